@@ -1,0 +1,50 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The import boundaries of the house are kept here rather than by memory:
+// logic (*.ts) stays free of views, and only src/platform/ speaks to Capacitor.
+const noViewsInLogic = {
+  patterns: [
+    { group: ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'logic (*.ts) imports no view library' },
+    { group: ['**/*.tsx'], message: 'logic (*.ts) imports no view' },
+  ],
+};
+const capacitorOnlyInPlatform = {
+  patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'native calls go through src/platform/' }],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'bench/out/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/toolkit/use-machine.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...noViewsInLogic.patterns, ...capacitorOnlyInPlatform.patterns] }] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', noViewsInLogic] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', capacitorOnlyInPlatform] },
+  },
+);
