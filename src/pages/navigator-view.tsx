@@ -1,0 +1,164 @@
+// Renders the navigator's stack. Every route keeps its place in the tree for as long as
+// it is on the stack: a page covered by another page is hidden (invisible and inert),
+// not unmounted, so its scroll position and state are there when it comes back. Each
+// page layer is its own full-screen scroll container, so covering one never moves the
+// scroll of another. Dialogs and sheets render over the page below, which stays visible.
+//
+// Views reach the navigator with `useNavigator`, their own route with `useCurrentRoute`,
+// and take the back action first with `useBackHandler`. `showDialogRoute` and
+// `showSheetRoute` push popups as routes that hand a result back through a promise.
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { Navigator, type Route } from '../toolkit/navigator';
+import { useMachineState } from '../toolkit/use-machine';
+
+export type AppNavigator = Navigator<ReactNode>;
+export type AppRoute = Route<ReactNode>;
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+interface RouteInfo {
+  readonly route: AppRoute;
+  /** The route is the top of the stack. */
+  readonly isCurrent: boolean;
+  /** A page above hides this one. */
+  readonly isCovered: boolean;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The navigator of the view tree this view sits in. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('navigator: useNavigator used outside a NavigatorView');
+  return navigator;
+}
+
+/** The route whose page or popup this view is part of. */
+export function useCurrentRoute(): RouteInfo {
+  const info = useContext(RouteContext);
+  if (!info) throw new Error('navigator: useCurrentRoute used outside a route');
+  return info;
+}
+
+/** The route if there is one (views that may also be used outside the stack). */
+export function useOptionalRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Lets this view take the system back action while its route is on top. The handler
+ * returns true when it consumed the action; the latest handler is asked first.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const info = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const route = info?.route;
+  useEffect(() => {
+    if (!route) return undefined;
+    return route.addBackHandler(() => latest.current());
+  }, [route]);
+}
+
+const pageLayerStyle = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const stack = useMachineState(navigator);
+  // A page is covered when any page route sits above it.
+  let lastPage = -1;
+  stack.forEach((route, index) => {
+    if (route.isPageRoute) lastPage = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((route, index) => {
+        const info: RouteInfo = { route, isCurrent: index === stack.length - 1, isCovered: index < lastPage };
+        return (
+          <RouteContext.Provider key={route.id} value={info}>
+            {route.isPageRoute ? (
+              <div
+                className="route-layer"
+                data-route={route.name ?? ''}
+                style={{ ...pageLayerStyle, visibility: info.isCovered ? 'hidden' : 'visible', zIndex: index }}
+                aria-hidden={info.isCovered || undefined}
+                inert={info.isCovered || undefined}
+              >
+                {route.build()}
+              </div>
+            ) : (
+              route.build()
+            )}
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Closes the popup route the calling view belongs to, with an optional result. */
+export function closeRoute(navigator: AppNavigator, route: AppRoute, result?: unknown): void {
+  if (navigator.top === route) navigator.pop(result);
+  else navigator.removeRoute(route);
+}
+
+type PopupContent<T> = (close: (result?: T) => void) => ReactNode;
+
+function DialogRoute<T>({ render, dialogProps }: { render: PopupContent<T>; dialogProps?: Partial<DialogProps> }) {
+  const navigator = useNavigator();
+  const { route, isCurrent } = useCurrentRoute();
+  const close = (result?: T) => closeRoute(navigator, route, result);
+  return (
+    <Dialog open onClose={() => close()} disablePortal={false} hideBackdrop={false} {...dialogProps} sx={{ zIndex: 1300 + (isCurrent ? 1 : 0) }}>
+      {render(close)}
+    </Dialog>
+  );
+}
+
+function SheetRoute<T>({ render }: { render: PopupContent<T> }) {
+  const navigator = useNavigator();
+  const { route } = useCurrentRoute();
+  const close = (result?: T) => closeRoute(navigator, route, result);
+  return (
+    <Drawer anchor="bottom" open onClose={() => close()}>
+      {render(close)}
+    </Drawer>
+  );
+}
+
+/** Shows a dialog as a route; settles with the value it was closed with. */
+export function showDialogRoute<T>(
+  navigator: AppNavigator,
+  render: PopupContent<T>,
+  dialogProps?: Partial<DialogProps>,
+): Promise<T | undefined> {
+  return navigator.push<T>({ kind: 'dialog', builder: () => <DialogRoute render={render} dialogProps={dialogProps} /> });
+}
+
+/** Shows a bottom sheet as a route; settles with the value it was closed with. */
+export function showSheetRoute<T>(navigator: AppNavigator, render: PopupContent<T>): Promise<T | undefined> {
+  return navigator.push<T>({ kind: 'sheet', builder: () => <SheetRoute render={render} /> });
+}
+
+/** Pushes a page the caller built (not in the route map), e.g. a full-screen viewer. */
+export function pushPage<T>(
+  navigator: AppNavigator,
+  page: ReactNode,
+  options: { name?: string; fullscreenDialog?: boolean } = {},
+): Promise<T | undefined> {
+  return navigator.push<T>({
+    kind: 'page',
+    builder: () => page,
+    fullscreenDialog: options.fullscreenDialog ?? false,
+    ...(options.name !== undefined ? { settings: { name: options.name } } : {}),
+  });
+}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, routeMapOf } from './navigator';
+import { bindHistory, routeNameFromHash, type WindowPort } from './history-sync';
+
+// A history that behaves as a browser's: entries, an index, popstate after go().
+class FakeWindow implements WindowPort {
+  entries: { state: unknown; url: string }[];
+  index = 0;
+  private listeners: ((e: { state: unknown }) => void)[] = [];
+  private queued: (() => void)[] = [];
+  constructor(url = '/app/') {
+    this.entries = [{ state: null, url }];
+  }
+  get location() {
+    const url = this.entries[this.index].url;
+    const hashAt = url.indexOf('#');
+    const path = hashAt >= 0 ? url.slice(0, hashAt) : url;
+    const q = path.indexOf('?');
+    return {
+      pathname: q >= 0 ? path.slice(0, q) : path,
+      search: q >= 0 ? path.slice(q) : '',
+      hash: hashAt >= 0 ? url.slice(hashAt) : '',
+    };
+  }
+  history = {
+    get state(): unknown {
+      return null;
+    },
+    pushState: (data: unknown, _u: string, url?: string) => {
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.entries.push({ state: data, url: this.resolve(url) });
+      this.index++;
+    },
+    replaceState: (data: unknown, _u: string, url?: string) => {
+      this.entries[this.index] = { state: data, url: this.resolve(url) };
+    },
+    go: (delta: number) => {
+      this.queued.push(() => this.moveBy(delta));
+    },
+  };
+  private resolve(url?: string): string {
+    if (url === undefined) return this.entries[this.index].url;
+    if (url.startsWith('#')) return this.location.pathname + this.location.search + url;
+    return url;
+  }
+  addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
+    this.listeners.push(l);
+  }
+  removeEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
+    this.listeners = this.listeners.filter((x) => x !== l);
+  }
+  moveBy(delta: number) {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    for (const l of [...this.listeners]) l({ state: this.entries[this.index].state });
+  }
+  /** The user pressed the browser's back button. */
+  back() {
+    this.moveBy(-1);
+    this.flush();
+  }
+  flush() {
+    while (this.queued.length) this.queued.shift()!();
+  }
+  get url() {
+    return this.entries[this.index].url;
+  }
+}
+
+function setup(url?: string) {
+  const lines: string[] = [];
+  const nav = new Navigator<string>({
+    routes: routeMapOf<string>([['/start', () => 's'], ['/about', () => 'a'], ['/gallery', () => 'g']]),
+    initialRoute: '/start',
+    report: (l) => lines.push(l),
+  });
+  const win = new FakeWindow(url);
+  bindHistory(nav, win, { restoreFromHash: true, report: (l) => lines.push(l) });
+  win.flush();
+  return { nav, win, lines };
+}
+
+describe('history sync', () => {
+  it('keeps the start page on the plain address and names pushed pages in the hash', () => {
+    const { nav, win } = setup();
+    expect(win.url).toBe('/app/');
+    void nav.pushNamed('/about');
+    expect(win.url).toBe('/app/#/about');
+    void nav.push({ kind: 'dialog', builder: () => 'd' });
+    expect(win.url).toBe('/app/#/about');
+    expect(win.entries).toHaveLength(3);
+  });
+
+  it('turns the browser back button into a pop of the top page', () => {
+    const { nav, win } = setup();
+    void nav.pushNamed('/about');
+    void nav.pushNamed('/gallery');
+    win.back();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/start', '/about']);
+    expect(win.url).toBe('/app/#/about');
+  });
+
+  it('moves the history back when the app pops by itself, and can push again afterwards', () => {
+    const { nav, win } = setup();
+    void nav.pushNamed('/about');
+    nav.pop();
+    win.flush();
+    expect(win.url).toBe('/app/');
+    void nav.pushNamed('/gallery');
+    expect(win.url).toBe('/app/#/gallery');
+    expect(win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery']);
+  });
+
+  it('keeps the page and its entry when its back handler consumes the back action', () => {
+    const { nav, win } = setup();
+    void nav.pushNamed('/about');
+    const off = nav.top!.addBackHandler(() => true);
+    win.back();
+    expect(nav.stack).toHaveLength(2);
+    expect(win.url).toBe('/app/#/about');
+    off();
+    win.back();
+    expect(nav.stack).toHaveLength(1);
+    expect(win.url).toBe('/app/');
+  });
+
+  it('reopens the page named in the address above the start page, and back returns to the start', () => {
+    const { nav, win } = setup('/app/#/gallery');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/start', '/gallery']);
+    expect(win.url).toBe('/app/#/gallery');
+    win.back();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/start']);
+    expect(win.url).toBe('/app/');
+  });
+
+  it('reports an unknown route in the address and opens the start page', () => {
+    const { nav, win, lines } = setup('/app/#/nowhere');
+    expect(nav.stack).toHaveLength(1);
+    expect(win.url).toBe('/app/');
+    expect(lines.join('\n')).toContain('"/nowhere"');
+  });
+
+  it.each([
+    ['#/about', '/about'],
+    ['#/a%20b', '/a b'],
+    ['#about', undefined],
+    ['', undefined],
+    ['#/%E0%A4%A', undefined],
+  ])('reads the route name of %j', (hash, name) => {
+    expect(routeNameFromHash(hash)).toBe(name);
+  });
+});
