@@ -1,0 +1,32 @@
+// The alert-style panel a page shows in place of content that failed to load: a title,
+// an optional message and one way forward, "Try again".
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+
+export interface ErrorPanelProps {
+  readonly title: string;
+  readonly message?: string;
+  readonly onRetry: () => void;
+}
+
+export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
+  const titleId = useId();
+  return (
+    <Paper
+      role="alert"
+      aria-labelledby={titleId}
+      elevation={24}
+      sx={{ m: 5, p: 3, pb: 1, borderRadius: 7, maxWidth: 560, mx: 'auto' }}
+    >
+      <Typography id={titleId} component="h2" variant="h6" sx={{ mb: message ? 2 : 0 }}>
+        {title}
+      </Typography>
+      {message ? <Typography variant="body2">{message}</Typography> : null}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
+        <Button onClick={onRetry}>Try again</Button>
+      </div>
+    </Paper>
+  );
+}

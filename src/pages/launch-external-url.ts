@@ -1,0 +1,72 @@
+// The app's one way of opening a link outside the app (store pages, the developer's page,
+// mail). Only web, mail and store links are let through: a configured or fetched link
+// with any other scheme (javascript:, file:, intent:, data:...) is refused before the
+// platform ever sees it. Taps use `openExternalLink`, which never leaves a failure
+// unhandled: it logs it and the page stays as it is.
+import type { LinkLauncher } from '../platform/link-launcher';
+
+export const launchableSchemes: readonly string[] = ['http:', 'https:', 'mailto:', 'market:'];
+
+export class LaunchError extends Error {
+  constructor(
+    readonly link: string,
+    readonly reason: 'not-a-uri' | 'scheme-refused' | 'no-handler' | 'launcher-failed',
+    cause?: unknown,
+  ) {
+    super(`Could not launch ${link}`, cause === undefined ? undefined : { cause });
+    this.name = 'LaunchError';
+  }
+}
+
+/** The parsed link when its scheme may be opened outside the app, otherwise the reason not. */
+export function checkLaunchableLink(link: string): URL | LaunchError {
+  let uri: URL;
+  try {
+    uri = new URL(link);
+  } catch (error) {
+    return new LaunchError(link, 'not-a-uri', error);
+  }
+  if (!launchableSchemes.includes(uri.protocol)) return new LaunchError(link, 'scheme-refused');
+  return uri;
+}
+
+/**
+ * Settles once the link has been handed to the platform; fails with "Could not launch "
+ * and the link, unchanged, when it is refused or nothing can open it. What the launcher
+ * reports after the hand-over is not examined.
+ */
+export async function launchExternalUrl(link: string, launcher: LinkLauncher): Promise<void> {
+  const checked = checkLaunchableLink(link);
+  if (checked instanceof LaunchError) throw checked;
+  let openable: boolean;
+  try {
+    openable = await launcher.canOpen(link);
+  } catch (error) {
+    throw new LaunchError(link, 'launcher-failed', error);
+  }
+  if (!openable) throw new LaunchError(link, 'no-handler');
+  try {
+    await launcher.openExternal(link);
+  } catch (error) {
+    throw new LaunchError(link, 'launcher-failed', error);
+  }
+}
+
+export type LogLine = (line: string) => void;
+
+/** For taps: resolves true when handed over, false when refused or failed (logged). */
+export async function openExternalLink(
+  link: string,
+  launcher: LinkLauncher,
+  log: LogLine = (line) => console.warn(line),
+): Promise<boolean> {
+  try {
+    await launchExternalUrl(link, launcher);
+    return true;
+  } catch (error) {
+    const reason = error instanceof LaunchError ? error.reason : 'launcher-failed';
+    const message = error instanceof Error ? error.message : `Could not launch ${link}`;
+    log(`links: ${message} (${reason})`);
+    return false;
+  }
+}

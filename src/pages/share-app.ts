@@ -1,0 +1,68 @@
+// Recommending the app: the share sheet gets the app's store details page as its text
+// and a short invitation as its subject. A closed sheet is no failure; a browser without
+// a sheet copies the link and says so; a failing sheet is logged and the user told,
+// rather than left as an unhandled error.
+import type { ShareAnchor, ShareChannel, ShareOutcome } from '../platform/share';
+import { settings } from '../startup/settings';
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+/** The two fields of the app configuration that sharing reads. */
+export interface SharedAppIdentity {
+  readonly applicationId: string;
+  readonly appName: string;
+}
+
+/** The message bar's show call; only the text is used here. */
+export type ShowMessage = (text: string) => unknown;
+
+export const linkCopiedMessage = 'Link copied';
+export const shareFailedMessage = 'There was an error.';
+
+export function appStoreLink(applicationId: string, storeHost: string = settings.storeHost): string {
+  return `https://${storeHost}/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
+export function appInvitation(appName: string): string {
+  return `Check out ${appName} on Google Play!`;
+}
+
+/** On iOS the sheet points at the tapped view; elsewhere the system places it. */
+export function shareAnchor(platform: DevicePlatform, viewBounds: (() => ShareAnchor | undefined) | undefined): ShareAnchor | undefined {
+  return platform === 'ios' ? viewBounds?.() : undefined;
+}
+
+/** Opens the sheet with the link as the shared text and the invitation as its subject. */
+export function openShareSheet(
+  channel: ShareChannel,
+  invitation: string,
+  link: string,
+  anchor: ShareAnchor | undefined,
+): Promise<ShareOutcome> {
+  return channel.share({ title: invitation, text: link, anchor });
+}
+
+export interface ShareAppDeps {
+  readonly channel: ShareChannel;
+  readonly platform: DevicePlatform;
+  readonly showMessage: ShowMessage;
+  /** The on-screen bounds of the view the user tapped, read only on iOS. */
+  readonly viewBounds?: () => ShareAnchor | undefined;
+  readonly log?: (line: string) => void;
+  readonly storeHost?: string;
+}
+
+export async function shareApp(app: SharedAppIdentity, deps: ShareAppDeps): Promise<ShareOutcome | 'failed'> {
+  const link = appStoreLink(app.applicationId, deps.storeHost);
+  const invitation = appInvitation(app.appName);
+  try {
+    const outcome = await openShareSheet(deps.channel, invitation, link, shareAnchor(deps.platform, deps.viewBounds));
+    if (outcome === 'copied') deps.showMessage(linkCopiedMessage);
+    return outcome;
+  } catch (error) {
+    const log = deps.log ?? ((line: string) => console.error(line));
+    log(`share: the share sheet failed: ${error instanceof Error ? error.message : String(error)}`);
+    deps.showMessage(shareFailedMessage);
+    return 'failed';
+  }
+}

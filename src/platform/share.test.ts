@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { createWebShare, isShareCancellation, type WebShareHost } from './share';
+
+function host(over: Partial<{ share: Navigator['share']; canShare: Navigator['canShare']; clipboard: boolean; fetch: typeof fetch }> = {}) {
+  const copied: string[] = [];
+  const shared: ShareData[] = [];
+  const h: WebShareHost = {
+    navigator: {
+      share:
+        'share' in over
+          ? over.share
+          : async (data?: ShareData) => {
+              shared.push(data!);
+            },
+      canShare: over.canShare,
+      clipboard:
+        over.clipboard === false ? undefined : ({ writeText: async (t: string) => void copied.push(t) } as unknown as Clipboard),
+    },
+    fetch: over.fetch,
+  };
+  return { h, copied, shared };
+}
+
+describe('web share stand-in', () => {
+  it('passes subject, text and link to the Web Share API', async () => {
+    const { h, shared, copied } = host();
+    await expect(createWebShare(h).share({ title: 'Subject', text: 'https://a.example/x' })).resolves.toBe('shared');
+    expect(shared).toEqual([{ title: 'Subject', text: 'https://a.example/x', url: undefined }]);
+    expect(copied).toEqual([]);
+  });
+
+  it.each([
+    ['AbortError', Object.assign(new Error('Share canceled'), { name: 'AbortError' }), 'cancelled'],
+    ['plugin text', new Error('Share canceled'), 'cancelled'],
+  ])('turns a closed sheet (%s) into "cancelled"', async (_n, failure, outcome) => {
+    const { h } = host({ share: async () => Promise.reject(failure) });
+    await expect(createWebShare(h).share({ text: 't' })).resolves.toBe(outcome);
+  });
+
+  it('passes any other failure on', async () => {
+    const { h } = host({ share: async () => Promise.reject(new TypeError('not allowed')) });
+    await expect(createWebShare(h).share({ text: 't' })).rejects.toThrow('not allowed');
+  });
+
+  it('copies text and link to the clipboard where the browser has no sheet', async () => {
+    const { h, copied } = host({ share: undefined });
+    await expect(createWebShare(h).share({ title: 'Subject', text: 'Look', url: 'https://a.example/' })).resolves.toBe('copied');
+    expect(copied).toEqual(['Look\nhttps://a.example/']);
+  });
+
+  it('fails clearly with neither sheet nor clipboard', async () => {
+    const { h } = host({ share: undefined, clipboard: false });
+    await expect(createWebShare(h).share({ text: 't' })).rejects.toThrow(/neither a share sheet nor a clipboard/);
+  });
+
+  it('fetches site files into File objects and shares them when the browser can', async () => {
+    const requested: string[] = [];
+    const fakeFetch = (async (input: RequestInfo | URL) => {
+      requested.push(String(input));
+      return new Response(new Blob(['jpeg'], { type: 'image/jpeg' }));
+    }) as typeof fetch;
+    const { h, shared } = host({ canShare: (d?: ShareData) => (d?.files?.length ?? 0) > 0, fetch: fakeFetch });
+    await createWebShare(h).share({ files: ['downloaded_assets/g/file_1.jpg?v=2'] });
+    expect(requested).toEqual(['downloaded_assets/g/file_1.jpg?v=2']);
+    const file = shared[0].files![0];
+    expect([file.name, file.type]).toEqual(['file_1.jpg', 'image/jpeg']);
+  });
+
+  it('does not fall back to the clipboard for files the browser cannot share', async () => {
+    const { h, copied } = host({ canShare: () => false });
+    await expect(createWebShare(h).share({ text: 't', files: [new File(['x'], 'a.png')] })).rejects.toThrow(/cannot share files/);
+    expect(copied).toEqual([]);
+  });
+});
+
+describe('isShareCancellation', () => {
+  it.each([
+    [{ name: 'AbortError' }, true],
+    [new Error('Share canceled'), true],
+    [new Error('share cancelled by user'), true],
+    [new Error('Share API not available'), false],
+    ['AbortError', false],
+    [null, false],
+  ])('%o → %s', (error, expected) => {
+    expect(isShareCancellation(error)).toBe(expected);
+  });
+});
