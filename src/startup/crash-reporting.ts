@@ -1,0 +1,186 @@
+// Crash reporting: the options the app gives the crash-reporting client (DSN, release
+// name, sample rate, before-send hook), the scope it fills once (user and four tags),
+// and the client itself on top of @sentry/browser. The client calls the app runner
+// inside its start, after its error capture is installed, so everything the runner
+// starts is covered.
+//
+// Reports never carry the app token, the signing key or a request signature ("_s="):
+// console lines and request addresses that hold them are scrubbed from breadcrumbs and
+// events before anything is sent. A failing transport (no network) is the client's
+// business and never reaches the app.
+import * as Sentry from '@sentry/browser';
+import type { NavigatorObserver, Route } from '../toolkit/navigator';
+
+/** The fields of the app configuration that crash reporting reads. */
+export interface CrashReportIdentity {
+  readonly applicationId: string;
+  readonly versionName: string;
+  readonly versionCode: number | bigint;
+  readonly builderVersion: string;
+  readonly crashReportSettings: { readonly dsn: string; readonly userId: string };
+}
+
+export interface CrashReportEvent {
+  tags?: Record<string, unknown>;
+}
+
+export type BeforeSend = <E extends CrashReportEvent>(event: E, hint: unknown) => E | null;
+
+/** The client's options record, as far as the app sets it. */
+export interface CrashReportOptions {
+  dsn?: string;
+  release?: string;
+  sampleRate?: number;
+  beforeSend?: BeforeSend;
+}
+
+export interface CrashReportScope {
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+}
+
+export type HintMap = Readonly<Record<string, string>>;
+
+export interface CrashReportingClient {
+  /** Applies the options, installs error capture, then calls the runner; completes after it returned. */
+  start(configure: (options: CrashReportOptions) => void, runner: () => void): Promise<void>;
+  configureScope(callback: (scope: CrashReportScope) => void): void;
+  /** Reports an error with its stack and a hint map that travels with the event. */
+  reportError(error: unknown, stack: string, hint: HintMap): Promise<void>;
+  /** Records page changes for later reports. */
+  navigationObserver(): NavigatorObserver;
+}
+
+export const crashSampleRate = 0.1;
+
+export function releaseName(config: CrashReportIdentity): string {
+  return `${config.applicationId}+${config.versionName}+${String(config.versionCode)}@${config.builderVersion}`;
+}
+
+/** Adds the "activity" tag when the hint is a text; otherwise the event goes unchanged. */
+export function tagReportWithActivity<E extends CrashReportEvent>(event: E, hint: unknown): E {
+  if (typeof hint !== 'string') return event;
+  if (!event.tags) event.tags = { activity: hint };
+  else event.tags.activity = hint;
+  return event;
+}
+
+export function configureCrashReporting(options: CrashReportOptions, config: CrashReportIdentity): void {
+  options.dsn = config.crashReportSettings.dsn;
+  options.release = releaseName(config);
+  options.beforeSend = tagReportWithActivity;
+  options.sampleRate = crashSampleRate;
+}
+
+export function configureCrashReportScope(scope: CrashReportScope, config: CrashReportIdentity): void {
+  scope.setUser({ id: config.crashReportSettings.userId });
+  scope.setTag('builderVersion', config.builderVersion);
+  scope.setTag('appId', config.applicationId);
+  scope.setTag('appVersion', config.versionName);
+  scope.setTag('versionCode', String(config.versionCode));
+}
+
+const redacted = '[redacted]';
+const signaturePattern = /([?&]_s=)[^&#\s"']*/g;
+
+/** Removes secrets and request signatures from a text. */
+export function scrubText(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (secret.length >= 4) out = out.split(secret).join(redacted);
+  }
+  return out.replace(signaturePattern, `$1${redacted}`);
+}
+
+/** A copy of a value with every text in it scrubbed (objects and arrays, a few levels deep). */
+export function scrubDeep<T>(value: T, secrets: readonly string[], depth = 8): T {
+  if (typeof value === 'string') return scrubText(value, secrets) as T;
+  if (depth <= 0 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => scrubDeep(item, secrets, depth - 1)) as T;
+  if (Object.getPrototypeOf(value) !== Object.prototype) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = scrubDeep(item, secrets, depth - 1);
+  return out as T;
+}
+
+export interface SentryClientOptions {
+  /** Texts that must never reach a report (app token, signing key). */
+  readonly secrets: readonly string[];
+  /** A transport to use instead of the client's own (tests). */
+  readonly transport?: Sentry.BrowserOptions['transport'];
+  /** Default integrations of the client; tests running outside a browser turn them off. */
+  readonly defaultIntegrations?: boolean;
+}
+
+/** Records a page change as a navigation breadcrumb. */
+export function navigationBreadcrumbObserver(add: (crumb: Sentry.Breadcrumb) => void): NavigatorObserver {
+  const nameOf = (route: Route | undefined) => (route === undefined ? undefined : (route.name ?? `(${route.kind})`));
+  const crumb = (action: string, from: Route | undefined, to: Route | undefined) =>
+    add({ category: 'navigation', type: 'navigation', message: action, data: { from: nameOf(from), to: nameOf(to) } });
+  return {
+    didPush: (route, previous) => crumb('push', previous, route),
+    didPop: (route, previous) => crumb('pop', route, previous),
+    didReplace: (route, old) => crumb('replace', old, route),
+    didRemove: (route, previous) => crumb('remove', route, previous),
+  };
+}
+
+export function createSentryCrashReporting(clientOptions: SentryClientOptions): CrashReportingClient {
+  const secrets = clientOptions.secrets.filter((s) => s.length > 0);
+  return {
+    async start(configure, runner) {
+      const options: CrashReportOptions = {};
+      configure(options);
+      if (!options.dsn) throw new Error('crash reporting: no DSN configured');
+      const beforeSend = options.beforeSend;
+      Sentry.init({
+        dsn: options.dsn,
+        ...(options.release !== undefined ? { release: options.release } : {}),
+        ...(options.sampleRate !== undefined ? { sampleRate: options.sampleRate } : {}),
+        ...(clientOptions.transport ? { transport: clientOptions.transport } : {}),
+        ...(clientOptions.defaultIntegrations === false ? { defaultIntegrations: false as const } : {}),
+        beforeSend(event, hint) {
+          const tagged = beforeSend ? beforeSend(event, hint) : event;
+          if (!tagged) return null;
+          // The app names no environment; the client would otherwise add its default.
+          delete tagged.environment;
+          return scrubDeep(tagged, secrets);
+        },
+        beforeBreadcrumb(breadcrumb) {
+          return scrubDeep(breadcrumb, secrets);
+        },
+      });
+      runner();
+    },
+    configureScope(callback) {
+      const scope = Sentry.getIsolationScope();
+      callback({ setUser: (user) => void scope.setUser(user), setTag: (key, value) => void scope.setTag(key, value) });
+    },
+    async reportError(error, stack, hint) {
+      Sentry.withScope((scope) => {
+        scope.setExtras({ ...hint, ...(stack ? { stack } : {}) });
+        Sentry.captureException(error, { data: hint });
+      });
+    },
+    navigationObserver() {
+      return navigationBreadcrumbObserver((crumb) => Sentry.addBreadcrumb(crumb));
+    },
+  };
+}
+
+/** Reports to nowhere; for tests and for a build without crash reporting. */
+export function createNoCrashReporting(): CrashReportingClient & { reports: { error: unknown; hint: HintMap }[] } {
+  const reports: { error: unknown; hint: HintMap }[] = [];
+  return {
+    reports,
+    async start(configure, runner) {
+      configure({});
+      runner();
+    },
+    configureScope() {},
+    async reportError(error, _stack, hint) {
+      reports.push({ error, hint });
+    },
+    navigationObserver: () => ({}),
+  };
+}
