@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { collectingSinks } from '../toolkit/diagnostics';
+import { AppRunner, firebaseFailedLine, servicesGuardHint } from './app-runner';
+import type { LaunchServices, StartupServices } from './runner-services';
+import type { PageChangeListener } from '../pages/navigation-coordinator';
+
+type Step = 'manager' | 'usage' | 'ads';
+
+function harness(options: { failAt?: Step; hangAt?: Step; firebase?: 'ok' | 'fail' } = {}) {
+  const log: string[] = [];
+  const sinks = collectingSinks();
+  const reports: { error: unknown; hint: Record<string, string> }[] = [];
+  const listeners: PageChangeListener<string>[] = [];
+  const step = (name: Step) => {
+    log.push(name);
+    if (options.failAt === name) throw new Error(`${name} failed`);
+    if (options.hangAt === name) return new Promise<never>(() => {});
+    return undefined;
+  };
+  const startup: StartupServices<string, { id: string }> = {
+    createInterstitialManager: () => (step('manager'), { id: 'm' }),
+    startUsageEventService: (m, config) => {
+      expect([m.id, config]).toEqual(['m', 'config']);
+      return step('usage');
+    },
+    startAdvertising: async (config, m) => {
+      expect([m.id, config]).toEqual(['m', 'config']);
+      await step('ads');
+    },
+  };
+  const backend: PageChangeListener<string> = { onPageChange: () => false, onPageChanged: () => {} };
+  const launch: LaunchServices<string, string> = {
+    startFirebase: async () => {
+      log.push('firebase');
+      if (options.firebase === 'fail') throw new Error('no options');
+    },
+    firebaseAnalyticsBackend: () => backend,
+    recordAppLaunch: (config) => void log.push(`launch ${config}`),
+  };
+  const runner = new AppRunner({
+    startup,
+    launch,
+    sinks,
+    reportError: async (error, _stack, hint) => void reports.push({ error, hint: { ...hint } }),
+    coordinator: { addPageChangeListener: (l) => void listeners.push(l) },
+    attachRootView: (config, holder) => void log.push(`root ${config} ${holder}`),
+    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+  });
+  return { runner, log, sinks, reports, listeners, backend };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('app runner', () => {
+  it('starts the services in order, then Firebase, the root view and the launch event', async () => {
+    const h = harness();
+    h.runner.run('config', 'holder');
+    await settle();
+    expect(h.log).toEqual(['manager', 'usage', 'ads', 'firebase', 'root config holder', 'launch config']);
+    expect(h.listeners).toEqual([h.backend]);
+    expect(h.reports).toEqual([]);
+  });
+
+  it.each<Step>(['manager', 'usage', 'ads'])('a failure at %s skips the rest, is reported with the guard key, and the app still shows', async (failAt) => {
+    const h = harness({ failAt });
+    h.runner.run('config', 'holder');
+    await settle();
+    const order: Step[] = ['manager', 'usage', 'ads'];
+    expect(h.log).toEqual([...order.slice(0, order.indexOf(failAt) + 1), 'firebase', 'root config holder', 'launch config']);
+    expect(h.reports).toHaveLength(1);
+    expect(h.reports[0].hint).toEqual({ [servicesGuardHint]: `Error: ${failAt} failed` });
+    expect(h.sinks.lines.hook).toEqual([`Error: ${failAt} failed`]);
+  });
+
+  it('logs a failed Firebase start to the developer log and runs on without the back end', async () => {
+    const h = harness({ firebase: 'fail' });
+    h.runner.run('config', 'holder');
+    await settle();
+    expect(h.sinks.lines.developer).toEqual([firebaseFailedLine, 'Error: no options']);
+    expect(h.listeners).toEqual([]);
+    expect(h.log).toContain('root config holder');
+    expect(h.log).toContain('launch config');
+    expect(h.reports).toEqual([]);
+  });
+
+  it('shows the app after the time limit when a service never answers, and reports the hang', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = harness({ hangAt: 'ads' });
+      h.runner.run('config', 'holder');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(h.log).not.toContain('root config holder');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.log).toContain('root config holder');
+      expect(h.reports).toHaveLength(1);
+      expect(Object.keys(h.reports[0].hint)).toEqual([servicesGuardHint]);
+      expect(h.sinks.lines.developer[0]).toContain('did not finish within 5000 ms');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
