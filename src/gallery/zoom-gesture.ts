@@ -1,0 +1,458 @@
+// The full-screen viewer's gestures as plain logic: pinch and double-tap zoom within
+// the viewer's scale rules, pan of a zoomed picture, horizontal swipes that page with
+// a snap, and the single tap that shows or hides the controls. The view feeds pointer
+// events in and applies what comes out as CSS transforms, so no gesture waits for a
+// render.
+//
+// Scales are screen pixels per picture pixel. A picture's view is its scale and the
+// offset of its centre from the viewport's centre.
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface ZoomView {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The zoomable view's scale states; zoomedOut is below the initial scale (only mid-pinch). */
+export type ScaleState = 'initial' | 'covering' | 'zoomedIn' | 'zoomedOut';
+
+export interface ScaleBounds {
+  readonly min: number;
+  readonly max: number;
+  readonly initial: number;
+  /** The scale at which the picture covers the whole viewport. */
+  readonly covering: number;
+}
+
+/** The scale at which the whole picture fits the viewport. */
+export function containScale(picture: Size, viewport: Size): number {
+  return Math.min(viewport.width / picture.width, viewport.height / picture.height);
+}
+
+export function coverScale(picture: Size, viewport: Size): number {
+  return Math.max(viewport.width / picture.width, viewport.height / picture.height);
+}
+
+export function scaleBounds(picture: Size, viewport: Size): ScaleBounds {
+  const contain = containScale(picture, viewport);
+  const cover = coverScale(picture, viewport);
+  return { min: 1.0 * contain, max: 2.0 * cover, initial: 1.0 * contain, covering: cover };
+}
+
+const relativeTolerance = 1e-6;
+
+function near(a: number, b: number): boolean {
+  return Math.abs(a - b) <= relativeTolerance * Math.max(Math.abs(a), Math.abs(b));
+}
+
+export function scaleStateOf(scale: number, bounds: ScaleBounds): ScaleState {
+  if (near(scale, bounds.initial)) return 'initial';
+  if (near(scale, bounds.covering)) return 'covering';
+  return scale < bounds.initial ? 'zoomedOut' : 'zoomedIn';
+}
+
+/** The double tap's cycle: from the initial state to covering, from any other back. */
+export function nextScaleState(state: ScaleState): ScaleState {
+  return state === 'initial' ? 'covering' : 'initial';
+}
+
+/** How far the picture's centre may move from the viewport's centre at a scale. */
+export function panLimits(scale: number, picture: Size, viewport: Size): Point {
+  return {
+    x: Math.max(0, (picture.width * scale - viewport.width) / 2),
+    y: Math.max(0, (picture.height * scale - viewport.height) / 2),
+  };
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Keeps the picture's edges from leaving a gap while it is larger than the viewport. */
+export function clampPan(view: ZoomView, picture: Size, viewport: Size): ZoomView {
+  const limits = panLimits(view.scale, picture, viewport);
+  return { scale: view.scale, x: clamp(view.x, -limits.x, limits.x), y: clamp(view.y, -limits.y, limits.y) };
+}
+
+/** Rescales keeping the picture point under `focal` (relative to the viewport's centre) in place. */
+export function zoomAbout(view: ZoomView, scale: number, focal: Point): ZoomView {
+  const ratio = scale / view.scale;
+  return { scale, x: focal.x - (focal.x - view.x) * ratio, y: focal.y - (focal.y - view.y) * ratio };
+}
+
+/**
+ * Mid-pinch the scale may run past its bounds against a growing resistance; on release
+ * it settles back within them.
+ */
+export function resistedScale(raw: number, bounds: ScaleBounds): number {
+  if (raw < bounds.min) return bounds.min * Math.sqrt(raw / bounds.min);
+  if (raw > bounds.max) return bounds.max * Math.sqrt(raw / bounds.max);
+  return raw;
+}
+
+export function settledScale(scale: number, bounds: ScaleBounds): number {
+  return clamp(scale, bounds.min, bounds.max);
+}
+
+/** The view a scale state stands for; covering zooms about `focal` when given. */
+export function viewForState(state: ScaleState, picture: Size, viewport: Size, focal?: Point): ZoomView {
+  const bounds = scaleBounds(picture, viewport);
+  const initial: ZoomView = { scale: bounds.initial, x: 0, y: 0 };
+  if (state !== 'covering') return initial;
+  return clampPan(zoomAbout(initial, bounds.covering, focal ?? { x: 0, y: 0 }), picture, viewport);
+}
+
+/** A drag past the first or last page moves less and less the further it goes. */
+export function rubberBand(offset: number, extent: number): number {
+  const sign = Math.sign(offset);
+  const d = Math.abs(offset);
+  return sign * (1 - 1 / ((d * 0.55) / extent + 1)) * extent;
+}
+
+/** A flick faster than this (pixels per millisecond) turns the page even when short. */
+export const flickVelocity = 0.3;
+export const flickMinDistance = 12;
+
+/** Which way a released page drag settles: +1 next page, -1 previous, 0 back. */
+export function pageSettleDelta(offset: number, velocity: number, pageWidth: number): -1 | 0 | 1 {
+  if (offset <= -pageWidth / 2 || (velocity <= -flickVelocity && offset <= -flickMinDistance)) return 1;
+  if (offset >= pageWidth / 2 || (velocity >= flickVelocity && offset >= flickMinDistance)) return -1;
+  return 0;
+}
+
+/** What the gesture layer needs of the view. */
+export interface GestureHost {
+  viewportSize(): Size;
+  /** The current picture's size (any size of the same aspect before its pixels are known). */
+  pictureSize(): Size;
+  /** Whether a page exists in that direction (+1 next, -1 previous). */
+  canPage(direction: -1 | 1): boolean;
+  applyView(view: ZoomView, animate: boolean): void;
+  /** Moves the page track away from its resting place by `offset` pixels. */
+  applyPageOffset(offset: number, animate: boolean): void;
+  /** The drag ended: the host turns `delta` pages (0 = back) and animates the track to rest. */
+  settlePage(delta: -1 | 0 | 1): void;
+  tap(): void;
+  scaleStateChanged(state: ScaleState): void;
+}
+
+export interface GestureTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Movement within this many pixels is still a tap. */
+export const touchSlop = 8;
+/** A second tap within this time and distance of the first makes a double tap. */
+export const doubleTapMs = 300;
+export const doubleTapDistance = 40;
+/** A press held longer than this is no tap. */
+export const tapMaxMs = 500;
+
+type Mode = 'idle' | 'pending' | 'page' | 'pan' | 'pinch' | 'ignore';
+
+interface Sample {
+  readonly t: number;
+  readonly x: number;
+}
+
+export class ViewerGesture {
+  private readonly pointers = new Map<number, Point>();
+  private mode: Mode = 'idle';
+  private start: Point = { x: 0, y: 0 };
+  private startTime = 0;
+  private startView: ZoomView;
+  private pinchStartDistance = 1;
+  private pinchStartMid: Point = { x: 0, y: 0 };
+  private pageOffset = 0;
+  private samples: Sample[] = [];
+  private lastTap: { t: number; p: Point } | null = null;
+  private tapTimer: unknown = null;
+  /** A single tap waiting to learn whether a second one follows. */
+  private tapPending = false;
+  private view: ZoomView;
+  private state: ScaleState = 'initial';
+
+  constructor(
+    private readonly host: GestureHost,
+    private readonly timers: GestureTimers,
+  ) {
+    this.view = this.initialView();
+    this.startView = this.view;
+  }
+
+  get currentView(): ZoomView {
+    return this.view;
+  }
+
+  get scaleState(): ScaleState {
+    return this.state;
+  }
+
+  /** A new page became current, or the viewport changed: back to the initial view. */
+  reset(): void {
+    this.view = this.initialView();
+    this.host.applyView(this.view, false);
+    this.setState('initial');
+  }
+
+  /** The picture's real size became known: keep what is shown, in the new picture units. */
+  pictureResized(previous: Size): void {
+    const now = this.host.pictureSize();
+    if (previous.width <= 0 || now.width <= 0) return;
+    const ratio = previous.width / now.width;
+    this.view = { ...this.view, scale: this.view.scale * ratio };
+  }
+
+  /** Zoom button or double tap: move to a scale state, zooming about `focal` for covering. */
+  setScaleState(target: ScaleState, focal?: Point): void {
+    this.view = viewForState(target, this.host.pictureSize(), this.host.viewportSize(), focal);
+    this.host.applyView(this.view, true);
+    this.setState(target === 'covering' ? 'covering' : 'initial');
+  }
+
+  pointerDown(id: number, p: Point, t: number): void {
+    this.pointers.set(id, p);
+    if (this.pointers.size === 1) {
+      this.mode = 'pending';
+      this.start = p;
+      this.startTime = t;
+      this.startView = this.view;
+      this.samples = [{ t, x: p.x }];
+      this.pageOffset = 0;
+      if (this.tapPending) {
+        // Maybe the second tap of a double tap: the single tap waits for its release.
+        this.timers.clearTimeout(this.tapTimer);
+        this.tapTimer = null;
+      }
+      return;
+    }
+    if (this.pointers.size === 2) {
+      this.dropPendingTap(false);
+      if (this.mode === 'page' || this.pageOffset !== 0) this.endPageDrag(0);
+      this.beginPinch();
+      return;
+    }
+  }
+
+  pointerMove(id: number, p: Point, t: number): void {
+    if (!this.pointers.has(id)) return;
+    this.pointers.set(id, p);
+    const dx = p.x - this.start.x;
+    const dy = p.y - this.start.y;
+    if (this.mode === 'pending') {
+      if (Math.hypot(dx, dy) <= touchSlop) return;
+      // A drag, not a tap: a single tap still waiting is now certain.
+      this.dropPendingTap(true);
+      if (this.state !== 'initial' && this.state !== 'zoomedOut') this.mode = 'pan';
+      else if (Math.abs(dx) > Math.abs(dy)) this.mode = 'page';
+      else this.mode = 'ignore';
+    }
+    if (this.mode === 'page' || this.mode === 'pan') {
+      this.samples.push({ t, x: p.x });
+      if (this.samples.length > 6) this.samples.shift();
+    }
+    switch (this.mode) {
+      case 'page':
+        this.movePage(dx);
+        break;
+      case 'pan':
+        this.movePan(dx, dy);
+        break;
+      case 'pinch':
+        this.movePinch();
+        break;
+      default:
+        break;
+    }
+  }
+
+  pointerUp(id: number, p: Point, t: number): void {
+    if (!this.pointers.has(id)) return;
+    this.pointers.delete(id);
+    const mode = this.mode;
+    if (mode === 'pinch') {
+      if (this.pointers.size < 2) {
+        this.settlePinch();
+        this.mode = this.pointers.size === 0 ? 'idle' : 'ignore';
+      }
+      return;
+    }
+    if (this.pointers.size > 0) return;
+    this.mode = 'idle';
+    if (mode === 'pending') {
+      if (t - this.startTime <= tapMaxMs) this.onTapUp(p, t);
+      else this.dropPendingTap(true);
+      return;
+    }
+    if (mode === 'page' || (mode === 'pan' && this.pageOffset !== 0)) {
+      this.endPageDrag(pageSettleDelta(this.pageOffset, this.velocity(), this.host.viewportSize().width));
+    }
+  }
+
+  pointerCancel(id: number): void {
+    if (!this.pointers.has(id)) return;
+    this.pointers.delete(id);
+    if (this.pointers.size > 0) {
+      if (this.mode === 'pinch' && this.pointers.size < 2) {
+        this.settlePinch();
+        this.mode = 'ignore';
+      }
+      return;
+    }
+    if (this.mode === 'pinch') this.settlePinch();
+    if (this.pageOffset !== 0) this.endPageDrag(0);
+    this.mode = 'idle';
+  }
+
+  /** Stops any timer; the view is going away. */
+  dispose(): void {
+    if (this.tapTimer !== null) this.timers.clearTimeout(this.tapTimer);
+    this.tapTimer = null;
+    this.tapPending = false;
+  }
+
+  private initialView(): ZoomView {
+    return viewForState('initial', this.host.pictureSize(), this.host.viewportSize());
+  }
+
+  private setState(next: ScaleState): void {
+    if (next === this.state) return;
+    this.state = next;
+    this.host.scaleStateChanged(next);
+  }
+
+  private onTapUp(p: Point, t: number): void {
+    const last = this.lastTap;
+    if (
+      this.tapPending &&
+      last &&
+      t - last.t <= doubleTapMs + tapMaxMs &&
+      Math.hypot(p.x - last.p.x, p.y - last.p.y) <= doubleTapDistance
+    ) {
+      this.tapPending = false;
+      this.lastTap = null;
+      this.doubleTap(p);
+      return;
+    }
+    // A tap too late or too far from the one before: that one was a single tap.
+    this.dropPendingTap(true);
+    this.lastTap = { t, p };
+    this.tapPending = true;
+    this.tapTimer = this.timers.setTimeout(() => {
+      this.tapTimer = null;
+      this.tapPending = false;
+      this.lastTap = null;
+      this.host.tap();
+    }, doubleTapMs);
+  }
+
+  /** Ends a waiting single tap: `fire` runs it (the user went on to drag), else it is dropped. */
+  private dropPendingTap(fire: boolean): void {
+    if (!this.tapPending) return;
+    if (this.tapTimer !== null) this.timers.clearTimeout(this.tapTimer);
+    this.tapTimer = null;
+    this.tapPending = false;
+    this.lastTap = null;
+    if (fire) this.host.tap();
+  }
+
+  private doubleTap(p: Point): void {
+    const vp = this.host.viewportSize();
+    const focal = { x: p.x - vp.width / 2, y: p.y - vp.height / 2 };
+    this.setScaleState(nextScaleState(this.state), focal);
+  }
+
+  private movePage(dx: number): void {
+    const direction = dx < 0 ? 1 : -1;
+    const width = this.host.viewportSize().width;
+    this.pageOffset = this.host.canPage(direction) ? dx : rubberBand(dx, width);
+    this.host.applyPageOffset(this.pageOffset, false);
+  }
+
+  private movePan(dx: number, dy: number): void {
+    const picture = this.host.pictureSize();
+    const viewport = this.host.viewportSize();
+    const wanted: ZoomView = { scale: this.view.scale, x: this.startView.x + dx, y: this.startView.y + dy };
+    const clamped = clampPan(wanted, picture, viewport);
+    this.view = clamped;
+    this.host.applyView(clamped, false);
+    // Past the picture's edge the drag carries on as a page drag.
+    const excess = wanted.x - clamped.x;
+    if (excess !== 0 || this.pageOffset !== 0) this.movePage(excess);
+  }
+
+  private endPageDrag(delta: -1 | 0 | 1): void {
+    const allowed = delta !== 0 && this.host.canPage(delta) ? delta : 0;
+    this.pageOffset = 0;
+    this.host.settlePage(allowed);
+  }
+
+  private velocity(): number {
+    const s = this.samples;
+    if (s.length < 2) return 0;
+    const last = s[s.length - 1];
+    let first = s[0];
+    for (const sample of s) {
+      if (last.t - sample.t <= 100) {
+        first = sample;
+        break;
+      }
+    }
+    const dt = last.t - first.t;
+    return dt > 0 ? (last.x - first.x) / dt : 0;
+  }
+
+  private twoPointers(): [Point, Point] {
+    const [a, b] = [...this.pointers.values()];
+    return [a, b];
+  }
+
+  private beginPinch(): void {
+    const [a, b] = this.twoPointers();
+    this.mode = 'pinch';
+    this.pinchStartDistance = Math.max(1, Math.hypot(b.x - a.x, b.y - a.y));
+    this.pinchStartMid = this.relativeToCentre({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+    this.startView = this.view;
+  }
+
+  private relativeToCentre(p: Point): Point {
+    const vp = this.host.viewportSize();
+    return { x: p.x - vp.width / 2, y: p.y - vp.height / 2 };
+  }
+
+  private movePinch(): void {
+    const [a, b] = this.twoPointers();
+    const picture = this.host.pictureSize();
+    const viewport = this.host.viewportSize();
+    const bounds = scaleBounds(picture, viewport);
+    const distance = Math.max(1, Math.hypot(b.x - a.x, b.y - a.y));
+    const scale = resistedScale((this.startView.scale * distance) / this.pinchStartDistance, bounds);
+    const mid = this.relativeToCentre({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+    const zoomed = zoomAbout(this.startView, scale, this.pinchStartMid);
+    const moved = { scale, x: zoomed.x + mid.x - this.pinchStartMid.x, y: zoomed.y + mid.y - this.pinchStartMid.y };
+    this.view = clampPan(moved, picture, viewport);
+    this.host.applyView(this.view, false);
+    this.setState(scaleStateOf(scale, bounds));
+  }
+
+  private settlePinch(): void {
+    const picture = this.host.pictureSize();
+    const viewport = this.host.viewportSize();
+    const bounds = scaleBounds(picture, viewport);
+    const scale = settledScale(this.view.scale, bounds);
+    const settled = clampPan(zoomAbout(this.view, scale, { x: 0, y: 0 }), picture, viewport);
+    const snapped = near(scale, bounds.initial) ? { scale, x: 0, y: 0 } : settled;
+    this.view = snapped;
+    this.host.applyView(snapped, true);
+    this.setState(scaleStateOf(scale, bounds));
+  }
+}
