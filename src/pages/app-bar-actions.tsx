@@ -1,0 +1,145 @@
+// App-bar actions and the action row that shows them: each action has a button for the
+// row and an entry for the overflow menu. Three actions fit in the row; from four on the
+// first two keep their buttons and the rest go into a menu that opens 50 pixels below
+// its button. About pushes "/about" directly; Share opens the app's share flow. Both go
+// around the navigation coordinator.
+import IconButton from '@mui/material/IconButton';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useState, type ReactNode } from 'react';
+import { AppIcon } from './app-icon';
+import { usePageContext, type PageContext } from './app-context';
+import { appGlyphs } from './icon-table';
+import { aboutRoute, layoutActionRow, overflowMenuOffset } from './page-kinds';
+
+export interface AppBarAction {
+  readonly key: string;
+  /** The control shown in the row. */
+  readonly rowView: ReactNode;
+  /** The overflow menu's entry: its text and what choosing it does with the page's context. */
+  readonly menuItem: { readonly label: string; readonly run: (context: PageContext) => void };
+}
+
+export function isAppBarAction(value: unknown): value is AppBarAction {
+  return typeof value === 'object' && value !== null && 'rowView' in value && 'menuItem' in value;
+}
+
+/** How the row's icons are drawn, from the page theme's app-bar style. */
+export interface ActionIconStyle {
+  readonly size: number;
+  readonly color: string;
+  readonly opacity: number;
+}
+
+const defaultIconStyle: ActionIconStyle = { size: 24, color: 'inherit', opacity: 1 };
+
+export function showAboutPage(context: PageContext): void {
+  void context.navigator.pushNamed(aboutRoute);
+}
+
+export function AboutActionButton({ iconStyle = defaultIconStyle }: { iconStyle?: ActionIconStyle }) {
+  const context = usePageContext();
+  return (
+    <IconButton aria-label="About" onClick={() => showAboutPage(context)} sx={{ color: iconStyle.color }}>
+      <AppIcon glyph={appGlyphs.about} size={iconStyle.size} opacity={iconStyle.opacity} />
+    </IconButton>
+  );
+}
+
+export function ShareActionButton({ iconStyle = defaultIconStyle }: { iconStyle?: ActionIconStyle }) {
+  const context = usePageContext();
+  return (
+    <Tooltip title="Share">
+      <IconButton aria-label="Share" onClick={() => void context.services.shareApp(context)} sx={{ color: iconStyle.color }}>
+        <AppIcon glyph={appGlyphs.share} size={iconStyle.size} opacity={iconStyle.opacity} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function aboutAction(iconStyle?: ActionIconStyle): AppBarAction {
+  return {
+    key: 'about',
+    rowView: <AboutActionButton iconStyle={iconStyle} />,
+    menuItem: { label: 'About', run: showAboutPage },
+  };
+}
+
+export function shareAction(iconStyle?: ActionIconStyle): AppBarAction {
+  return {
+    key: 'share',
+    rowView: <ShareActionButton iconStyle={iconStyle} />,
+    menuItem: { label: 'Share', run: (context) => void context.services.shareApp(context) },
+  };
+}
+
+export const AboutAction: AppBarAction = aboutAction();
+export const ShareAction: AppBarAction = shareAction();
+
+/** The row of action controls for a top bar; `pageContext` is what menu entries run with. */
+export function ActionRow({
+  actions,
+  pageContext,
+  iconStyle = defaultIconStyle,
+}: {
+  actions: readonly AppBarAction[];
+  pageContext?: PageContext;
+  iconStyle?: ActionIconStyle;
+}) {
+  const own = usePageContext();
+  const context = pageContext ?? own;
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { row, overflow } = layoutActionRow(actions);
+  return (
+    <>
+      {row.map((action) => (
+        <span key={action.key} className="app-bar-action">
+          {action.rowView}
+        </span>
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <IconButton
+            aria-label="More options"
+            aria-haspopup="menu"
+            onClick={(event) => setAnchor(event.currentTarget)}
+            sx={{ padding: '8px', overflow: 'visible', color: iconStyle.color }}
+          >
+            <OverflowIcon size={iconStyle.size} />
+          </IconButton>
+          <Menu
+            anchorEl={anchor}
+            open={anchor !== null}
+            onClose={() => setAnchor(null)}
+            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+            slotProps={{ paper: { style: { marginTop: overflowMenuOffset.y, marginLeft: overflowMenuOffset.x } } }}
+          >
+            {overflow.map((action) => (
+              <MenuItem
+                key={action.key}
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  setAnchor(null);
+                  action.menuItem.run(context);
+                }}
+              >
+                <ListItemText>{action.menuItem.label}</ListItemText>
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      )}
+    </>
+  );
+}
+
+function OverflowIcon({ size }: { size: number }) {
+  return (
+    <span aria-hidden="true" style={{ fontFamily: "'Material Icons'", fontSize: size, lineHeight: 1, fontFeatureSettings: "'liga'" }}>
+      more_vert
+    </span>
+  );
+}

@@ -1,0 +1,291 @@
+// The frames every page sits in. `PageFrame`: the page theme, the background colour and
+// picture, the drawer when the page asks for it, the banner area at the bottom, the app
+// bar with its actions and search bar, the content that fades to search results, and
+// the gamification overlay; announced by the page kind's name. `DashboardFrame`: the
+// same shell around the dashboard body, which draws its own header. After every build
+// each frame asks the rate prompt whether its dialog is due.
+import AppBar from '@mui/material/AppBar';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import type { DashboardPageDescriptor, PageDescriptor } from '../startup/config/page-records';
+import { argbToCss, type AppTheme, type TextStyle } from '../startup/config/themes';
+import { aboutAction, ActionRow, isAppBarAction, type ActionIconStyle, type AppBarAction } from './app-bar-actions';
+import { AppDrawer } from './app-drawer';
+import { useAppConfig, useAppServices, usePageContext } from './app-context';
+import { toMuiTheme } from './mui-theme';
+import { useBackHandler, useCurrentRoute, useNavigator } from './navigator-view';
+import { frameSlots, pageBodies } from './page-bodies';
+import { aboutRoute, appBarElevation, hasDrawer, impliesLeading, pageNameOf, withAboutAction } from './page-kinds';
+import { showRatePromptIfDue } from './rate-prompt-hook';
+import { SearchBarOverlay, SearchMachinesProvider, useSearchResultsMachine } from './search-bar-overlay';
+import { showsResultsView } from './search-machines';
+import { useMachineState } from '../toolkit/use-machine';
+
+export const toolbarHeight = 56;
+const topInset = 'env(safe-area-inset-top, 0px)';
+const barHeight = `calc(${toolbarHeight}px + ${topInset})`;
+
+export function textStyleCss(style: TextStyle | undefined): CSSProperties {
+  if (!style) return {};
+  return {
+    ...(style.fontFamily ? { fontFamily: `${style.fontFamily}, sans-serif` } : {}),
+    ...(style.fontSize !== undefined ? { fontSize: style.fontSize } : {}),
+    ...(style.fontWeight !== undefined ? { fontWeight: style.fontWeight } : {}),
+    ...(style.slant ? { fontStyle: style.slant === 'italic' ? 'italic' : 'normal' } : {}),
+    ...(style.colour !== undefined ? { color: argbToCss(style.colour) } : {}),
+  };
+}
+
+/** The descriptor's theme, or the app theme when it has none. */
+export function usePageTheme(descriptor: PageDescriptor): AppTheme {
+  const config = useAppConfig();
+  return descriptor.pageTheme ?? config.theme;
+}
+
+const DrawerContext = createContext<DrawerControl | undefined>(undefined);
+
+/** The drawer of the enclosing frame, when the page has one (for a header's leading button). */
+export function useFrameDrawer(): DrawerControl | undefined {
+  return useContext(DrawerContext);
+}
+
+function useRatePromptAfterEveryBuild() {
+  const context = usePageContext();
+  const { ratePrompt } = context.services;
+  // No dependency list: once after every build, when the frame has been drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => showRatePromptIfDue(ratePrompt, context));
+    return () => cancelAnimationFrame(frame);
+  });
+}
+
+interface FrameShellProps {
+  readonly descriptor: PageDescriptor;
+  readonly theme: AppTheme;
+  readonly pageName: string;
+  readonly children: (drawer: DrawerControl | undefined) => ReactNode;
+}
+
+export interface DrawerControl {
+  open(): void;
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** Theme, background, drawer, banner area and the page's accessible name. */
+function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) {
+  const config = useAppConfig();
+  const services = useAppServices();
+  const navigator = useNavigator();
+  const { route } = useCurrentRoute();
+  const direction = useTheme().direction;
+  const muiTheme = useMemo(() => toMuiTheme(theme, direction), [theme, direction]);
+  const forced = services.drawerOpenOn !== undefined && route.name === services.drawerOpenOn && navigator.stack[0] === route;
+  const withDrawer = hasDrawer(descriptor.navigationStyle) || forced;
+  const [drawerOpen, setDrawerOpen] = useState(forced);
+  useRatePromptAfterEveryBuild();
+  useBackHandler(() => {
+    if (!drawerOpen) return false;
+    setDrawerOpen(false);
+    return true;
+  });
+  const drawer: DrawerControl | undefined = withDrawer
+    ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen }
+    : undefined;
+  const Banner = frameSlots.banner;
+  const background: CSSProperties = {
+    backgroundColor: argbToCss(theme.pageBackgroundColour),
+    ...(descriptor.backgroundImage
+      ? { backgroundImage: `url("${descriptor.backgroundImage}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
+      : {}),
+  };
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <section aria-label={pageName} className="page-frame" style={{ ...background, display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <DrawerContext.Provider value={drawer}>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children(drawer)}</div>
+        </DrawerContext.Provider>
+        <div className="page-bottom-area" style={{ flex: 'none' }}>
+          <Banner descriptor={descriptor} />
+        </div>
+        {withDrawer && (
+          <Drawer anchor={direction === 'rtl' ? 'right' : 'left'} open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+            <AppDrawer
+              drawer={config.drawer}
+              theme={theme}
+              onOpenPage={(target) => {
+                setDrawerOpen(false);
+                void services.coordinator.openPageRoute(navigator, target);
+              }}
+              onOpenAbout={() => {
+                setDrawerOpen(false);
+                void navigator.pushNamed(aboutRoute);
+              }}
+            />
+          </Drawer>
+        )}
+      </section>
+    </ThemeProvider>
+  );
+}
+
+/** The page's own actions, then About unless its route contains "/about". */
+export function pageAppBarActions(descriptor: PageDescriptor, iconStyle: ActionIconStyle): AppBarAction[] {
+  const own = 'aboutActions' in descriptor ? (descriptor as { aboutActions: readonly unknown[] }).aboutActions : descriptor.appBarActions;
+  return withAboutAction(descriptor.route, own.filter(isAppBarAction), aboutAction(iconStyle));
+}
+
+export interface PageAppBarProps {
+  readonly descriptor: PageDescriptor;
+  readonly theme: AppTheme;
+  readonly drawer?: DrawerControl;
+  /** Shown in place of the title (the language and currency button, when configured). */
+  readonly titleView?: ReactNode;
+  readonly queryCallback?: (query: string) => void;
+}
+
+/** The page's app bar: leading button, title, the action row and the search bar over it. */
+export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback = () => {} }: PageAppBarProps) {
+  const navigator = useNavigator();
+  const { route } = useCurrentRoute();
+  const style = theme.appBarStyle;
+  const actionIcons: ActionIconStyle = {
+    size: style.actionsIconStyle.size,
+    color: argbToCss(style.actionsIconStyle.colour),
+    opacity: style.actionsIconStyle.opacity,
+  };
+  const leadingColour = argbToCss(style.iconStyle.colour);
+  const index = navigator.stack.indexOf(route);
+  const canGoBack = index > 0;
+  let leading: ReactNode = null;
+  if (impliesLeading(descriptor.navigationStyle)) {
+    if (drawer) {
+      leading = (
+        <IconButton edge="start" aria-label="Open navigation menu" onClick={drawer.open} sx={{ color: leadingColour }}>
+          <Glyph name="menu" size={style.iconStyle.size} />
+        </IconButton>
+      );
+    } else if (canGoBack) {
+      leading = (
+        <IconButton
+          edge="start"
+          aria-label={route.fullscreenDialog ? 'Close' : 'Back'}
+          onClick={() => (navigator.top === route ? navigator.handleBack() : navigator.removeRoute(route))}
+          sx={{ color: leadingColour }}
+        >
+          <Glyph name={route.fullscreenDialog ? 'close' : 'arrow_back'} size={style.iconStyle.size} mirrored={!route.fullscreenDialog} />
+        </IconButton>
+      );
+    }
+  }
+  const title = titleView ?? (descriptor.showTitle ? <span style={textStyleCss(style.titleStyle)}>{descriptor.title}</span> : null);
+  return (
+    <div style={{ position: 'relative', height: barHeight, flex: 'none' }}>
+      <AppBar
+        position="static"
+        elevation={appBarElevation(style.backgroundColour)}
+        sx={{ backgroundColor: argbToCss(style.backgroundColour), height: barHeight, paddingTop: topInset, boxSizing: 'border-box' }}
+      >
+        <Toolbar sx={{ minHeight: `${toolbarHeight}px !important`, height: toolbarHeight, gap: 1 }}>
+          {leading}
+          <div role="heading" aria-level={1} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {title}
+          </div>
+          <ActionRow actions={pageAppBarActions(descriptor, actionIcons)} iconStyle={actionIcons} />
+        </Toolbar>
+      </AppBar>
+      <SearchBarOverlay height={barHeight} topInset={topInset} queryCallback={queryCallback} />
+    </div>
+  );
+}
+
+function Glyph({ name, size, mirrored = false }: { name: string; size: number; mirrored?: boolean }) {
+  const direction = useTheme().direction;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        fontFamily: "'Material Icons'",
+        fontSize: size,
+        lineHeight: 1,
+        fontFeatureSettings: "'liga'",
+        display: 'inline-block',
+        transform: mirrored && direction === 'rtl' ? 'scaleX(-1)' : undefined,
+      }}
+    >
+      {name}
+    </span>
+  );
+}
+
+function FadingContent({ descriptor, body }: { descriptor: PageDescriptor; body: ReactNode }) {
+  const results = useMachineState(useSearchResultsMachine());
+  const showResults = showsResultsView(results);
+  const Results = frameSlots.searchResults;
+  const layer = (visible: boolean): CSSProperties => ({
+    position: 'absolute',
+    inset: 0,
+    overflow: 'auto',
+    opacity: visible ? 1 : 0,
+    visibility: visible ? 'visible' : 'hidden',
+    transition: 'opacity 200ms linear, visibility 200ms linear',
+  });
+  return (
+    <div className="page-content" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="page-body" style={layer(!showResults)} inert={showResults || undefined}>
+        {body}
+      </div>
+      <div className="page-search-results" style={layer(showResults)} inert={!showResults || undefined}>
+        <Results descriptor={descriptor} />
+      </div>
+    </div>
+  );
+}
+
+export interface PageFrameProps {
+  readonly descriptor: PageDescriptor;
+  /** The page's body; the kind's registered body when not given. */
+  readonly children?: ReactNode;
+}
+
+export function PageFrame({ descriptor, children }: PageFrameProps) {
+  const theme = usePageTheme(descriptor);
+  const Gamification = frameSlots.gamification;
+  return (
+    <FrameShell descriptor={descriptor} theme={theme} pageName={pageNameOf(descriptor)}>
+      {(drawer) => (
+        <SearchMachinesProvider>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+            <PageAppBar descriptor={descriptor} theme={theme} {...(drawer ? { drawer } : {})} />
+            <FadingContent descriptor={descriptor} body={children} />
+            <div className="gamification-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+              <div style={{ pointerEvents: 'auto' }}>
+                <Gamification descriptor={descriptor} />
+              </div>
+            </div>
+          </div>
+        </SearchMachinesProvider>
+      )}
+    </FrameShell>
+  );
+}
+
+/** The frame around the dashboard body; the body draws its own header (see `useFrameDrawer`). */
+export function DashboardFrame({ descriptor }: { descriptor: DashboardPageDescriptor }) {
+  const theme = usePageTheme(descriptor);
+  const Body = pageBodies.dashboard;
+  return (
+    <FrameShell descriptor={descriptor} theme={theme} pageName="Dashboard page">
+      {() => (
+        <SearchMachinesProvider>
+          <div className="page-body" style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+            <Body descriptor={descriptor} theme={theme} />
+          </div>
+        </SearchMachinesProvider>
+      )}
+    </FrameShell>
+  );
+}
