@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShareChannel, ShareOutcome, ShareRequest } from '../platform/share';
-import { shareApp, type DevicePlatform } from './share-app';
+import { createShareAppAction, shareApp, type DevicePlatform } from './share-app';
 
 const app = { applicationId: 'com.KeltwynLab.OmbrelleWallpapers', appName: 'Ombrelle Wallpapers' };
 
@@ -61,5 +61,14 @@ describe('shareApp', () => {
     const { c, requests } = channel();
     await shareApp({ applicationId: 'a&b=c', appName: 'X' }, { channel: c, platform: 'android', showMessage: () => {}, storeHost: 'h.example' });
     expect(new URL(requests[0].text!).searchParams.get('id')).toBe('a&b=c');
+  });
+});
+
+describe('createShareAppAction', () => {
+  it('reads the app from the context it is run with', async () => {
+    const { c, requests } = channel();
+    const run = createShareAppAction({ channel: c, platform: 'android', showMessage: () => {}, storeHost: 's.example' });
+    await run({ config: { applicationId: 'com.KeltwynLab.Other', appName: 'Other' } });
+    expect(requests[0]).toMatchObject({ title: 'Check out Other on Google Play!', text: 'https://s.example/store/apps/details?id=com.KeltwynLab.Other' });
   });
 });

@@ -66,3 +66,13 @@ export async function shareApp(app: SharedAppIdentity, deps: ShareAppDeps): Prom
     return 'failed';
   }
 }
+
+/**
+ * The share-the-app action as the app bar runs it: given the page's context (whose
+ * configuration names the app), it opens the sheet. Callers need not wait or catch.
+ */
+export function createShareAppAction(
+  deps: ShareAppDeps,
+): (context: { readonly config: SharedAppIdentity }) => Promise<ShareOutcome | 'failed'> {
+  return (context) => shareApp(context.config, deps);
+}
