@@ -11,8 +11,8 @@ import type {
   PageDescriptor,
 } from '../startup/config/page-records';
 import type { AppTheme } from '../startup/config/themes';
-import { argbToCss } from '../startup/config/themes';
-import { aboutAction, ActionRow } from './app-bar-actions';
+import { AboutPageBody } from './about-body';
+import { DashboardPageBody } from './dashboard-body';
 import { pageNames, type PageKind } from './page-kinds';
 
 /** What every page body is given; the rest it reads from the view tree. */
@@ -45,41 +45,18 @@ export interface FrameSlots {
 function Placeholder({ kind, title }: { kind: PageKind; title: string }) {
   return (
     <div style={{ padding: 16, fontFamily: 'Roboto, sans-serif' }}>
-      <h1 style={{ fontSize: 20, margin: 0 }}>{title}</h1>
+      <p style={{ fontSize: 20, margin: 0 }}>{title}</p>
       <p style={{ margin: '8px 0 0' }}>{pageNames[kind]}</p>
     </div>
-  );
-}
-
-/** Until the dashboard body is plugged in: its header (with the About action) and its title. */
-function DashboardPlaceholder({ descriptor, theme }: PageBodyProps<DashboardPageDescriptor>) {
-  const style = theme.appBarStyle;
-  const iconStyle = { size: style.actionsIconStyle.size, color: argbToCss(style.actionsIconStyle.colour), opacity: style.actionsIconStyle.opacity };
-  return (
-    <>
-      <header
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          minHeight: 56,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: argbToCss(style.backgroundColour),
-        }}
-      >
-        <ActionRow actions={[aboutAction(iconStyle)]} iconStyle={iconStyle} />
-      </header>
-      <Placeholder kind="dashboard" title={descriptor.title} />
-    </>
   );
 }
 
 const EmptySlot: ComponentType<FrameSlotProps> = () => null;
 
 export const pageBodies: PageBodies = {
-  dashboard: DashboardPlaceholder,
+  dashboard: DashboardPageBody,
   gallery: ({ descriptor }) => <Placeholder kind="gallery" title={descriptor.title} />,
-  about: ({ descriptor }) => <Placeholder kind="about" title={descriptor.title} />,
+  about: AboutPageBody,
   ecommerce: ({ descriptor }) => <Placeholder kind="ecommerce" title={descriptor.title} />,
 };
 

@@ -31,3 +31,9 @@ export function createStartupPlatform(native: boolean = isNativePlatform()): Sta
 
 export type { AppShellChannel, DeviceInfoChannel, LocaleChannel, PreferenceStore };
 export type { DeviceInfo, DevicePlatform } from './device';
+
+/** The platform the app runs on, known at once (the device channel gives the details). */
+export function currentPlatform(): 'android' | 'ios' | 'web' {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}

@@ -1,0 +1,128 @@
+// The root view: offers the app configuration and the app-wide services to every view,
+// and builds the application around the navigator: the route map made from the
+// configured pages, the start route, the navigation observers in their order (media,
+// crash reporting, then the route tracker), the title, the theme, and the layout
+// direction from the supported locales (right to left for the five languages that are
+// written so, with an Emotion cache that mirrors the styles). The browser's history and
+// the native shell's back button both reach the top page first.
+import createCache, { type StylisPlugin } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import rtlPlugin from 'stylis-plugin-rtl';
+import type { AppConfig } from '../startup/config/app-config';
+import type { PageDescriptor } from '../startup/config/page-records';
+import type { AppShellChannel, LocaleChannel } from '../platform';
+import { bindHistory, type WindowPort } from '../toolkit/history-sync';
+import type { MessageBar } from '../toolkit/message-bar';
+import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
+import { AppSources, type AppServices } from './app-context';
+import { MessageBarProvider } from './message-bar-view';
+import { toMuiTheme } from './mui-theme';
+import { RouteTracker } from './navigation-coordinator';
+import { NavigatorView, type AppNavigator } from './navigator-view';
+import { buildPageFromEntry } from './page-builders';
+import { chooseSupportedLocales, layoutDirectionOf, localeTag, mapByRoute, type LayoutDirection } from './root-view-logic';
+
+const ltrCache = createCache({ key: 'mui' });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin as unknown as StylisPlugin] });
+
+export interface RootViewProps {
+  readonly config: AppConfig;
+  /** Kept, not read. */
+  readonly stateHolder: unknown;
+  readonly services: AppServices;
+  readonly locales: LocaleChannel;
+  readonly messageBar: MessageBar;
+  /** The crash-reporting client's observer, which records page changes. */
+  readonly crashNavigationObserver: NavigatorObserver;
+  /** Hands route names to the media content source, when there is one. */
+  readonly mediaRouteObserver?: NavigatorObserver;
+  readonly appShell: AppShellChannel;
+  /** The window whose history mirrors the navigator; none in tests without one. */
+  readonly history?: WindowPort | null;
+  /** Diagnostic lines (an unknown route, a failing observer). */
+  readonly report: (line: string) => void;
+}
+
+/** The route map: route → page builder, from the configured pages in order. */
+export function buildRouteMap(config: AppConfig) {
+  return mapByRoute(config.pages, (entry) => () => buildPageFromEntry(entry));
+}
+
+export function buildPageDescriptorMap(config: AppConfig): Map<string, PageDescriptor> {
+  return mapByRoute(config.pages, (entry) => entry.descriptor);
+}
+
+function useSupportedLocales(locales: LocaleChannel) {
+  const preferred = useSyncExternalStore(
+    (onChange) => locales.onChange(onChange),
+    () => locales.preferredLocales().join(','),
+    () => locales.preferredLocales().join(','),
+  );
+  return useMemo(() => chooseSupportedLocales(preferred === '' ? [] : preferred.split(',')), [preferred]);
+}
+
+function createNavigator(props: RootViewProps): AppNavigator {
+  const observers: NavigatorObserver[] = [];
+  if (props.mediaRouteObserver) observers.push(props.mediaRouteObserver);
+  observers.push(props.crashNavigationObserver);
+  observers.push(new RouteTracker(props.services.coordinator, buildPageDescriptorMap(props.config)));
+  return new Navigator<ReactNode>({
+    routes: buildRouteMap(props.config),
+    initialRoute: props.config.startRoute,
+    observers,
+    report: props.report,
+  });
+}
+
+export function RootView(props: RootViewProps) {
+  const { config, services, locales, messageBar, appShell, report } = props;
+  // Created once with the root view and kept for its whole life.
+  const [navigator] = useState(() => createNavigator(props));
+  // The rate prompt starts reading its stored values before the first build.
+  useState(() => services.ratePrompt.initRatePrompt(config));
+  const supported = useSupportedLocales(locales);
+  const direction: LayoutDirection = layoutDirectionOf(supported);
+  const theme = useMemo(() => toMuiTheme(config.theme, direction), [config.theme, direction]);
+
+  useEffect(() => {
+    document.title = config.appName;
+  }, [config.appName]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dir = direction;
+    root.lang = localeTag(supported[0]);
+  }, [direction, supported]);
+
+  const history = props.history === undefined ? window : props.history;
+  useEffect(() => {
+    if (!history) return undefined;
+    return bindHistory(navigator, history, { restoreFromHash: true, report });
+  }, [navigator, history, report]);
+
+  useEffect(
+    () =>
+      appShell.onBackButton(() => {
+        if (!navigator.handleBack()) void appShell.exitApp();
+      }),
+    [navigator, appShell],
+  );
+
+  return (
+    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppSources config={config} services={services}>
+          <MessageBarProvider bar={messageBar}>
+            <div dir={direction} className="app-root">
+              <NavigatorView navigator={navigator} />
+            </div>
+          </MessageBarProvider>
+        </AppSources>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const galleryRoute = '/photogallery_1685259529_669ff60d7c';
+
+const page$ = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+test('opens on the dashboard at the plain address', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Ombrelle Wallpapers');
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('');
+});
+
+test('the drawer’s gallery row opens the gallery page', async ({ page }) => {
+  await page.goto('/?drawer=open');
+  const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByText('Header Title')).toBeVisible();
+  // Dashboard row, separator, gallery row; then the About row at the foot.
+  const pageRows = drawer.getByRole('button', { name: 'Ombrelle Wallpapers' });
+  await expect(pageRows).toHaveCount(2);
+  await expect(drawer.getByRole('separator')).toHaveCount(2);
+  await expect(drawer.getByRole('button', { name: 'About' })).toBeVisible();
+  await pageRows.nth(1).click();
+  await expect(drawer).toBeHidden();
+  await expect(page$(page, 'Gallery page')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe(`#${galleryRoute}`);
+  await page.goBack();
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+});
+
+test('About opens "/about"; browser back and the app bar’s back button return', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page$(page, 'About page')).toBeVisible();
+  await expect(page$(page, 'About page').getByRole('heading', { name: 'About' })).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#/about');
+  // The dashboard stays mounted underneath, hidden.
+  await expect(page$(page, 'Dashboard page')).toBeHidden();
+  await expect(page.locator('.route-layer')).toHaveCount(2);
+
+  await page.goBack();
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('');
+
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page$(page, 'About page')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('');
+  await expect(page.locator('.route-layer')).toHaveCount(1);
+});
+
+test('a reload keeps the open page, and back returns to the dashboard', async ({ page }) => {
+  await page.goto('/#/about');
+  await expect(page$(page, 'About page')).toBeVisible();
+  await page.goBack();
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+});
+
+test('an unknown route in the address opens the dashboard', async ({ page }) => {
+  await page.goto('/#/nowhere');
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('');
+});
+
+test.describe('with an Arabic device locale', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the app is laid out right to left', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
+    await page.getByRole('button', { name: 'About' }).click();
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    const box = (await back.boundingBox())!;
+    // The leading button sits at the start edge, which is the right in this layout.
+    expect(box.x).toBeGreaterThan(412 / 2);
+  });
+});
