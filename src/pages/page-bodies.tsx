@@ -10,9 +10,10 @@ import type {
   GalleryPageDescriptor,
   PageDescriptor,
 } from '../startup/config/page-records';
+import { GalleryPage } from '../gallery/gallery-page';
 import type { AppTheme } from '../startup/config/themes';
-import { argbToCss } from '../startup/config/themes';
-import { aboutAction, ActionRow } from './app-bar-actions';
+import { AboutPageBody } from './about-body';
+import { DashboardPageBody } from './dashboard-body';
 import { pageNames, type PageKind } from './page-kinds';
 
 /** What every page body is given; the rest it reads from the view tree. */
@@ -51,35 +52,12 @@ function Placeholder({ kind, title }: { kind: PageKind; title: string }) {
   );
 }
 
-/** Until the dashboard body is plugged in: its header (with the About action) and its title. */
-function DashboardPlaceholder({ descriptor, theme }: PageBodyProps<DashboardPageDescriptor>) {
-  const style = theme.appBarStyle;
-  const iconStyle = { size: style.actionsIconStyle.size, color: argbToCss(style.actionsIconStyle.colour), opacity: style.actionsIconStyle.opacity };
-  return (
-    <>
-      <header
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          minHeight: 56,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: argbToCss(style.backgroundColour),
-        }}
-      >
-        <ActionRow actions={[aboutAction(iconStyle)]} iconStyle={iconStyle} />
-      </header>
-      <Placeholder kind="dashboard" title={descriptor.title} />
-    </>
-  );
-}
-
 const EmptySlot: ComponentType<FrameSlotProps> = () => null;
 
 export const pageBodies: PageBodies = {
-  dashboard: DashboardPlaceholder,
-  gallery: ({ descriptor }) => <Placeholder kind="gallery" title={descriptor.title} />,
-  about: ({ descriptor }) => <Placeholder kind="about" title={descriptor.title} />,
+  dashboard: DashboardPageBody,
+  gallery: GalleryPage,
+  about: AboutPageBody,
   ecommerce: ({ descriptor }) => <Placeholder kind="ecommerce" title={descriptor.title} />,
 };
 

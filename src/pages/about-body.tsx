@@ -1,0 +1,142 @@
+// The about page's content: the version line, the app's name and subtitle, the button to
+// the developer's store page, the welcome text, and the two links at the foot ("Terms &
+// Conditions", "Contact Developer"). On a tall screen the spare height is shared one part
+// above the button to four below the welcome text, so the links sit near the bottom; on a
+// short one the gaps close and the page scrolls.
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { AboutDescriptor } from '../startup/config/page-records';
+import { argbToCss, withOpacity, type AppTheme, type TextStyle } from '../startup/config/themes';
+import { useAppConfig } from './app-context';
+import { textStyleCss } from './dashboard-tile';
+import { useOpenExternalLink } from './launch-external-url-context';
+import type { PageBodyProps } from './page-bodies';
+
+export interface AboutVersions {
+  readonly appName: string;
+  readonly builderVersion: string;
+  readonly versionName: string;
+}
+
+export function versionLine(v: Pick<AboutVersions, 'builderVersion' | 'versionName'>): string {
+  return `VERSION ${v.builderVersion} / ${v.versionName}`;
+}
+
+export interface AboutBodyProps {
+  readonly descriptor: AboutDescriptor;
+  readonly versions: AboutVersions;
+  readonly theme: AppTheme;
+  /** Opens a link outside the app; the page does not wait for it. */
+  readonly openLink: (link: string) => void;
+  /** Shows the terms; without it the privacy-policy address is opened as a link. */
+  readonly openTerms?: (address: string) => void;
+}
+
+// Slots of the theme's text styles used here.
+const labelSmall = 15;
+const headlineMedium = 5;
+const headlineSmall = 6;
+const titleMedium = 8;
+const bodyMedium = 11;
+
+function styleOf(theme: AppTheme, slot: number): CSSProperties {
+  const style: TextStyle | undefined = theme.textStyles.slot(slot);
+  return style ? { ...textStyleCss(style), margin: 0 } : { margin: 0 };
+}
+
+const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
+const flexGap = (weight: number) => <div style={{ flexGrow: weight, flexShrink: 0, flexBasis: 0 }} />;
+
+function TextLink({ children, href, onTap, theme }: { children: ReactNode; href: string; onTap: () => void; theme: AppTheme }) {
+  return (
+    <ButtonBase
+      component="a"
+      href={href}
+      onClick={(e: MouseEvent) => {
+        // The app opens the address its own way (outside the app), not the browser.
+        e.preventDefault();
+        onTap();
+      }}
+      style={{ ...styleOf(theme, titleMedium), textDecoration: 'underline', padding: '8px 16px', borderRadius: 4 }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+export function AboutBody({ descriptor, versions, theme, openLink, openTerms }: AboutBodyProps) {
+  const accent = argbToCss(theme.colourSet.primary);
+  const showTerms = () => (openTerms ?? openLink)(descriptor.privacyPolicyAddress);
+  return (
+    <div
+      className="about-body"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        background: descriptor.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} className="about-scroll">
+        <div
+          style={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          {gap(32)}
+          <p style={styleOf(theme, labelSmall)}>{versionLine(versions)}</p>
+          {gap(24)}
+          <h1 style={{ ...styleOf(theme, headlineMedium), color: accent, textAlign: 'center' }}>{versions.appName}</h1>
+          {gap(4)}
+          <p style={{ ...styleOf(theme, headlineSmall), textAlign: 'center' }}>{descriptor.subtitle}</p>
+          {flexGap(1)}
+          {gap(8)}
+          <Button
+            variant="outlined"
+            onClick={() => openLink(descriptor.developerPageLink)}
+            sx={{
+              color: accent,
+              borderColor: accent,
+              backgroundColor: argbToCss(withOpacity(theme.colourSet.primary, 0.25)),
+              borderWidth: 1,
+              '&:hover': { borderColor: accent, backgroundColor: argbToCss(withOpacity(theme.colourSet.primary, 0.3)) },
+            }}
+          >
+            DEVELOPER&apos;S PAGE (AD)
+          </Button>
+          {gap(16)}
+          <p style={{ ...styleOf(theme, bodyMedium), whiteSpace: 'pre-line', padding: '0 24px', alignSelf: 'stretch' }}>
+            {descriptor.welcomeText}
+          </p>
+          {gap(32)}
+          {flexGap(3)}
+          {flexGap(1)}
+          {gap(8)}
+          <TextLink href={descriptor.privacyPolicyAddress} onTap={showTerms} theme={theme}>
+            Terms &amp; Conditions
+          </TextLink>
+          {gap(10)}
+          <TextLink href={descriptor.contactAddress} onTap={() => openLink(descriptor.contactAddress)} theme={theme}>
+            Contact Developer
+          </TextLink>
+          {gap(10)}
+          {gap(10)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The about body as the about page's frame shows it, wired to the app's sources. */
+export function AboutPageBody({ descriptor, theme }: PageBodyProps<AboutDescriptor>) {
+  const config = useAppConfig();
+  const openLink = useOpenExternalLink();
+  return <AboutBody descriptor={descriptor} theme={theme} versions={config} openLink={openLink} />;
+}

@@ -1,0 +1,109 @@
+// The picture card of the dashboard: the card's image over the whole card, its title on a
+// strip at the foot, a white border drawn over both. The card's box comes from the grid,
+// so the picture loading never moves anything; a picture that fails to load leaves the
+// surface colour and the title. A page tile is a button, a link card a link whose tap is
+// handed to the caller (the app opens it outside itself).
+import '@fontsource/lato/700.css';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
+import type { CardItem } from '../startup/config/page-records';
+import { argbToCss, type TextStyle } from '../startup/config/themes';
+
+export const titleStripMinHeight = 67;
+
+export function textStyleCss(style: TextStyle): CSSProperties {
+  return {
+    fontFamily: style.fontFamily ? `"${style.fontFamily}", sans-serif` : undefined,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.slant === 'italic' ? 'italic' : style.slant === 'upright' ? 'normal' : undefined,
+    color: style.colour === undefined ? undefined : argbToCss(style.colour),
+  };
+}
+
+export interface DashboardTileProps {
+  readonly card: CardItem;
+  readonly onTap: () => void;
+  /** The address the card opens; the card is then a link rather than a button. */
+  readonly href?: string;
+}
+
+export function DashboardTile({ card, onTap, href }: DashboardTileProps) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const { spacing, shape } = card;
+  const radius = shape.cornerRadius;
+  const onClick = (event: MouseEvent) => {
+    // The app decides how the address opens (outside the app), not the browser.
+    if (href !== undefined) event.preventDefault();
+    onTap();
+  };
+  return (
+    <div
+      className="dashboard-tile"
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        padding: `${spacing.top}px ${spacing.right}px ${spacing.bottom}px ${spacing.left}px`,
+      }}
+    >
+      <ButtonBase
+        {...(href !== undefined ? { component: 'a' as const, href } : { component: 'button' as const })}
+        onClick={onClick}
+        focusRipple
+        style={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          borderRadius: radius,
+          overflow: 'hidden',
+          background: argbToCss(card.surfaceColour),
+          textAlign: 'start',
+          // A clip of its own keeps the ripple inside the rounded corners.
+          isolation: 'isolate',
+        }}
+      >
+        {pictureFailed ? null : (
+          <img
+            src={card.image}
+            alt=""
+            decoding="async"
+            onError={() => setPictureFailed(true)}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+          />
+        )}
+        <span
+          className="dashboard-tile-strip"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            minHeight: titleStripMinHeight,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            padding: '10px 16px 0',
+            background: argbToCss(card.titleStripColour),
+          }}
+        >
+          <span style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>{card.title}</span>
+          <span style={{ height: 2.5, flex: 'none' }} />
+        </span>
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: radius,
+            border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColour)}`,
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        />
+      </ButtonBase>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { settings } from '../src/startup/settings';
+
+// The addresses as the configuration's settings form them.
+const developerPage = `https://${settings.storeHost}/store/apps/developer?id=Keltwyn+Lab`;
+const privacyPolicy = `https://${settings.privacyHost}/2023/06/ombrelle-wallpapers-privacy-policy_18.html`;
+const contact = `mailto:${settings.contactEmail}`;
+
+interface Handed {
+  url: string;
+  via: string;
+}
+
+/** Records what the web launcher hands over, and keeps new tabs and mail handlers from opening. */
+async function interceptLauncher(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { handed: Handed[]; opened: unknown[][] };
+    w.handed = [];
+    w.opened = [];
+    window.addEventListener('link-launcher:open', (e) => w.handed.push((e as CustomEvent<Handed>).detail));
+    window.open = (...args: unknown[]) => {
+      w.opened.push(args);
+      return null;
+    };
+  });
+}
+
+const handed = (page: Page) => page.evaluate(() => (window as unknown as { handed: Handed[] }).handed);
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+const about = (page: Page) => page.getByRole('region', { name: 'About page', exact: true });
+
+async function openAbout(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(about(page)).toBeVisible();
+}
+
+test('shows the version line, the app name, the welcome text and its three ways out', async ({ page }) => {
+  await openAbout(page);
+  const body = about(page);
+  await expect(body.getByText('VERSION 2.63.2 / 1.0.3', { exact: true })).toBeVisible();
+  await expect(body.getByRole('heading', { name: 'Ombrelle Wallpapers' })).toBeVisible();
+  await expect(body.getByText(/^Welcome to our mobile app!/)).toBeVisible();
+  await expect(body.getByText(/Best regards,\s+KeltwynLab$/)).toBeVisible();
+  await expect(body.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+  const terms = body.getByRole('link', { name: 'Terms & Conditions' });
+  const contactLink = body.getByRole('link', { name: 'Contact Developer' });
+  await expect(terms).toBeVisible();
+  await expect(contactLink).toBeVisible();
+
+  // On this tall screen the two links sit near the bottom, below the welcome text.
+  const welcome = (await body.getByText(/^Welcome/).boundingBox())!;
+  const termsBox = (await terms.boundingBox())!;
+  const contactBox = (await contactLink.boundingBox())!;
+  expect(termsBox.y).toBeGreaterThan(welcome.y + welcome.height + 32);
+  expect(contactBox.y).toBeGreaterThan(termsBox.y);
+  expect(915 - (contactBox.y + contactBox.height)).toBeLessThan(60);
+
+  await page.screenshot({ path: test.info().outputPath('about.png') });
+});
+
+test.describe('each way out asks the launcher for its exact address', () => {
+  test.beforeEach(async ({ page }) => {
+    await interceptLauncher(page);
+  });
+
+  const cases = [
+    ['the developer page button', (p: Page) => about(p).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }), developerPage, 'new-tab'],
+    ['Terms & Conditions', (p: Page) => about(p).getByRole('link', { name: 'Terms & Conditions' }), privacyPolicy, 'new-tab'],
+    ['Contact Developer', (p: Page) => about(p).getByRole('link', { name: 'Contact Developer' }), contact, 'location'],
+  ] as const;
+  for (const [name, control, address, via] of cases) {
+    test(name, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openAbout(page);
+    await control(page).click();
+    await expect.poll(() => handed(page)).toEqual([{ url: address, via }]);
+    expect(await opened(page)).toEqual(via === 'new-tab' ? [[address, '_blank', 'noopener,noreferrer']] : []);
+    // The page stays as it is.
+    await expect(about(page)).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#/about');
+    expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('has no serious or critical accessibility violations', async ({ page }) => {
+  await openAbout(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
