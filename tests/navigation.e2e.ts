@@ -78,4 +78,15 @@ test.describe('with an Arabic device locale', () => {
     // The leading button sits at the start edge, which is the right in this layout.
     expect(box.x).toBeGreaterThan(412 / 2);
   });
+
+  test('the drawer opens from the start edge, the right', async ({ page }) => {
+    await page.goto('/?drawer=open');
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    await expect(drawer).toBeVisible();
+    // Measured once its slide-in has ended.
+    await expect.poll(async () => {
+      const box = (await drawer.boundingBox())!;
+      return Math.round(box.x + box.width);
+    }).toBe(412);
+  });
 });

@@ -112,7 +112,7 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
           <Banner descriptor={descriptor} />
         </div>
         {withDrawer && (
-          <Drawer anchor={direction === 'rtl' ? 'right' : 'left'} open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
             <AppDrawer
               drawer={config.drawer}
               theme={theme}
