@@ -3,10 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as Sentry from '@sentry/browser';
+import { Navigator, routeMapOf } from '../toolkit/navigator';
 import {
   configureCrashReportScope,
   configureCrashReporting,
   createSentryCrashReporting,
+  navigationBreadcrumbObserver,
   releaseName,
   scrubText,
   tagReportWithActivity,
@@ -63,6 +65,28 @@ describe('crash-report options', () => {
     ['nothing secret here', 'nothing secret here'],
   ])('scrubs %j', (text, expected) => {
     expect(scrubText(text, ['9c2e4a71-3d58-4f06-8b1a-e7d9c0f25b64'])).toBe(expected);
+  });
+});
+
+describe('navigation breadcrumbs', () => {
+  it('records each page change with where it came from and went to', () => {
+    const crumbs: unknown[] = [];
+    const nav = new Navigator<string>({
+      routes: routeMapOf<string>([['/start', () => ''], ['/about', () => '']]),
+      initialRoute: '/start',
+      observers: [navigationBreadcrumbObserver((c) => crumbs.push(c))],
+    });
+    void nav.pushNamed('/about');
+    void nav.push({ kind: 'dialog', builder: () => '' });
+    nav.pop();
+    nav.pop();
+    expect(crumbs.map((c) => [(c as { message: string }).message, (c as { data: unknown }).data])).toEqual([
+      ['push', { from: undefined, to: '/start' }],
+      ['push', { from: '/start', to: '/about' }],
+      ['push', { from: '/about', to: '(dialog)' }],
+      ['pop', { from: '(dialog)', to: '/about' }],
+      ['pop', { from: '/about', to: '/start' }],
+    ]);
   });
 });
 
