@@ -133,8 +133,15 @@ test('a link card hands its store address to the launcher, and a failing launche
   expect(new URL(page.url()).hash).toBe('');
 });
 
+// A 1 × 1 PNG, so the test does not depend on the bundled pictures.
+const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
 test('a card whose picture is missing keeps its title and surface colour', async ({ page }) => {
-  await page.route('**/downloaded_assets/linkcard_1685275268_74f66a0b61/**', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.route('**/downloaded_assets/**', (route) =>
+    route.request().url().includes('/linkcard_1685275268_74f66a0b61/')
+      ? route.fulfill({ status: 404, body: '' })
+      : route.fulfill({ status: 200, contentType: 'image/png', body: tinyPng }),
+  );
   await openDashboard(page);
   const card = page.locator('[data-item-kind="linkCard"]').first();
   await expect(card.locator('img')).toHaveCount(0);
@@ -142,8 +149,10 @@ test('a card whose picture is missing keeps its title and surface colour', async
   await expect(card.locator('.dashboard-tile-strip')).toHaveText(/ Ad$/);
   const background = await card.getByRole('link').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(181, 218, 234)');
-  // The neighbour's picture still loads.
-  await expect(page.locator('[data-item-kind="linkCard"]').nth(1).locator('img')).toHaveJSProperty('complete', true);
+  // The card keeps its place in the grid, and its neighbour's picture is there.
+  const [failed, neighbour] = await page.locator('[data-item-kind="linkCard"]').evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().height));
+  expect(failed).toBeCloseTo(neighbour, 0);
+  await expect(page.locator('[data-item-kind="linkCard"]').nth(1).locator('img')).toHaveJSProperty('naturalWidth', 1);
 });
 
 test('has no serious or critical accessibility violations', async ({ page }) => {
