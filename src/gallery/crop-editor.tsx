@@ -1,0 +1,284 @@
+// The crop editor's view: the picture fitted into the box its parent gives, a shade
+// over everything outside the crop rectangle (an even-odd path with the rectangle, or
+// its inscribed circle, as the hole), the rectangle that a finger drags, and the four
+// corner handles. Finger movements are collected and handed to the machine once per
+// animation frame, so the editor redraws at most once a frame however fast the
+// pointer reports. The picture is drawn from the decoded, upright pixels (scaled off
+// the page's thread), so what the user frames is exactly what the crop takes.
+//
+// The current crop rectangle in the picture's pixels is on the root element as
+// `data-crop-rect` ("left top right bottom"), with the picture's size as
+// `data-image-size` ("width height"), for tests and tools.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useMachineState } from '../toolkit/use-machine';
+import {
+  CropEditorMachine,
+  cropCorners,
+  cropHandleSize,
+  cropShadeAlpha,
+  rectHeight,
+  rectWidth,
+  type CropController,
+  type CropCorner,
+  type CropLayout,
+  type DragTarget,
+  type Movement,
+} from './crop-controller';
+import { imageWorkers, type ImageWorkers } from './image-workers';
+
+/** The view of one corner handle, or nothing for the default handle. */
+export type CornerHandleBuilder = (handleSize: number, corner: CropCorner) => ReactNode | null | undefined;
+
+export interface CropEditorProps {
+  readonly image: Uint8Array;
+  readonly onCropped: (png: Uint8Array) => void;
+  readonly aspectRatio?: number;
+  readonly withCircle?: boolean;
+  readonly controller: CropController;
+  /** Fills the box behind the picture. */
+  readonly baseColour?: string;
+  readonly cornerHandleBuilder?: CornerHandleBuilder;
+  readonly onCropFailed?: (error: unknown) => void;
+  readonly onDecodeFailed?: (error: unknown) => void;
+  /** The image workers; tests may hand in their own. */
+  readonly workers?: ImageWorkers;
+}
+
+export function CropEditor(props: CropEditorProps) {
+  const { controller, baseColour = 'white' } = props;
+  // The machine is fixed for the editor's life: the configuration does not change.
+  const [machine] = useState(
+    () =>
+      new CropEditorMachine({
+        image: props.image,
+        onCropped: (png) => latest.current.onCropped(png),
+        onCropFailed: (error) => latest.current.onCropFailed?.(error),
+        onDecodeFailed: (error) => latest.current.onDecodeFailed?.(error),
+        aspectRatio: props.aspectRatio,
+        withCircle: props.withCircle ?? false,
+        workers: props.workers ?? imageWorkers,
+      }),
+  );
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const state = useMachineState(machine);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const detach = controller.attach(machine);
+    machine.start();
+    // The machine is not closed: crops already started deliver their result after the
+    // editor is gone, and a remount (strict mode) starts it again.
+    return detach;
+  }, [controller, machine]);
+
+  useLayoutEffect(() => {
+    const element = boxRef.current;
+    if (!element) return undefined;
+    const measure = () => machine.setBox(element.clientWidth, element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [machine]);
+
+  const ready = state.kind === 'ready' ? state : null;
+  const layout = ready?.layout ?? null;
+  const pixels = machine.pixelRect;
+
+  return (
+    <Box
+      ref={boxRef}
+      data-testid="crop-editor"
+      data-crop-rect={pixels ? pixels.join(' ') : undefined}
+      data-image-size={ready ? `${ready.image.width} ${ready.image.height}` : undefined}
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {state.kind === 'decoding' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading the picture" />
+        </Box>
+      )}
+      {state.kind === 'failed' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography role="alert" align="center">
+            This picture cannot be shown.
+          </Typography>
+        </Box>
+      )}
+      {ready && layout && (
+        <>
+          <Box sx={{ position: 'absolute', inset: 0, backgroundColor: baseColour }}>
+            <PicturePreview bitmap={ready.image.bitmap} layout={layout} />
+          </Box>
+          <CropShade layout={layout} circle={ready.circle} />
+          <CropLayers machine={machine} layout={layout} builder={props.cornerHandleBuilder} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The picture at the size it is shown, scaled from the decoded bitmap off the page's thread. */
+function PicturePreview({ bitmap, layout }: { bitmap: ImageBitmap; layout: CropLayout }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const { imageRect } = layout;
+  const scale = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  const width = Math.max(1, Math.round(rectWidth(imageRect) * scale));
+  const height = Math.max(1, Math.round(rectHeight(imageRect) * scale));
+  useEffect(() => {
+    let current = true;
+    createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }).then(
+      (preview) => {
+        const canvas = canvasRef.current;
+        const context = current && canvas ? canvas.getContext('bitmaprenderer') : null;
+        if (context) context.transferFromImageBitmap(preview);
+        else preview.close();
+      },
+      () => {
+        // A picture that cannot be scaled stays blank; the crop itself does not depend on it.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [bitmap, width, height]);
+  return (
+    <canvas
+      ref={canvasRef}
+      width={width}
+      height={height}
+      aria-hidden
+      style={{
+        position: 'absolute',
+        left: imageRect.left,
+        top: imageRect.top,
+        width: rectWidth(imageRect),
+        height: rectHeight(imageRect),
+      }}
+    />
+  );
+}
+
+function CropShade({ layout, circle }: { layout: CropLayout; circle: boolean }) {
+  const { boxWidth: w, boxHeight: h, cropRect: c } = layout;
+  const hole = circle
+    ? (() => {
+        const radius = rectWidth(c) / 2;
+        const cx = c.left + radius;
+        const cy = c.top + rectHeight(c) / 2;
+        return `M${cx - radius} ${cy}a${radius} ${radius} 0 1 0 ${2 * radius} 0a${radius} ${radius} 0 1 0 ${-2 * radius} 0Z`;
+      })()
+    : `M${c.left} ${c.top}H${c.right}V${c.bottom}H${c.left}Z`;
+  return (
+    <svg
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w} ${h}`}
+      aria-hidden
+      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+    >
+      <path d={`M0 0H${w}V${h}H0Z${hole}`} fillRule="evenodd" fill={`rgba(0, 0, 0, ${cropShadeAlpha / 255})`} />
+    </svg>
+  );
+}
+
+/** Gathers pointer movements and hands them over once per animation frame. */
+function useDrag(machine: CropEditorMachine, target: DragTarget) {
+  const last = useRef<{ id: number; x: number; y: number } | null>(null);
+  const queue = useRef<Movement[]>([]);
+  const frame = useRef<number | null>(null);
+  const flush = () => {
+    frame.current = null;
+    const movements = queue.current.splice(0);
+    if (movements.length > 0) machine.drag(target, movements);
+  };
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  return {
+    onPointerDown: (event: React.PointerEvent<HTMLElement>) => {
+      if (last.current) return;
+      event.stopPropagation();
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      last.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    },
+    onPointerMove: (event: React.PointerEvent<HTMLElement>) => {
+      const from = last.current;
+      if (!from || from.id !== event.pointerId) return;
+      queue.current.push([event.clientX - from.x, event.clientY - from.y]);
+      last.current = { id: from.id, x: event.clientX, y: event.clientY };
+      if (frame.current === null) frame.current = requestAnimationFrame(flush);
+    },
+    onPointerUp: (event: React.PointerEvent<HTMLElement>) => {
+      if (last.current?.id !== event.pointerId) return;
+      last.current = null;
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      flush();
+    },
+    onPointerCancel: (event: React.PointerEvent<HTMLElement>) => {
+      if (last.current?.id !== event.pointerId) return;
+      last.current = null;
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      flush();
+    },
+  };
+}
+
+function CropLayers({ machine, layout, builder }: { machine: CropEditorMachine; layout: CropLayout; builder?: CornerHandleBuilder }) {
+  const c = layout.cropRect;
+  return (
+    <>
+      <CropArea machine={machine} layout={layout} />
+      {cropCorners.map((corner) => {
+        const x = corner === 'topLeft' || corner === 'bottomLeft' ? c.left : c.right;
+        const y = corner === 'topLeft' || corner === 'topRight' ? c.top : c.bottom;
+        return <CornerHandle key={corner} machine={machine} corner={corner} x={x} y={y} builder={builder} />;
+      })}
+    </>
+  );
+}
+
+function CropArea({ machine, layout }: { machine: CropEditorMachine; layout: CropLayout }) {
+  const drag = useDrag(machine, 'area');
+  const c = layout.cropRect;
+  return (
+    <div
+      data-testid="crop-area"
+      {...drag}
+      style={{ position: 'absolute', left: c.left, top: c.top, width: rectWidth(c), height: rectHeight(c), touchAction: 'none', cursor: 'move' }}
+    />
+  );
+}
+
+function DefaultHandle() {
+  return (
+    <div style={{ width: cropHandleSize, height: cropHandleSize, padding: 8, boxSizing: 'border-box' }}>
+      <div style={{ width: '100%', height: '100%', background: 'white' }} />
+    </div>
+  );
+}
+
+function CornerHandle(props: { machine: CropEditorMachine; corner: CropCorner; x: number; y: number; builder?: CornerHandleBuilder }) {
+  const drag = useDrag(props.machine, props.corner);
+  const built = props.builder?.(cropHandleSize, props.corner);
+  const half = cropHandleSize / 2;
+  return (
+    // Sized by its content: an empty handle has no area and so takes no touch.
+    <div
+      data-testid={`crop-handle-${props.corner}`}
+      {...drag}
+      style={{ position: 'absolute', left: props.x - half, top: props.y - half, touchAction: 'none', lineHeight: 0 }}
+    >
+      {built ?? <DefaultHandle />}
+    </div>
+  );
+}

@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import { fakeTimers } from '../../tests/fixtures/fake-timers';
+import type { TempFilesChannel } from '../platform/temp-files';
+import {
+  assetFileName,
+  CroppedFileReady,
+  currentItemIndex,
+  downloadFailedMessage,
+  ImageActionBusy,
+  ImageActionIdle,
+  ImageActionMachine,
+  ImageBytesReady,
+  setFailedMessage,
+  shareCurrentImage,
+  type ImageActionState,
+  type ShareDeps,
+} from './image-actions';
+import { SocketFailure } from './network-failure';
+
+function memoryTempFiles(directory: string | null = '/cache', failWrite?: Error) {
+  const files = new Map<string, Uint8Array>();
+  const channel: TempFilesChannel = {
+    temporaryDirectory: async () => directory,
+    writeFile: async (path, bytes) => {
+      if (failWrite) throw failWrite;
+      files.set(path, bytes.slice());
+    },
+    readFile: async (path) => {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytes;
+    },
+  };
+  return { channel, files };
+}
+
+const picture = new Uint8Array([0xff, 0xd8, 0xff]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+function setup(options: { load?: (path: string) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error } = {}) {
+  const clock = fakeTimers();
+  const temp = memoryTempFiles(options.directory === undefined ? '/cache' : options.directory, options.failWrite);
+  const lines: string[] = [];
+  const machine = new ImageActionMachine({
+    loadAsset: options.load ?? (async () => picture),
+    tempFiles: temp.channel,
+    timers: clock.timers,
+    log: (l) => lines.push(l),
+    timeLimitMs: 30_000,
+  });
+  const states: ImageActionState[] = [];
+  machine.subscribe((s) => states.push(s));
+  return { machine, states, lines, clock, files: temp.files };
+}
+
+const readyController = (started = true) => {
+  const calls: string[] = [];
+  return { calls, controller: { canCrop: true, crop: () => (calls.push('crop'), started) } };
+};
+
+describe('ImageActionMachine', () => {
+  it('walks the road: busy, bytes, busy, the cropped file saved whole', async () => {
+    const { machine, states, files } = setup();
+    await machine.loadImageForCrop('downloaded_assets/g/file_1.jpg');
+    expect(states.map((s) => s.constructor)).toEqual([ImageActionBusy, ImageBytesReady]);
+    expect((machine.state as ImageBytesReady).bytes).toBe(picture);
+
+    const order: string[] = [];
+    machine.subscribe((s) => order.push(s.constructor.name));
+    const { controller, calls } = readyController();
+    const wrapped = { canCrop: true, crop: () => (order.push('crop'), controller.crop()) };
+    expect(machine.confirmCrop(wrapped)).toBe(true);
+    // Busy first, then the crop, in the same event.
+    expect(order).toEqual(['ImageActionBusy', 'crop']);
+    expect(calls).toEqual(['crop']);
+
+    await machine.saveCroppedImage(png);
+    expect(machine.state).toEqual(new CroppedFileReady({ path: '/cache/cropped_image.jpg' }));
+    expect(files.get('/cache/cropped_image.jpg')).toEqual(png);
+    await machine.saveCroppedImage(new Uint8Array([1]));
+    expect([...files.keys()]).toEqual(['/cache/cropped_image.jpg']);
+    expect(files.get('/cache/cropped_image.jpg')).toEqual(new Uint8Array([1]));
+  });
+
+  it.each([
+    ['a network failure', new TypeError('Failed to fetch'), downloadFailedMessage],
+    ['a socket failure wrapped by the client', new Error('load failed', { cause: new SocketFailure() }), downloadFailedMessage],
+    ['any other failure', new Error('assets: x answered 404'), setFailedMessage],
+  ])('ends a load with %s as a message, and logs it', async (_name, error, message) => {
+    const { machine, lines } = setup({ load: async () => Promise.reject(error) });
+    await machine.loadImageForCrop('a.jpg');
+    expect(machine.state).toBe(message);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('counts a load that never answers as a network failure once the limit has passed', async () => {
+    const { machine, clock } = setup({ load: () => new Promise(() => {}) });
+    const done = machine.loadImageForCrop('a.jpg');
+    expect(machine.state).toBeInstanceOf(ImageActionBusy);
+    clock.advance(30_000);
+    await done;
+    expect(machine.state).toBe(downloadFailedMessage);
+  });
+
+  it('emits the same message once when it comes twice in a row', async () => {
+    const { machine, states } = setup({ load: async () => Promise.reject(new Error('x')) });
+    await machine.loadImageForCrop('a.jpg');
+    machine.cropFailed(new Error('y'));
+    expect(states.filter((s) => s === setFailedMessage)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no temporary directory', { directory: null }, 'Error: Unable to get temporary directory'],
+    ['a full temporary directory', { failWrite: new DOMException('the disk is full', 'QuotaExceededError') }, 'QuotaExceededError: the disk is full'],
+  ])('ends a save with %s as a message, never as a file handed on', async (_name, options, line) => {
+    const { machine, lines, files } = setup(options);
+    await machine.loadImageForCrop('a.jpg');
+    machine.confirmCrop(readyController().controller);
+    await machine.saveCroppedImage(png);
+    expect(machine.state).toBe(setFailedMessage);
+    expect(files.size).toBe(0);
+    expect(lines).toEqual([line]);
+  });
+
+  it('ignores the confirm press while the editor has no rectangle, and the crop page stays', async () => {
+    const { machine } = setup();
+    await machine.loadImageForCrop('a.jpg');
+    expect(machine.confirmCrop({ canCrop: false, crop: () => true })).toBe(false);
+    expect(machine.state).toBeInstanceOf(ImageBytesReady);
+  });
+
+  it('leaves busy with a message when the crop fails in its worker', async () => {
+    const { machine } = setup();
+    await machine.loadImageForCrop('a.jpg');
+    machine.confirmCrop(readyController().controller);
+    machine.cropFailed(new Error('crop: the worker failed'));
+    expect(machine.state).toBe(setFailedMessage);
+  });
+
+  it('closes the crop page without writing anything', async () => {
+    const { machine, files } = setup();
+    await machine.loadImageForCrop('a.jpg');
+    machine.closeCrop();
+    expect(machine.state).toBeInstanceOf(ImageActionIdle);
+    expect(files.size).toBe(0);
+  });
+
+  it('drops a crop result that arrives after the viewer closed', async () => {
+    const { machine, files } = setup();
+    await machine.loadImageForCrop('a.jpg');
+    machine.confirmCrop(readyController().controller);
+    machine.close();
+    await machine.saveCroppedImage(png);
+    expect(files.size).toBe(0);
+  });
+
+  it('starts no second load while one is running', async () => {
+    const loads: string[] = [];
+    const { machine } = setup({ load: (p) => (loads.push(p), new Promise(() => {})) });
+    void machine.loadImageForCrop('a.jpg');
+    void machine.loadImageForCrop('b.jpg');
+    expect(loads).toEqual(['a.jpg']);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    [2.5, 3],
+    [1.49, 1],
+    [-0.5, -1],
+    [null, 0],
+    [undefined, 0],
+  ])('page %s is item %i', (page, index) => {
+    expect(currentItemIndex(page)).toBe(index);
+  });
+
+  it.each([
+    ['downloaded_assets/photogallery_1685259529_669ff60d7c/file_1687188299488.jpg', 'file_1687188299488.jpg'],
+    ['plain.jpg', 'plain.jpg'],
+  ])('the file name of %s is %s', (path, name) => {
+    expect(assetFileName(path)).toBe(name);
+  });
+
+  function shareSetup(over: Partial<ShareDeps> = {}) {
+    const clock = fakeTimers();
+    const temp = memoryTempFiles('/cache');
+    const shared: string[][] = [];
+    const events: string[] = [];
+    const lines: string[] = [];
+    const deps: ShareDeps = {
+      loadAsset: async () => picture,
+      tempFiles: temp.channel,
+      shareFile: async (path) => void shared.push([path]),
+      timers: clock.timers,
+      log: (l) => lines.push(l),
+      isMounted: () => true,
+      openSharingDialog: () => {
+        events.push('open');
+        return () => events.push('close');
+      },
+      ...over,
+    };
+    return { deps, shared, events, lines, files: temp.files, clock };
+  }
+  const items = [
+    { image: 'downloaded_assets/photogallery_1685259529_669ff60d7c/file_1687188299480.jpg' },
+    { image: 'downloaded_assets/photogallery_1685259529_669ff60d7c/file_1687188299488.jpg' },
+  ];
+
+  it('writes the picture as shipped and shares exactly that one file, the dialog open meanwhile', async () => {
+    const { deps, shared, events, files } = shareSetup();
+    await shareCurrentImage(items, 1.2, deps);
+    expect(shared).toEqual([['/cache/file_1687188299488.jpg']]);
+    expect(files.get('/cache/file_1687188299488.jpg')).toEqual(picture);
+    expect(events).toEqual(['open', 'close']);
+  });
+
+  it.each<[string, Partial<ShareDeps>]>([
+    ['the asset does not load', { loadAsset: async () => Promise.reject(new Error('404')) }],
+    ['the share sheet fails', { shareFile: async () => Promise.reject(new Error('share: this browser cannot share files')) }],
+    ['the page is past the last picture', {}],
+  ])('closes the dialog and shows nothing when %s', async (name, over) => {
+    const { deps, events, lines } = shareSetup(over);
+    await shareCurrentImage(items, name.includes('past') ? 7 : 0, deps);
+    expect(events).toEqual(['open', 'close']);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('closes the dialog when the share sheet never returns, once the limit has passed', async () => {
+    const { deps, events, clock } = shareSetup({ shareFile: () => new Promise(() => {}), shareTimeLimitMs: 120_000 });
+    const done = shareCurrentImage(items, 0, deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual(['open']);
+    clock.advance(120_000);
+    await done;
+    expect(events).toEqual(['open', 'close']);
+  });
+
+  it('shares nothing when the button left the screen while the picture loaded', async () => {
+    const { deps, shared } = shareSetup({ isMounted: () => false });
+    await shareCurrentImage(items, 0, deps);
+    expect(shared).toEqual([]);
+  });
+});

@@ -1,0 +1,222 @@
+// What the viewer's share and set-as-wallpaper buttons do. `ImageActionMachine` drives
+// the wallpaper road of one viewer page: load the picture's bytes, show the crop page,
+// crop in a worker, save the result as "/cropped_image.jpg" in the temporary directory,
+// then hand over to the location dialog and the wallpaper setter. Sharing copies the
+// picture as shipped into the temporary directory and hands that file to the share
+// sheet; it never changes the machine's state.
+//
+// Every path ends in a state the user can leave: a load, crop or save that fails or
+// takes too long ends as a message over the viewer, and the sharing dialog is closed
+// whatever happened.
+import { errorText } from '../toolkit/diagnostics';
+import type { MessageTimers } from '../toolkit/message-bar';
+import { StateMachine } from '../toolkit/state-machine';
+import { withTimeLimit } from '../toolkit/time-limit';
+import type { TempFilesChannel } from '../platform/temp-files';
+import { isNetworkFailure, NetworkTimeoutError } from './network-failure';
+
+export class ImageActionIdle {}
+export class ImageActionBusy {}
+export class ImageBytesReady {
+  constructor(readonly bytes: Uint8Array) {}
+}
+export class CroppedFileReady {
+  constructor(readonly file: { readonly path: string }) {}
+}
+export class ImageActionMessage {
+  constructor(readonly message: string) {}
+}
+
+export type ImageActionState = ImageActionIdle | ImageActionBusy | ImageBytesReady | CroppedFileReady | ImageActionMessage;
+
+export const downloadFailedText = 'Could not download the wallpaper. Please, check the internet connection.';
+export const setFailedText = 'An error has occurred while trying to set wallpaper.';
+
+// The two message states are constants: the same message twice in a row shows once.
+export const downloadFailedMessage = new ImageActionMessage(downloadFailedText);
+export const setFailedMessage = new ImageActionMessage(setFailedText);
+
+export const croppedFileName = 'cropped_image.jpg';
+export const unableToGetTemporaryDirectory = 'Unable to get temporary directory';
+
+/** Loads the bytes of an asset of the app by its path. */
+export type LoadAsset = (path: string) => Promise<Uint8Array>;
+
+/** The app's assets as the built site serves them, relative to the page. */
+export function fetchAsset(fetchFile: typeof fetch = (input, init) => fetch(input, init), base = './'): LoadAsset {
+  return async (path) => {
+    const response = await fetchFile(base + path.split('/').map(encodeURIComponent).join('/'));
+    if (!response.ok) throw new Error(`assets: ${path} answered ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  };
+}
+
+export interface ImageActionDeps {
+  readonly loadAsset: LoadAsset;
+  readonly tempFiles: TempFilesChannel;
+  readonly timers: MessageTimers;
+  /** The developer log's sink. */
+  readonly log: (line: string) => void;
+  /** How long loading or saving may take before it counts as failed. */
+  readonly timeLimitMs?: number;
+}
+
+/** Bounds for the steps that wait on the platform; none takes more than a second when it works. */
+export const imageActionTimeLimitMs = 30_000;
+
+/** What the confirm button needs of the crop controller. */
+export interface CropRequester {
+  readonly canCrop: boolean;
+  crop(): boolean;
+}
+
+/** The asset's file name: what follows its last "/" (the whole path when there is none). */
+export function assetFileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export class ImageActionMachine extends StateMachine<ImageActionState> {
+  private readonly limit: number;
+
+  constructor(private readonly deps: ImageActionDeps) {
+    super(new ImageActionIdle());
+    this.limit = deps.timeLimitMs ?? imageActionTimeLimitMs;
+  }
+
+  /** The viewer is shown in every state but the crop page's. */
+  get showsViewer(): boolean {
+    return !(this.state instanceof ImageBytesReady);
+  }
+
+  /** "SET AS WALLPAPER": loads the picture's bytes for the crop page. */
+  async loadImageForCrop(assetPath: string): Promise<void> {
+    // A press while the page is busy or on the crop page would start a second road.
+    if (!this.showsViewer || this.state instanceof ImageActionBusy) return;
+    this.emit(new ImageActionBusy());
+    try {
+      const loaded = await withTimeLimit(this.deps.loadAsset(assetPath), this.limit, this.deps.timers);
+      if (loaded.timedOut) throw new NetworkTimeoutError(`assets: ${assetPath} did not load within ${this.limit} ms`);
+      this.emit(new ImageBytesReady(loaded.value));
+    } catch (error) {
+      this.deps.log(errorText(error));
+      this.emit(isNetworkFailure(error) ? downloadFailedMessage : setFailedMessage);
+    }
+  }
+
+  /** The crop page's close button: back to the viewer, nothing saved. */
+  closeCrop(): void {
+    if (this.state instanceof ImageBytesReady) this.emit(new ImageActionIdle());
+  }
+
+  /**
+   * "Crop and set as wallpaper": busy first, then the crop, in the same event, so the
+   * editor takes its rectangle before the crop page goes. A press while the editor has
+   * no rectangle yet (still decoding) is ignored.
+   */
+  confirmCrop(controller: CropRequester): boolean {
+    if (!(this.state instanceof ImageBytesReady) || !controller.canCrop) return false;
+    this.emit(new ImageActionBusy());
+    let started = false;
+    try {
+      started = controller.crop();
+    } catch (error) {
+      this.deps.log(errorText(error));
+    }
+    if (!started) this.emit(setFailedMessage);
+    return started;
+  }
+
+  /** The crop editor's result: saved whole as "/cropped_image.jpg", then the location dialog. */
+  async saveCroppedImage(png: Uint8Array): Promise<void> {
+    // A crop that finishes after the viewer closed is dropped.
+    if (this.isClosed) return;
+    try {
+      const saved = await withTimeLimit(this.writeCropped(png), this.limit, this.deps.timers);
+      if (saved.timedOut) throw new Error(`temp files: saving the cropped picture took over ${this.limit} ms`);
+      this.emit(new CroppedFileReady({ path: saved.value }));
+    } catch (error) {
+      this.deps.log(errorText(error));
+      this.emit(setFailedMessage);
+    }
+  }
+
+  private async writeCropped(png: Uint8Array): Promise<string> {
+    const directory = await this.deps.tempFiles.temporaryDirectory();
+    if (!directory) throw new Error(unableToGetTemporaryDirectory);
+    const path = `${directory}/${croppedFileName}`;
+    await this.deps.tempFiles.writeFile(path, png);
+    return path;
+  }
+
+  /** A crop or decode that failed in its worker: back to the viewer with a message. */
+  cropFailed(error: unknown): void {
+    this.deps.log(errorText(error));
+    if (this.state instanceof ImageActionBusy || this.state instanceof ImageBytesReady) this.emit(setFailedMessage);
+  }
+}
+
+/** The viewer page's position as an item index: the nearest integer, halves away from zero; 0 before it has one. */
+export function currentItemIndex(page: number | null | undefined): number {
+  if (page === null || page === undefined || !Number.isFinite(page)) return 0;
+  return Math.sign(page) * Math.round(Math.abs(page));
+}
+
+/** Hands one file of the temporary directory to the share sheet. */
+export type ShareFile = (path: string) => Promise<unknown>;
+
+export interface ShareDeps {
+  readonly loadAsset: LoadAsset;
+  readonly tempFiles: TempFilesChannel;
+  readonly shareFile: ShareFile;
+  readonly timers: MessageTimers;
+  readonly log: (line: string) => void;
+  /** Whether the button that asked is still on screen. */
+  readonly isMounted: () => boolean;
+  /** Opens the "Sharing" dialog; the returned function closes it. */
+  readonly openSharingDialog: () => () => void;
+  /** How long the share sheet may stay before the dialog is closed anyway. */
+  readonly shareTimeLimitMs?: number;
+  readonly timeLimitMs?: number;
+}
+
+/** A share sheet left open for long is the user's business; the dialog under it closes anyway. */
+export const shareTimeLimitMs = 120_000;
+
+/** Writes the bytes as a file of the temporary directory and opens the share sheet on it. */
+export async function writeAndShareFile(bytes: Uint8Array, fileName: string, deps: ShareDeps): Promise<void> {
+  const directory = await deps.tempFiles.temporaryDirectory();
+  if (!directory) throw new Error(unableToGetTemporaryDirectory);
+  const path = `${directory}/${fileName}`;
+  await deps.tempFiles.writeFile(path, bytes);
+  const limit = deps.shareTimeLimitMs ?? shareTimeLimitMs;
+  const shared = await withTimeLimit(deps.shareFile(path), limit, deps.timers);
+  if (shared.timedOut) throw new Error(`share: the share sheet did not return within ${limit} ms`);
+}
+
+/** Shares the picture as shipped (not cropped); failures are logged, never shown. */
+export async function shareGalleryImage(assetPath: string, deps: ShareDeps): Promise<void> {
+  try {
+    const fileName = assetFileName(assetPath);
+    const limit = deps.timeLimitMs ?? imageActionTimeLimitMs;
+    const loaded = await withTimeLimit(deps.loadAsset(assetPath), limit, deps.timers);
+    if (loaded.timedOut) throw new NetworkTimeoutError(`assets: ${assetPath} did not load within ${limit} ms`);
+    if (!deps.isMounted()) return;
+    await writeAndShareFile(loaded.value, fileName, deps);
+  } catch (error) {
+    deps.log(errorText(error));
+  }
+}
+
+/** The share button: the sharing dialog over the viewer while the current picture is shared. */
+export async function shareCurrentImage(items: readonly { readonly image: string }[], page: number | null | undefined, deps: ShareDeps): Promise<void> {
+  const close = deps.openSharingDialog();
+  try {
+    const item = items[currentItemIndex(page)];
+    if (!item) throw new Error(`share: no picture at page ${String(page)}`);
+    await shareGalleryImage(item.image, deps);
+  } catch (error) {
+    deps.log(errorText(error));
+  } finally {
+    close();
+  }
+}

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { fakeTimers } from '../../tests/fixtures/fake-timers';
+import type { SetWallpaperArguments, WallpaperChannel } from '../platform/wallpaper';
+import { CroppedFileReady, ImageActionMessage } from './image-actions';
+import {
+  onImageActionState,
+  onWallpaperState,
+  setWallpaperForLocation,
+  setWallpaperFromFile,
+  WallpaperIdle,
+  WallpaperLocation,
+  WallpaperMachine,
+  WallpaperSetDone,
+  WallpaperSetFailed,
+  WallpaperSetting,
+  type ShowOutcome,
+  type WallpaperState,
+} from './wallpaper-setter';
+
+type Reply = number | null | Error;
+
+/** A channel that answers the given replies in turn and records every call. */
+function scriptedChannel(...replies: Reply[]) {
+  const calls: SetWallpaperArguments[] = [];
+  const channel: WallpaperChannel = {
+    async setWallpaperFromFile(args) {
+      calls.push(args);
+      const reply = replies.shift();
+      if (reply instanceof Error) throw reply;
+      return reply === undefined ? 1 : reply;
+    },
+  };
+  return { channel, calls };
+}
+
+function setup(...replies: Reply[]) {
+  const { channel, calls } = scriptedChannel(...replies);
+  const clock = fakeTimers();
+  const lines: string[] = [];
+  const machine = new WallpaperMachine((path, value) => setWallpaperFromFile(channel, path, value, { timers: clock.timers }), (l) => lines.push(l));
+  const states: WallpaperState[] = [];
+  machine.subscribe((s) => states.push(s));
+  return { machine, calls, lines, states, clock };
+}
+
+const file = { path: '/tmp/cropped_image.jpg' };
+
+describe('WallpaperMachine', () => {
+  it.each<[string, WallpaperLocation, Reply[], number[], WallpaperState]>([
+    ['home, reply 1', WallpaperLocation.homeScreen, [1], [1], new WallpaperSetDone('Wallpaper set')],
+    ['lock, reply 1', WallpaperLocation.lockScreen, [1], [2], new WallpaperSetDone('Wallpaper set')],
+    ['home, reply 0', WallpaperLocation.homeScreen, [0], [1], new WallpaperSetFailed()],
+    ['home, reply -1', WallpaperLocation.homeScreen, [-1], [1], new WallpaperSetFailed()],
+    ['home, no reply', WallpaperLocation.homeScreen, [null], [1], new WallpaperSetDone('Wallpaper set')],
+    ['both, replies 1 then 1', WallpaperLocation.both, [1, 1], [1, 2], new WallpaperSetDone('Wallpaper set')],
+    ['both, replies 1 then 0', WallpaperLocation.both, [1, 0], [1, 2], new WallpaperSetFailed()],
+    // A home screen that failed is not hidden by a lock screen that worked.
+    ['both, replies 0 then 1', WallpaperLocation.both, [0, 1], [1, 2], new WallpaperSetFailed()],
+  ])('%s', async (_name, location, replies, sent, outcome) => {
+    const { machine, calls, states, lines } = setup(...replies);
+    await machine.setWallpaper(file, location);
+    expect(calls).toEqual(sent.map((wallpaperLocation) => ({ filePath: file.path, wallpaperLocation })));
+    expect(states).toEqual([new WallpaperSetting(), outcome]);
+    expect(lines).toEqual([]);
+  });
+
+  it('reports a channel that throws, writing one line, and makes no second call for both', async () => {
+    const { machine, calls, states, lines } = setup(new Error('MissingPluginException: no handler'));
+    await machine.setWallpaper(file, WallpaperLocation.both);
+    expect(calls).toHaveLength(1);
+    expect(states.at(-1)).toEqual(new WallpaperSetFailed());
+    expect(lines).toEqual(['Error: MissingPluginException: no handler']);
+  });
+
+  it('sends the lock-screen call only after the home-screen call has answered', async () => {
+    let answerHome!: (v: number) => void;
+    const sent: number[] = [];
+    const channel: WallpaperChannel = {
+      setWallpaperFromFile: (args) => {
+        sent.push(args.wallpaperLocation);
+        return args.wallpaperLocation === 1 ? new Promise((resolve) => (answerHome = resolve)) : Promise.resolve(1);
+      },
+    };
+    const machine = new WallpaperMachine((p, v) => setWallpaperFromFile(channel, p, v, { timers: fakeTimers().timers }), () => {});
+    const done = machine.setWallpaper(file, WallpaperLocation.both);
+    await Promise.resolve();
+    expect(sent).toEqual([1]);
+    answerHome(1);
+    await done;
+    expect(sent).toEqual([1, 2]);
+  });
+
+  it('fails a channel that never answers once its time limit has passed', async () => {
+    const clock = fakeTimers();
+    const lines: string[] = [];
+    const channel: WallpaperChannel = { setWallpaperFromFile: () => new Promise(() => {}) };
+    const machine = new WallpaperMachine((p, v) => setWallpaperFromFile(channel, p, v, { timers: clock.timers, timeLimitMs: 30_000 }), (l) => lines.push(l));
+    const done = machine.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(machine.state).toEqual(new WallpaperSetting());
+    clock.advance(30_000);
+    await done;
+    expect(machine.state).toEqual(new WallpaperSetFailed());
+    expect(lines).toEqual(['Error: wallpaper: no answer from the channel within 30000 ms']);
+  });
+
+  it('rejects an unknown location with its text form', async () => {
+    await expect(setWallpaperForLocation('sideScreen' as unknown as WallpaperLocation, '/x', async () => 'Wallpaper set')).rejects.toThrow(
+      'Unknown wallpaper location: sideScreen',
+    );
+  });
+
+  it('shows each of two successes in a row', async () => {
+    const { machine, states } = setup(1, 1);
+    await machine.setWallpaper(file, WallpaperLocation.homeScreen);
+    await machine.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(states.filter((s) => s instanceof WallpaperSetDone)).toHaveLength(2);
+    expect(new WallpaperIdle()).toEqual(new WallpaperIdle());
+  });
+
+  it('prints its locations with the enumeration prefix', () => {
+    expect(WallpaperLocation.values.map(String)).toEqual(['WallpaperLocation.homeScreen', 'WallpaperLocation.lockScreen', 'WallpaperLocation.both']);
+  });
+});
+
+describe('the viewer listeners', () => {
+  function shown() {
+    const messages: Array<[string, string]> = [];
+    const show: ShowOutcome = (text, tone) => void messages.push([text, tone]);
+    return { messages, show };
+  }
+
+  it('shows the outcome of a set and nothing while it runs', () => {
+    const { messages, show } = shown();
+    for (const s of [new WallpaperIdle(), new WallpaperSetting(), new WallpaperSetDone('Wallpaper set'), new WallpaperSetFailed()]) onWallpaperState(s, show);
+    expect(messages).toEqual([
+      ['Wallpaper set', 'success'],
+      ['There was an error.', 'failure'],
+    ]);
+  });
+
+  it.each([
+    ['a chosen location sets the file', WallpaperLocation.lockScreen, true, [2]],
+    ['a dismissed dialog sends nothing', undefined, true, []],
+    ['a viewer gone from the screen sends nothing', WallpaperLocation.both, false, []],
+  ])('%s', async (_name, choice, viewerShown, sent) => {
+    const { machine, calls } = setup();
+    const { messages, show } = shown();
+    await onImageActionState(new CroppedFileReady(file), {
+      chooseLocation: async () => choice,
+      isViewerShown: () => viewerShown,
+      wallpaper: machine,
+      show,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.map((c) => c.wallpaperLocation)).toEqual(sent);
+    if (sent.length === 0) expect(machine.state).toEqual(new WallpaperIdle());
+    expect(messages).toEqual([]);
+  });
+
+  it('shows an image-action message while the viewer is on screen', async () => {
+    const { machine } = setup();
+    const { messages, show } = shown();
+    const deps = { chooseLocation: async () => undefined, wallpaper: machine, show };
+    await onImageActionState(new ImageActionMessage('An error has occurred while trying to set wallpaper.'), { ...deps, isViewerShown: () => true });
+    await onImageActionState(new ImageActionMessage('hidden'), { ...deps, isViewerShown: () => false });
+    expect(messages).toEqual([['An error has occurred while trying to set wallpaper.', 'failure']]);
+  });
+});

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createWebTempFiles, fileNameIn, webTemporaryDirectory } from './temp-files';
+
+async function testDirectory(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle('temp-files-test', { create: true });
+}
+
+async function names(directory: FileSystemDirectoryHandle): Promise<string[]> {
+  const found: string[] = [];
+  for await (const key of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(key);
+  return found.sort();
+}
+
+/** A directory whose writes fail part-way, as on a full disk. */
+function fullDisk(real: FileSystemDirectoryHandle): FileSystemDirectoryHandle {
+  return {
+    getFileHandle: async (name: string, options?: FileSystemGetFileOptions) => {
+      const handle = await real.getFileHandle(name, options);
+      return {
+        createWritable: async () => {
+          const writable = await handle.createWritable();
+          return {
+            write: async () => {
+              await writable.write(new Uint8Array([1, 2]));
+              throw new DOMException('the disk is full', 'QuotaExceededError');
+            },
+            close: () => writable.close(),
+            abort: () => writable.abort(),
+          };
+        },
+      };
+    },
+    removeEntry: (name: string) => real.removeEntry(name),
+  } as unknown as FileSystemDirectoryHandle;
+}
+
+describe('web temporary files', () => {
+  const path = `${webTemporaryDirectory}/cropped_image.jpg`;
+  beforeEach(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('temp-files-test', { recursive: true }).catch(() => {});
+  });
+
+  it('writes, replaces and reads back a whole file, leaving no temporary file behind', async () => {
+    const channel = createWebTempFiles(testDirectory);
+    expect(await channel.temporaryDirectory()).toBe('/tmp');
+    await channel.writeFile(path, new Uint8Array([1, 2, 3]));
+    await channel.writeFile(path, new Uint8Array([4, 5]));
+    expect(await channel.readFile(path)).toEqual(new Uint8Array([4, 5]));
+    expect(await names(await testDirectory())).toEqual(['cropped_image.jpg']);
+  });
+
+  it('keeps the previous file when a write fails, and cleans up the half-written one', async () => {
+    const good = createWebTempFiles(testDirectory);
+    await good.writeFile(path, new Uint8Array([7, 7, 7]));
+    const full = createWebTempFiles(async () => fullDisk(await testDirectory()));
+    await expect(full.writeFile(path, new Uint8Array(1000))).rejects.toThrow(/disk is full/);
+    expect(await good.readFile(path)).toEqual(new Uint8Array([7, 7, 7]));
+    expect(await names(await testDirectory())).toEqual(['cropped_image.jpg']);
+  });
+
+  it('answers no directory where the browser has no private file system', async () => {
+    expect(await createWebTempFiles(testDirectory, () => false).temporaryDirectory()).toBeNull();
+  });
+
+  it.each(['/tmp/../secret', '/tmp/a/b.jpg', '/elsewhere/a.jpg', '/tmp/', '/tmp/..'])('refuses the path %s', async (bad) => {
+    await expect(createWebTempFiles(testDirectory).writeFile(bad, new Uint8Array([1]))).rejects.toThrow(/not a file of the temporary directory/);
+    expect(() => fileNameIn('/tmp', bad)).toThrow();
+  });
+});
