@@ -93,7 +93,7 @@ export function AboutBody({ descriptor, versions, theme, openLink, openTerms }: 
           {gap(32)}
           <p style={styleOf(theme, labelSmall)}>{versionLine(versions)}</p>
           {gap(24)}
-          <h1 style={{ ...styleOf(theme, headlineMedium), color: accent, textAlign: 'center' }}>{versions.appName}</h1>
+          <h2 style={{ ...styleOf(theme, headlineMedium), color: accent, textAlign: 'center' }}>{versions.appName}</h2>
           {gap(4)}
           <p style={{ ...styleOf(theme, headlineSmall), textAlign: 'center' }}>{descriptor.subtitle}</p>
           {flexGap(1)}
