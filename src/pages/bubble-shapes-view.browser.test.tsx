@@ -35,7 +35,7 @@ describe('gamification icon bubble in a browser', () => {
   it.each([
     ['left', 'disc, then the bubble with its tail towards the disc'],
     ['right', 'the bubble, then the disc'],
-  ] as const)('on the %s shows %s', async (location) => {
+  ] as const)('on the %s shows %s', async (location, _description) => {
     const host = await show(icon(location));
     const disc = host.querySelector('button')!.getBoundingClientRect();
     const bubbleBox = host.querySelector('svg')!.parentElement!.getBoundingClientRect();
