@@ -10,6 +10,7 @@ import type {
   GalleryPageDescriptor,
   PageDescriptor,
 } from '../startup/config/page-records';
+import { GalleryPage } from '../gallery/gallery-page';
 import type { AppTheme } from '../startup/config/themes';
 import { AboutPageBody } from './about-body';
 import { DashboardPageBody } from './dashboard-body';
@@ -55,7 +56,7 @@ const EmptySlot: ComponentType<FrameSlotProps> = () => null;
 
 export const pageBodies: PageBodies = {
   dashboard: DashboardPageBody,
-  gallery: ({ descriptor }) => <Placeholder kind="gallery" title={descriptor.title} />,
+  gallery: GalleryPage,
   about: AboutPageBody,
   ecommerce: ({ descriptor }) => <Placeholder kind="ecommerce" title={descriptor.title} />,
 };

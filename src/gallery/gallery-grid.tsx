@@ -1,0 +1,248 @@
+// The gallery's grid: square tiles in the configured number of columns, 4 pixels apart,
+// inside a pull-to-refresh area, with the end-of-list trigger on its scroll. Tiles
+// show the pictures' thumbnails, loaded lazily into boxes whose size is fixed before
+// any byte arrives, so the grid never jumps while it fills.
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import type { GalleryItem } from '../startup/config/gallery-items';
+import { thumbnailOf } from './gallery-assets';
+import { GlyphIcon, galleryGlyphs } from './gallery-icons';
+import {
+  isEndOfListTrigger,
+  PullToRefresh,
+  refreshTriggerOffset,
+  ScrollDirectionTracker,
+  type PullState,
+} from './grid-scroll';
+
+/** The tile styles the configuration can name; `imageOnly` shows the picture alone. */
+export const GridTileStyle = { imageOnly: 'imageOnly' } as const;
+export type GridTileStyle = (typeof GridTileStyle)[keyof typeof GridTileStyle];
+
+/** The enumeration's text form. */
+export function gridTileStyleText(style: GridTileStyle): string {
+  return `GridTileStyle.${style}`;
+}
+
+export const gridGap = 4;
+
+export interface GalleryGridProps {
+  readonly items: readonly GalleryItem[];
+  readonly columns: number;
+  readonly tileStyle: GridTileStyle;
+  /** Starts a refresh; the indicator stays until it completes. */
+  readonly refresh: () => Promise<void>;
+  readonly onOpen: (index: number) => void;
+  /** Called on every scroll that reaches the end while moving toward it. */
+  readonly onEndReached: () => void;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+}
+
+const scrollerStyle: CSSProperties = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  height: '100%',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  // The page's own pull-to-refresh, not the browser's.
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+  position: 'relative',
+};
+
+export function GalleryGrid({ items, columns, tileStyle, refresh, onOpen, onEndReached, scrollRef }: GalleryGridProps) {
+  const refreshRef = useRef(refresh);
+  const endRef = useRef(onEndReached);
+  useEffect(() => {
+    refreshRef.current = refresh;
+    endRef.current = onEndReached;
+  });
+  const [pull] = useState(() => new PullToRefresh(() => refreshRef.current()));
+  useEffect(() => () => pull.close(), [pull]);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return undefined;
+    const tracker = new ScrollDirectionTracker();
+    const atTop = () => scroller.scrollTop <= 0;
+    const onScroll = () => {
+      const offset = scroller.scrollTop;
+      const direction = tracker.update(offset);
+      const maxExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      if (isEndOfListTrigger({ offset, minExtent: 0, maxExtent, direction })) endRef.current();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) pull.touchStart(e.touches[0].clientY, atTop());
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      if (pull.touchMove(e.touches[0].clientY, atTop()) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = () => void pull.touchEnd();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    // Not passive: while the pull owns the gesture the list must not scroll.
+    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
+    scroller.addEventListener('touchend', onTouchEnd);
+    scroller.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchEnd);
+    };
+  }, [pull, scrollRef]);
+
+  const gridStyle: CSSProperties = {
+    display: 'grid',
+    gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`,
+    gap: gridGap,
+    margin: 0,
+    padding: 0,
+    listStyle: 'none',
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: '100%', position: 'relative' }}>
+      <div ref={scrollRef} style={scrollerStyle} className="gallery-grid-scroller" data-testid="gallery-grid">
+        <ul style={gridStyle} aria-label="Pictures">
+          {items.map((item, index) => (
+            <li key={index} style={{ display: 'block' }}>
+              <GalleryTile item={item} index={index} tileStyle={tileStyle} onOpen={onOpen} />
+            </li>
+          ))}
+        </ul>
+      </div>
+      <RefreshIndicator pull={pull} />
+    </div>
+  );
+}
+
+function RefreshIndicator({ pull }: { pull: PullToRefresh }) {
+  const state: PullState = useSyncExternalStore(
+    (onChange) => pull.subscribe(onChange),
+    () => pull.state,
+  );
+  if (state.phase === 'idle') return null;
+  const size = 40;
+  const refreshing = state.phase === 'refreshing';
+  return (
+    <Paper
+      elevation={3}
+      role="progressbar"
+      aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+      data-phase={state.phase}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: '50%',
+        width: size,
+        height: size,
+        marginLeft: -size / 2,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: `translateY(${state.offset}px)`,
+        transition: refreshing ? 'transform 150ms ease-out' : 'none',
+        pointerEvents: 'none',
+        zIndex: 2,
+      }}
+    >
+      <CircularProgress
+        size={24}
+        thickness={2.5}
+        variant={refreshing ? 'indeterminate' : 'determinate'}
+        value={refreshing ? undefined : Math.min(100, (state.offset / refreshTriggerOffset) * 100)}
+      />
+    </Paper>
+  );
+}
+
+type TileStatus = 'loading' | 'loaded' | 'failed';
+
+const tileStyleBase: CSSProperties = {
+  position: 'relative',
+  display: 'block',
+  width: '100%',
+  aspectRatio: '1 / 1',
+  padding: 0,
+  margin: 0,
+  border: 0,
+  overflow: 'hidden',
+  background: 'rgba(0, 0, 0, 0.06)',
+  cursor: 'pointer',
+  // Tiles far from the screen are neither laid out nor painted.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 200px',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const centred: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+export interface GalleryTileProps {
+  readonly item: GalleryItem;
+  readonly index: number;
+  readonly tileStyle: GridTileStyle;
+  readonly onOpen: (index: number) => void;
+}
+
+export function GalleryTile({ item, index, onOpen }: GalleryTileProps) {
+  const [status, setStatus] = useState<TileStatus>('loading');
+  const imgRef = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    // A picture already in the memory cache may have finished before the handlers ran.
+    const img = imgRef.current;
+    if (img?.complete) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
+  return (
+    <button
+      type="button"
+      className="gallery-tile"
+      data-index={index}
+      data-status={status}
+      aria-label={item.title}
+      style={tileStyleBase}
+      onClick={() => onOpen(index)}
+    >
+      <img
+        ref={imgRef}
+        src={thumbnailOf(item.image)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          visibility: status === 'failed' ? 'hidden' : 'visible',
+        }}
+      />
+      {status === 'loading' ? (
+        <span style={centred}>
+          <CircularProgress size={28} thickness={4} />
+        </span>
+      ) : null}
+      {status === 'failed' ? (
+        <span style={centred} role="img" aria-label="Picture not available">
+          <GlyphIcon name={galleryGlyphs.brokenImage} size={36} color="var(--gallery-error-colour, #B00020)" />
+        </span>
+      ) : null}
+    </button>
+  );
+}

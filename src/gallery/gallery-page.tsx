@@ -1,0 +1,223 @@
+// The gallery page's body: it owns the gallery machine for as long as the page lives,
+// draws one view per state (progress, grid, error panel), reacts once to some states
+// (a refresh jumps the grid to its top; the network's return offers "REFRESH" for 20
+// seconds), and opens the full-screen viewer from a tile. The pictures load when the
+// page is first built and when the user asks (pull, "Try again", "REFRESH"), not on
+// every render, so a rotation or a resize neither flashes the progress indicator nor
+// loses the grid's scroll position.
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../pages/app-context';
+import { ErrorPanel } from '../pages/error-panel';
+import { pushPage, useNavigator } from '../pages/navigator-view';
+import type { PageBodyProps } from '../pages/page-bodies';
+import {
+  createConnectivityChannel,
+  createPlatformReachabilityProbe,
+  type ConnectivityChannel,
+} from '../platform/connectivity';
+import { registerServiceWorker } from '../platform/service-worker';
+import type { GalleryItem } from '../startup/config/gallery-items';
+import type { GalleryPageDescriptor } from '../startup/config/page-records';
+import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
+import { useMachineState } from '../toolkit/use-machine';
+import { GalleryGrid, GridTileStyle } from './gallery-grid';
+import { GalleryCubit, type ScreenSize } from './gallery-machine';
+import {
+  GalleryConnectionRestored,
+  GalleryError,
+  GalleryInitial,
+  GalleryLoaded,
+  GalleryLoading,
+  GalleryRefreshError,
+  GalleryRefreshing,
+  itemsOf,
+  type GalleryState,
+} from './gallery-state';
+import { GalleryViewerPage, type GalleryViewerPageProps } from './gallery-viewer';
+import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
+import { GalleryRepository } from './picture-source';
+import { useOwnedMachine } from './use-owned-machine';
+
+export const connectionRestoredText = 'Network connection restored';
+export const refreshActionLabel = 'REFRESH';
+export const connectionRestoredDurationMs = 20_000;
+export const unknownStateLine = 'Error, unknown GalleryCubit state.';
+export const criticalErrorTitle = 'Critical error';
+export const paginationLogLine = 'onPaginationTriggered';
+
+/** What the page hands its machine; start-up's defaults are the platform's own. */
+export interface GalleryServices {
+  /** Where the pictures come from; by default the descriptor's own list. */
+  readonly repository?: PictureRepository;
+  readonly connectivity: ConnectivityChannel;
+  readonly confirmInternetAccess: ConfirmInternetAccess;
+  readonly sinks: DiagnosticSinks;
+}
+
+function defaultServices(): GalleryServices {
+  return {
+    connectivity: createConnectivityChannel(),
+    confirmInternetAccess: createPlatformReachabilityProbe(),
+    sinks: diagnostics,
+  };
+}
+
+export interface GalleryPageProps extends PageBodyProps<GalleryPageDescriptor> {
+  readonly services?: Partial<GalleryServices>;
+}
+
+function screenSize(): ScreenSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
+  const [services] = useState<GalleryServices>(() => ({ ...defaultServices(), ...given }));
+  const machine = useOwnedMachine(
+    () =>
+      new GalleryCubit(services.repository ?? new GalleryRepository(descriptor.source), {
+        connectivity: services.connectivity,
+        confirmInternetAccess: services.confirmInternetAccess,
+        sinks: services.sinks,
+      }),
+  );
+  const state = useMachineState(machine);
+  const app = useAppServices();
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const showMessage = app.showMessage;
+
+  // The thumbnails are stored for offline use from the first visit of the gallery on,
+  // whether or not start-up registered the worker already.
+  useEffect(() => void registerServiceWorker(), []);
+
+  // The first build of the page (and a fresh machine) loads; later renders do not.
+  useEffect(() => {
+    if (!machine.isClosed) void machine.loadPictures(screenSize());
+  }, [machine]);
+
+  useEffect(
+    () =>
+      machine.subscribe((next) => {
+        if (next instanceof GalleryRefreshing) {
+          if (scrollRef.current) scrollRef.current.scrollTop = 0;
+        } else if (next instanceof GalleryConnectionRestored) {
+          void showMessage(connectionRestoredText, {
+            action: { label: refreshActionLabel, onPress: () => void machine.refreshPictures() },
+            durationMs: connectionRestoredDurationMs,
+          });
+        }
+      }),
+    [machine, showMessage],
+  );
+
+  const items = itemsOf(state);
+  const openViewer = useCallback(
+    (index: number) => {
+      const viewerItems = itemsOf(machine.state);
+      if (index < 0 || index >= viewerItems.length) return;
+      void app.coordinator.navigateTo(descriptor, () =>
+        pushPage(navigator, <GalleryViewerRoute items={viewerItems} initialIndex={index} platform={app.platform} />),
+      );
+    },
+    [app.coordinator, app.platform, descriptor, machine, navigator],
+  );
+
+  const onEndReached = useCallback(() => {
+    services.sinks.developerLog(paginationLogLine);
+    void machine.loadNextPage();
+  }, [machine, services.sinks]);
+
+  return (
+    <div
+      className="gallery-page"
+      data-state={state.constructor.name}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <GalleryStateView
+        state={state}
+        items={items}
+        descriptor={descriptor}
+        machine={machine}
+        sinks={services.sinks}
+        scrollRef={scrollRef}
+        onOpen={openViewer}
+        onEndReached={onEndReached}
+      />
+    </div>
+  );
+}
+
+export interface GalleryStateViewProps {
+  readonly state: GalleryState;
+  readonly items: readonly GalleryItem[];
+  readonly descriptor: GalleryPageDescriptor;
+  readonly machine: GalleryCubit;
+  readonly sinks: DiagnosticSinks;
+  readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  readonly onOpen: (index: number) => void;
+  readonly onEndReached: () => void;
+}
+
+function isKnownState(state: GalleryState): boolean {
+  return (
+    state instanceof GalleryInitial ||
+    state instanceof GalleryLoading ||
+    state instanceof GalleryLoaded ||
+    state instanceof GalleryError ||
+    state instanceof GalleryRefreshing ||
+    state instanceof GalleryRefreshError ||
+    state instanceof GalleryConnectionRestored
+  );
+}
+
+export function GalleryStateView({ state, items, descriptor, machine, sinks, scrollRef, onOpen, onEndReached }: GalleryStateViewProps) {
+  const known = isKnownState(state);
+  useEffect(() => {
+    if (!known) sinks.diagnosticPrintHook(unknownStateLine);
+  }, [known, state, sinks]);
+
+  if (state instanceof GalleryInitial || state instanceof GalleryLoading) {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress thickness={4} aria-label="Loading pictures" />
+      </div>
+    );
+  }
+  if (
+    state instanceof GalleryLoaded ||
+    state instanceof GalleryRefreshing ||
+    state instanceof GalleryRefreshError ||
+    state instanceof GalleryConnectionRestored
+  ) {
+    return (
+      <GalleryGrid
+        items={items}
+        columns={descriptor.gridColumns}
+        tileStyle={GridTileStyle.imageOnly}
+        refresh={() => machine.refreshPictures()}
+        onOpen={onOpen}
+        onEndReached={onEndReached}
+        scrollRef={scrollRef}
+      />
+    );
+  }
+  if (state instanceof GalleryError) {
+    return <ErrorPanel title={state.title} message={state.message} onRetry={() => void machine.loadPictures(screenSize())} />;
+  }
+  return (
+    <Paper role="alert" elevation={24} sx={{ m: 5, p: 3, borderRadius: 7 }}>
+      <Typography component="h2" variant="h6">
+        {criticalErrorTitle}
+      </Typography>
+    </Paper>
+  );
+}
+
+/** The viewer as a pushed page: back pops it, and the grid below keeps its place. */
+export function GalleryViewerRoute(props: Omit<GalleryViewerPageProps, 'onClose'>) {
+  const navigator = useNavigator();
+  return <GalleryViewerPage {...props} onClose={() => navigator.handleBack()} />;
+}

@@ -1,0 +1,463 @@
+// The full-screen viewer: the pictures side by side on a horizontal track (each slot
+// 1.1 screens wide, so a gap shows between neighbours while swiping), pinch and
+// double-tap zoom, the top bar with the current title and the action column, both
+// shown or hidden by a tap. Gestures run through the plain gesture layer and land as
+// CSS transforms on the track and on the current picture; React only redraws when the
+// current picture or the controls change. Each page shows the thumbnail the grid
+// already loaded at once and swaps in the full picture once it is decoded, so a page
+// is never blank and a swipe never waits for a decode. The neighbours load ahead.
+import AppBar from '@mui/material/AppBar';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import type { GalleryItem } from '../startup/config/gallery-items';
+import { useMachineState } from '../toolkit/use-machine';
+import { thumbnailOf } from './gallery-assets';
+import { GlyphIcon, galleryGlyphs } from './gallery-icons';
+import { useOwnedMachine } from './use-owned-machine';
+import { GalleryViewerMachine } from './viewer-machine';
+import { containScale, ViewerGesture, type GestureHost, type ScaleState, type Size, type ZoomView } from './zoom-gesture';
+
+/** Each picture's slot is this many screen widths: the rest is the gap between pictures. */
+export const viewportFraction = 1.1;
+/** Pictures rendered (and so loaded) on each side of the current one. */
+const neighbours = 1;
+const pageSnapMs = 280;
+const zoomAnimationMs = 220;
+
+export const pictureLoadFailedText = 'This picture could not be loaded.';
+
+export interface GalleryViewerPageProps {
+  readonly items: readonly GalleryItem[];
+  readonly initialIndex: number;
+  /** On iOS the action column offers no "SET AS WALLPAPER". */
+  readonly platform?: 'android' | 'ios' | 'web';
+  readonly onShare?: (item: GalleryItem) => void;
+  readonly onSetWallpaper?: (item: GalleryItem) => void;
+  /** The top bar's back button. */
+  readonly onClose?: () => void;
+  /** Told of every change of the current picture. */
+  readonly onPageChange?: (index: number) => void;
+  /** Layers drawn over the viewer (a busy indicator, a crop page). */
+  readonly children?: ReactNode;
+}
+
+function useWindowSize(): Size {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState<Size>(read);
+  useEffect(() => {
+    const onResize = () =>
+      setSize((old) => {
+        const now = read();
+        return old.width === now.width && old.height === now.height ? old : now;
+      });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+export function GalleryViewerPage({
+  items,
+  initialIndex,
+  platform = 'web',
+  onShare,
+  onSetWallpaper,
+  onClose,
+  onPageChange,
+  children,
+}: GalleryViewerPageProps) {
+  const theme = useTheme();
+  const machine = useOwnedMachine(() => new GalleryViewerMachine(initialIndex, items.length));
+  const { currentIndex, controlsVisible } = useMachineState(machine);
+  const viewport = useWindowSize();
+  const step = viewport.width * viewportFraction;
+
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const trackRef = useRef<HTMLDivElement | null>(null);
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+  const pictureSizes = useRef(new Map<number, Size>());
+  const indexRef = useRef(currentIndex);
+  const viewportRef = useRef(viewport);
+  const machineRef = useRef(machine);
+  const pageChangeRef = useRef(onPageChange);
+  useLayoutEffect(() => {
+    viewportRef.current = viewport;
+    machineRef.current = machine;
+    pageChangeRef.current = onPageChange;
+  });
+
+  const pictureSizeOf = (index: number): Size => pictureSizes.current.get(index) ?? viewportRef.current;
+
+  const placeTrack = useCallback((offset: number, animate: boolean) => {
+    const track = trackRef.current;
+    if (!track) return;
+    const stepNow = viewportRef.current.width * viewportFraction;
+    track.style.transition = animate ? `transform ${pageSnapMs}ms cubic-bezier(0.2, 0.7, 0.3, 1)` : 'none';
+    track.style.transform = `translate3d(${-indexRef.current * stepNow + offset}px, 0, 0)`;
+  }, []);
+
+  const placeBox = useCallback((index: number, view: ZoomView | null, animate: boolean) => {
+    const box = boxes.current.get(index);
+    if (!box) return;
+    box.style.transition = animate ? `transform ${zoomAnimationMs}ms ease-out` : 'none';
+    if (!view) {
+      box.style.transform = '';
+      return;
+    }
+    const zoom = view.scale / containScale(pictureSizeOf(index), viewportRef.current);
+    box.style.transform = `translate3d(${view.x}px, ${view.y}px, 0) scale(${zoom})`;
+  }, []);
+
+  const [gesture] = useState(() => {
+    const host: GestureHost = {
+      viewportSize: () => viewportRef.current,
+      pictureSize: () => pictureSizeOf(indexRef.current),
+      canPage: (d) => indexRef.current + d >= 0 && indexRef.current + d < items.length,
+      applyView: (view, animate) => placeBox(indexRef.current, view, animate),
+      applyPageOffset: (offset, animate) => placeTrack(offset, animate),
+      settlePage: (delta) => {
+        const from = indexRef.current;
+        const to = Math.min(items.length - 1, Math.max(0, from + delta));
+        indexRef.current = to;
+        placeTrack(0, true);
+        if (to === from) return;
+        placeBox(from, null, false);
+        gestureRef.current?.reset();
+        machineRef.current.pageChanged(to);
+      },
+      tap: () => machineRef.current.pictureTapped(),
+      scaleStateChanged: (state: ScaleState) => {
+        if (rootRef.current) rootRef.current.dataset.scaleState = state;
+        machineRef.current.scaleStateChanged(state);
+      },
+    };
+    return new ViewerGesture(host, {
+      setTimeout: (run, ms) => window.setTimeout(run, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+    });
+  });
+  const gestureRef = useRef<ViewerGesture | null>(gesture);
+  useEffect(() => () => gesture.dispose(), [gesture]);
+
+  // A new size of the screen: the track and the picture start again from rest.
+  useLayoutEffect(() => {
+    placeTrack(0, false);
+    gesture.reset();
+  }, [step, viewport.height, gesture, placeTrack]);
+
+  useEffect(() => {
+    pageChangeRef.current?.(currentIndex);
+  }, [currentIndex]);
+
+  const exactSizes = useRef(new Set<number>());
+  const onPictureSize = useCallback(
+    (index: number, size: Size, exact: boolean) => {
+      // The thumbnail's size stands in (same shape) until the picture's own is known.
+      if (!exact && exactSizes.current.has(index)) return;
+      if (exact) exactSizes.current.add(index);
+      const previous = pictureSizes.current.get(index);
+      if (previous && previous.width === size.width && previous.height === size.height) return;
+      pictureSizes.current.set(index, size);
+      if (index === indexRef.current) {
+        if (previous) gesture.pictureResized(previous);
+        placeBox(index, gesture.currentView, false);
+      }
+    },
+    [gesture, placeBox],
+  );
+
+  const registerBox = useCallback((index: number, box: HTMLDivElement | null) => {
+    if (box) boxes.current.set(index, box);
+    else boxes.current.delete(index);
+  }, []);
+
+  const pointer = (e: ReactPointerEvent<HTMLDivElement>) => ({ x: e.clientX, y: e.clientY });
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    gesture.pointerDown(e.pointerId, pointer(e), e.timeStamp);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerMove(e.pointerId, pointer(e), e.timeStamp);
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerUp(e.pointerId, pointer(e), e.timeStamp);
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerCancel(e.pointerId);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const delta = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+      if (delta === 0) return;
+      const to = indexRef.current + delta;
+      if (to < 0 || to >= items.length) return;
+      placeBox(indexRef.current, null, false);
+      indexRef.current = to;
+      placeTrack(0, true);
+      gesture.reset();
+      machineRef.current.pageChanged(to);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [gesture, items.length, placeBox, placeTrack]);
+
+  const item = items[currentIndex];
+  const first = Math.max(0, currentIndex - neighbours);
+  const last = Math.min(items.length - 1, currentIndex + neighbours);
+  const pages: number[] = [];
+  for (let i = first; i <= last; i++) pages.push(i);
+
+  const rootStyle: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    overflow: 'hidden',
+    background: controlsVisible ? theme.palette.background.default : '#000',
+    transition: 'background-color 150ms linear',
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      style={rootStyle}
+      data-testid="gallery-viewer"
+      data-index={currentIndex}
+      data-controls={controlsVisible ? 'shown' : 'hidden'}
+      data-scale-state="initial"
+    >
+      <div
+        style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        data-testid="gallery-viewer-surface"
+      >
+        <div ref={trackRef} style={{ position: 'absolute', top: 0, left: 0, height: '100%', willChange: 'transform' }}>
+          {pages.map((i) => (
+            <ViewerPicture
+              key={i}
+              item={items[i]}
+              index={i}
+              left={i * step}
+              width={viewport.width}
+              height={viewport.height}
+              current={i === currentIndex}
+              registerBox={registerBox}
+              onSize={onPictureSize}
+            />
+          ))}
+        </div>
+      </div>
+      {controlsVisible && item ? (
+        <AppBar position="absolute" elevation={0} sx={{ top: 0 }} data-testid="gallery-viewer-top-bar">
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
+              <GlyphIcon name={galleryGlyphs.back} />
+            </IconButton>
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              {item.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      ) : null}
+      {controlsVisible && item ? (
+        <div
+          data-testid="gallery-viewer-actions"
+          style={{
+            position: 'absolute',
+            top: 16,
+            right: 16,
+            bottom: 16,
+            left: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'flex-end',
+            gap: 8,
+            pointerEvents: 'none',
+          }}
+        >
+          <Fab
+            color="primary"
+            aria-label="Zoom"
+            style={{ pointerEvents: 'auto' }}
+            onClick={() => {
+              gesture.setScaleState('covering');
+              machine.zoomButtonPressed();
+            }}
+          >
+            <GlyphIcon name={galleryGlyphs.zoom} />
+          </Fab>
+          <Fab color="primary" aria-label="Share" style={{ pointerEvents: 'auto' }} onClick={() => onShare?.(item)}>
+            <GlyphIcon name={galleryGlyphs.share} />
+          </Fab>
+          {platform !== 'ios' ? (
+            <Fab
+              color="primary"
+              variant="extended"
+              style={{ pointerEvents: 'auto', gap: 8 }}
+              onClick={() => onSetWallpaper?.(item)}
+            >
+              SET AS WALLPAPER
+              <GlyphIcon name={galleryGlyphs.wallpaper} />
+            </Fab>
+          ) : null}
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+interface ViewerPictureProps {
+  readonly item: GalleryItem;
+  readonly index: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+  readonly current: boolean;
+  readonly registerBox: (index: number, box: HTMLDivElement | null) => void;
+  readonly onSize: (index: number, size: Size, exact: boolean) => void;
+}
+
+type PictureStatus = 'loading' | 'ready' | 'failed';
+
+/** Resolves once the picture is decoded (or, where `decode` is missing, loaded). */
+function decodeImage(img: HTMLImageElement): Promise<void> {
+  if (typeof img.decode === 'function') return img.decode();
+  return new Promise((resolve, reject) => {
+    if (img.complete) {
+      if (img.naturalWidth > 0) resolve();
+      else reject(new Error('gallery: the picture did not load'));
+      return;
+    }
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => reject(new Error('gallery: the picture did not load')), { once: true });
+  });
+}
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+  pointerEvents: 'none',
+};
+
+const ViewerPicture = memo(function ViewerPicture({
+  item,
+  index,
+  left,
+  width,
+  height,
+  current,
+  registerBox,
+  onSize,
+}: ViewerPictureProps) {
+  const [status, setStatus] = useState<PictureStatus>('loading');
+  const [thumbFailed, setThumbFailed] = useState(false);
+  const fullRef = useRef<HTMLImageElement | null>(null);
+  const boxRef = useCallback((box: HTMLDivElement | null) => registerBox(index, box), [index, registerBox]);
+
+  useEffect(() => {
+    const img = fullRef.current;
+    if (!img) return undefined;
+    let live = true;
+    // Shown only once decoded, so the swap from the thumbnail never stalls a frame.
+    decodeImage(img)
+      .then(() => {
+        if (!live) return;
+        onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
+        setStatus('ready');
+      })
+      .catch(() => {
+        if (!live) return;
+        // decode() also fails for a picture that loaded but could not be decoded in time;
+        // only a picture with no pixels at all is a failure.
+        if (img.complete && img.naturalWidth > 0) {
+          onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
+          setStatus('ready');
+        } else if (img.complete) {
+          setStatus('failed');
+        }
+      });
+    return () => {
+      live = false;
+    };
+  }, [index, item.image, onSize]);
+
+  return (
+    <div
+      className="gallery-viewer-page"
+      data-page-index={index}
+      data-status={status}
+      aria-hidden={!current}
+      style={{ position: 'absolute', top: 0, left, width, height, overflow: 'visible' }}
+    >
+      <div
+        ref={boxRef}
+        style={{ position: 'absolute', inset: 0, transformOrigin: '50% 50%', willChange: current ? 'transform' : 'auto' }}
+      >
+        {!thumbFailed && status !== 'ready' ? (
+          <img
+            src={thumbnailOf(item.image)}
+            alt=""
+            decoding="async"
+            draggable={false}
+            style={fill}
+            onLoad={(e) => {
+              const img = e.currentTarget;
+              if (img.naturalWidth > 0) onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, false);
+            }}
+            onError={() => setThumbFailed(true)}
+          />
+        ) : null}
+        <img
+          ref={fullRef}
+          src={item.image}
+          alt={current ? item.title : ''}
+          decoding="async"
+          draggable={false}
+          style={{ ...fill, opacity: status === 'ready' ? 1 : 0 }}
+          onError={() => setStatus('failed')}
+        />
+      </div>
+      {status === 'failed' ? (
+        <div
+          role="alert"
+          style={{
+            position: 'absolute',
+            left: 24,
+            right: 24,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 12,
+            color: '#fff',
+            background: 'rgba(0, 0, 0, 0.6)',
+            borderRadius: 12,
+            padding: 16,
+            textAlign: 'center',
+            fontFamily: 'Roboto, sans-serif',
+          }}
+        >
+          <GlyphIcon name={galleryGlyphs.brokenImage} size={40} />
+          <span>{pictureLoadFailedText}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+});

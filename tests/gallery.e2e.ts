@@ -1,0 +1,140 @@
+// The gallery on a phone: from the dashboard's gallery tile to the grid, the viewer
+// with its swipe, zoom and controls, back to the same place in the grid, and the
+// thumbnails without network after a first visit.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+const pictureCount = 69;
+
+async function openGallery(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  await expect(page.locator('.gallery-tile')).toHaveCount(pictureCount);
+}
+
+/** One finger moved across the screen with touch events, as a phone sends them. */
+async function swipe(cdp: CDPSession, from: [number, number], to: [number, number], steps = 8, stepMs = 16): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((resolve) => setTimeout(resolve, stepMs));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Two fingers about a centre, from one spread to another. */
+async function pinch(cdp: CDPSession, centre: [number, number], fromSpread: number, toSpread: number): Promise<void> {
+  const points = (s: number) => [
+    { x: centre[0] - s / 2, y: centre[1], id: 0 },
+    { x: centre[0] + s / 2, y: centre[1], id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fromSpread) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(fromSpread + ((toSpread - fromSpread) * i) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the dashboard tile opens a two-column grid of 69 square tiles, 4 pixels apart', async ({ page }) => {
+  await openGallery(page);
+  const boxes = await Promise.all([0, 1, 2].map((i) => page.locator('.gallery-tile').nth(i).boundingBox()));
+  const [a, b, c] = boxes.map((box) => box!);
+  expect(a.width).toBeCloseTo(a.height, 0);
+  expect(b.x - (a.x + a.width)).toBeCloseTo(4, 0);
+  expect(c.x).toBeCloseTo(a.x, 0);
+  expect(c.y - (a.y + a.height)).toBeCloseTo(4, 0);
+  // The grid shows thumbnails, not the full pictures.
+  await expect(page.locator('.gallery-tile img').first()).toHaveAttribute('src', /\.thumb\.jpg$/);
+  await expect(page.locator('.gallery-tile[data-index="0"]')).toHaveAttribute('data-status', 'loaded');
+});
+
+test('a tile opens its picture full screen; swipe, double tap, controls and back behave as on a phone', async ({ page, context }) => {
+  await openGallery(page);
+  const grid = page.getByTestId('gallery-grid');
+  await grid.evaluate((el) => (el.scrollTop = 1200));
+  // The first tile wholly on screen after the scroll.
+  const index = await page.locator('.gallery-tile').evaluateAll((tiles) => {
+    const tile = tiles.find((t) => t.getBoundingClientRect().top >= 120);
+    return Number((tile as HTMLElement).dataset.index);
+  });
+  const tile = page.locator(`.gallery-tile[data-index="${index}"]`);
+  const title = await tile.getAttribute('aria-label');
+  const nextTitle = await page.locator(`.gallery-tile[data-index="${index + 1}"]`).getAttribute('aria-label');
+  await tile.tap();
+
+  const viewer = page.getByTestId('gallery-viewer');
+  await expect(viewer).toHaveAttribute('data-index', String(index));
+  await expect(viewer.getByRole('heading', { name: title! })).toBeVisible();
+  await expect(viewer.locator(`[data-page-index="${index}"]`)).toHaveAttribute('data-status', 'ready');
+  await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+
+  const cdp = await context.newCDPSession(page);
+  await swipe(cdp, [330, 500], [60, 500]);
+  await expect(viewer).toHaveAttribute('data-index', String(index + 1));
+  await expect(viewer.getByRole('heading', { name: nextTitle! })).toBeVisible();
+
+  // Double tap: zoom to cover, then back.
+  await page.touchscreen.tap(206, 457);
+  await page.touchscreen.tap(206, 457);
+  await expect(viewer).toHaveAttribute('data-scale-state', 'covering');
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(206, 457);
+  await page.touchscreen.tap(206, 457);
+  await expect(viewer).toHaveAttribute('data-scale-state', 'initial');
+  await expect(viewer).toHaveAttribute('data-controls', 'shown');
+
+  // A single tap hides the top bar and the action column; the next brings them back.
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(206, 457);
+  await expect(viewer).toHaveAttribute('data-controls', 'hidden');
+  await expect(page.getByTestId('gallery-viewer-top-bar')).toHaveCount(0);
+  await expect(page.getByTestId('gallery-viewer-actions')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(206, 457);
+  await expect(viewer).toHaveAttribute('data-controls', 'shown');
+
+  // The zoom button covers the screen and hides the controls; pinching below the
+  // initial scale brings them back.
+  await viewer.getByRole('button', { name: 'Zoom' }).tap();
+  await expect(viewer).toHaveAttribute('data-controls', 'hidden');
+  await expect(viewer).toHaveAttribute('data-scale-state', 'covering');
+  await page.waitForTimeout(300);
+  await pinch(cdp, [206, 457], 300, 100);
+  await expect(viewer).toHaveAttribute('data-controls', 'shown');
+  await expect(viewer).toHaveAttribute('data-scale-state', 'initial');
+
+  await viewer.getByRole('button', { name: 'Back' }).tap();
+  await expect(viewer).toHaveCount(0);
+  await expect(grid).toBeVisible();
+  expect(await grid.evaluate((el) => el.scrollTop)).toBe(1200);
+});
+
+test('a picture that cannot be loaded shows the error glyph in its tile and a message in the viewer', async ({ page }) => {
+  await page.route('**/file_1687188299488*.jpg', (route) => route.fulfill({ status: 404, body: '' }));
+  await openGallery(page);
+  const tile = page.locator('.gallery-tile[data-index="0"]');
+  await expect(tile).toHaveAttribute('data-status', 'failed');
+  await expect(tile.getByRole('img', { name: 'Picture not available' })).toBeVisible();
+  await tile.tap();
+  await expect(page.getByTestId('gallery-viewer').getByRole('alert')).toHaveText(/This picture could not be loaded\./);
+});
+
+test('after a first visit the grid and its thumbnails load without network', async ({ page, context }) => {
+  await openGallery(page);
+  // The first visit stores the shell and every thumbnail.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  // A fresh start of the app, from its start page.
+  await openGallery(page);
+  const onScreen = page.locator('.gallery-tile').filter({ has: page.locator('img') });
+  for (const i of [0, 1, 2, 3, 4, 5]) {
+    await expect(onScreen.nth(i)).toHaveAttribute('data-status', 'loaded');
+  }
+  // Further down, the lazily loaded ones come from the store too.
+  await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(page.locator(`.gallery-tile[data-index="${pictureCount - 1}"]`)).toHaveAttribute('data-status', 'loaded');
+  await expect(page.locator('.gallery-tile[data-status="failed"]')).toHaveCount(0);
+});
