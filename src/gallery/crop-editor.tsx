@@ -208,7 +208,11 @@ function useDrag(machine: CropEditorMachine, target: DragTarget) {
     onPointerDown: (event: React.PointerEvent<HTMLElement>) => {
       if (last.current) return;
       event.stopPropagation();
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is no longer active cannot be captured; its moves still arrive here.
+      }
       last.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
     },
     onPointerMove: (event: React.PointerEvent<HTMLElement>) => {

@@ -1,0 +1,138 @@
+// The crop page of the set-as-wallpaper road, shown over the viewer while the picture's
+// bytes are ready: a top bar with a close button and the picture's title, the crop
+// editor between two dark bands with the screen's own proportions for its rectangle,
+// only a bottom-right resize badge, and "Crop and set as wallpaper" at the bottom.
+import AppBar from '@mui/material/AppBar';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-controller';
+import { CropEditor } from './crop-editor';
+import type { ImageWorkers } from './image-workers';
+import type { ImageActionMachine } from './image-actions';
+import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
+
+export const cropConfirmLabel = 'Crop and set as wallpaper';
+
+const band = `rgba(0, 0, 0, ${cropShadeAlpha / 255})`;
+
+/** The bottom-right corner gets the resize badge; the others an empty view that takes no touch. */
+export function cropHandleView(handleSize: number, corner: CropCorner, badgeColour = '#333'): ReactNode {
+  if (corner !== 'bottomRight') return <span style={{ display: 'block', width: 0, height: 0 }} />;
+  return (
+    <div
+      data-testid="crop-resize-badge"
+      style={{
+        width: handleSize,
+        height: handleSize,
+        borderRadius: '50%',
+        background: 'white',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: `rotate(${-Math.PI / 6}rad)`,
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)',
+      }}
+    >
+      <ActionGlyph name={imageActionGlyphs.resize} size={20} color={badgeColour} />
+    </div>
+  );
+}
+
+/** The proportions of the whole screen, not of the area the editor gets. */
+function screenAspect(): number {
+  return aspectOf(window.innerWidth, window.innerHeight);
+}
+
+export interface CropViewProps {
+  readonly machine: ImageActionMachine;
+  readonly controller: CropController;
+  readonly bytes: Uint8Array;
+  readonly workers?: ImageWorkers;
+}
+
+export function CropView({ machine, controller, bytes, workers }: CropViewProps) {
+  const theme = useTheme();
+  // Read once: the rectangle keeps the proportions it started with.
+  const [aspect] = useState(screenAspect);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div style={{ height: 16, flex: 'none', background: band }} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <CropEditor
+          image={bytes}
+          aspectRatio={aspect}
+          withCircle={false}
+          baseColour="white"
+          controller={controller}
+          onCropped={(png) => void machine.saveCroppedImage(png)}
+          onCropFailed={(error) => machine.cropFailed(error)}
+          onDecodeFailed={(error) => machine.cropFailed(error)}
+          cornerHandleBuilder={(size, corner) => cropHandleView(size, corner, theme.palette.primary.main)}
+          workers={workers}
+        />
+      </div>
+      <div style={{ height: 80, flex: 'none', background: band }} />
+    </div>
+  );
+}
+
+export function CropConfirmButton({ machine, controller }: { machine: ImageActionMachine; controller: CropController }) {
+  return (
+    <Fab
+      color="primary"
+      variant="extended"
+      onClick={() => machine.confirmCrop(controller)}
+      sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', gap: 1, whiteSpace: 'nowrap' }}
+    >
+      <ActionGlyph name={imageActionGlyphs.crop} />
+      {cropConfirmLabel}
+    </Fab>
+  );
+}
+
+export function CropCloseButton({ machine }: { machine: ImageActionMachine }) {
+  return (
+    <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => machine.closeCrop()}>
+      <ActionGlyph name={imageActionGlyphs.close} />
+    </IconButton>
+  );
+}
+
+export interface CropPageProps extends CropViewProps {
+  readonly title: string;
+}
+
+/** The whole page, laid over the viewer. */
+export function CropPage({ title, ...view }: CropPageProps) {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid="crop-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: theme.zIndex.appBar + 1,
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.palette.background.default,
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <CropCloseButton machine={view.machine} />
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <CropView {...view} />
+        <CropConfirmButton machine={view.machine} controller={view.controller} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+// The viewer's share and set-as-wallpaper actions as one hook. `useImageActions` owns,
+// for one viewer page, the `ImageActionMachine`, the `WallpaperMachine` and the crop
+// controller; it gives the viewer its two button handlers and the layers to draw over
+// it (the progress indicator while busy, the crop page while the bytes are ready), and
+// runs the two listeners: the location dialog once the cropped file is saved, and the
+// outcome in the message bar.
+//
+// Wiring in the viewer's route:
+//   const actions = useImageActions(items);
+//   <GalleryViewerPage ... onShare={actions.onShare} onSetWallpaper={actions.onSetWallpaper}>{actions.layers}</GalleryViewerPage>
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppServices } from '../pages/app-context';
+import { closeRoute, useBackHandler, useNavigator, type AppNavigator } from '../pages/navigator-view';
+import { SharingDialog } from '../pages/sharing-dialog';
+import { createFileShare, type FileShareChannel } from '../platform/file-share';
+import { createTempFiles, type TempFilesChannel } from '../platform/temp-files';
+import { createWallpaperChannel, type WallpaperChannel } from '../platform/wallpaper';
+import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
+import { realTimers, type MessageTimers } from '../toolkit/message-bar';
+import { useMachineState } from '../toolkit/use-machine';
+import { CropController } from './crop-controller';
+import { CropPage } from './crop-page';
+import type { ImageWorkers } from './image-workers';
+import { fetchAsset, ImageActionBusy, ImageActionMachine, ImageBytesReady, shareCurrentImage, type LoadAsset } from './image-actions';
+import { chooseWallpaperLocation } from './set-wallpaper-dialog';
+import { onImageActionState, onWallpaperState, setWallpaperFromFile, WallpaperMachine, type ShowOutcome } from './wallpaper-setter';
+
+export interface ImageActionServices {
+  readonly loadAsset: LoadAsset;
+  readonly tempFiles: TempFilesChannel;
+  readonly wallpaper: WallpaperChannel;
+  readonly fileShare: FileShareChannel;
+  readonly timers: MessageTimers;
+  readonly sinks: DiagnosticSinks;
+  /** The image workers; tests may hand in their own. */
+  readonly workers?: ImageWorkers;
+}
+
+let appServices: ImageActionServices | null = null;
+
+/** The platform's channels, made once for the app (the wallpaper stand-in keeps its calls across viewers). */
+export function defaultImageActionServices(): ImageActionServices {
+  if (!appServices) {
+    const tempFiles = createTempFiles();
+    appServices = {
+      loadAsset: fetchAsset(),
+      tempFiles,
+      wallpaper: createWallpaperChannel(tempFiles),
+      fileShare: createFileShare(tempFiles),
+      timers: realTimers,
+      sinks: diagnostics,
+    };
+  }
+  return appServices;
+}
+
+export interface ImageActions {
+  readonly onShare: (item: { readonly image: string }) => void;
+  readonly onSetWallpaper: (item: { readonly image: string; readonly title: string }) => void;
+  /** Drawn over the viewer. */
+  readonly layers: ReactNode;
+}
+
+function openSharingDialog(navigator: AppNavigator): () => void {
+  void navigator.push({ kind: 'dialog', builder: () => <SharingDialog /> });
+  const route = navigator.top;
+  return () => {
+    if (route && navigator.stack.includes(route)) closeRoute(navigator, route);
+  };
+}
+
+interface Owned {
+  readonly actions: ImageActionMachine;
+  readonly wallpaper: WallpaperMachine;
+  readonly controller: CropController;
+}
+
+function createOwned(services: ImageActionServices): Owned {
+  const log = (line: string) => services.sinks.developerLog(line);
+  return {
+    actions: new ImageActionMachine({ loadAsset: services.loadAsset, tempFiles: services.tempFiles, timers: services.timers, log }),
+    wallpaper: new WallpaperMachine(
+      (path, value) => setWallpaperFromFile(services.wallpaper, path, value, { timers: services.timers }),
+      (line) => services.sinks.diagnosticPrintHook(line),
+    ),
+    controller: new CropController(),
+  };
+}
+
+export function useImageActions(items: readonly { readonly image: string }[], given?: Partial<ImageActionServices>): ImageActions {
+  const [services] = useState<ImageActionServices>(() => ({ ...defaultImageActionServices(), ...given }));
+  const [owned, setOwned] = useState(() => createOwned(services));
+  const { actions, wallpaper, controller } = owned;
+  const state = useMachineState(actions);
+  const navigator = useNavigator();
+  const app = useAppServices();
+  const mounted = useRef(false);
+  const [cropTitle, setCropTitle] = useState('');
+  const itemsRef = useRef(items);
+  useEffect(() => {
+    itemsRef.current = items;
+  });
+
+  // The machines live as long as the viewer; a remount (strict mode) gets fresh ones.
+  useEffect(() => {
+    if (actions.isClosed) {
+      setOwned(createOwned(services));
+      return undefined;
+    }
+    mounted.current = true;
+    const show: ShowOutcome = (text) => void app.showMessage(text);
+    const isViewerShown = () => mounted.current && !actions.isClosed;
+    const stopActions = actions.subscribe((next) => {
+      void onImageActionState(next, { chooseLocation: () => chooseWallpaperLocation(navigator), isViewerShown, wallpaper, show });
+    });
+    const stopWallpaper = wallpaper.subscribe((next) => onWallpaperState(next, show));
+    return () => {
+      mounted.current = false;
+      stopActions();
+      stopWallpaper();
+      actions.close();
+      wallpaper.close();
+    };
+  }, [actions, wallpaper, services, navigator, app]);
+
+  // The back action on the crop page closes it, as its close button does.
+  useBackHandler(() => {
+    if (!(actions.state instanceof ImageBytesReady)) return false;
+    actions.closeCrop();
+    return true;
+  });
+
+  const onShare = (item: { readonly image: string }) => {
+    const list = itemsRef.current;
+    void shareCurrentImage(list, Math.max(0, list.indexOf(item)), {
+      loadAsset: services.loadAsset,
+      tempFiles: services.tempFiles,
+      shareFile: (path) => services.fileShare.shareFile(path),
+      timers: services.timers,
+      log: (line) => services.sinks.developerLog(line),
+      isMounted: () => mounted.current,
+      openSharingDialog: () => openSharingDialog(navigator),
+    });
+  };
+
+  const onSetWallpaper = (item: { readonly image: string; readonly title: string }) => {
+    setCropTitle(item.title);
+    void actions.loadImageForCrop(item.image);
+  };
+
+  let layers: ReactNode = null;
+  if (state instanceof ImageActionBusy) {
+    layers = (
+      <div
+        data-testid="image-action-busy"
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1200 }}
+      >
+        <CircularProgress aria-label="Working" thickness={4.4} />
+      </div>
+    );
+  } else if (state instanceof ImageBytesReady) {
+    layers = <CropPage title={cropTitle} machine={actions} controller={controller} bytes={state.bytes} workers={services.workers} />;
+  }
+  return { onShare, onSetWallpaper, layers };
+}

@@ -1,0 +1,56 @@
+// The "Set wallpaper" dialog: which screens the cropped picture goes to. A tap on an
+// option closes it with that `WallpaperLocation`; a tap outside or the back action
+// closes it with none, and then nothing is set.
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useId } from 'react';
+import { showDialogRoute, type AppNavigator } from '../pages/navigator-view';
+import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
+import { WallpaperLocation } from './wallpaper-setter';
+
+export const setWallpaperTitle = 'Set wallpaper';
+
+const options: ReadonlyArray<{ label: string; glyph: string; location: WallpaperLocation }> = [
+  { label: 'Home screen', glyph: imageActionGlyphs.homeScreen, location: WallpaperLocation.homeScreen },
+  { label: 'Lock screen', glyph: imageActionGlyphs.lockScreen, location: WallpaperLocation.lockScreen },
+  { label: 'Both', glyph: imageActionGlyphs.both, location: WallpaperLocation.both },
+];
+
+export function SetWallpaperSheet({ onChoose, titleId }: { onChoose: (location: WallpaperLocation) => void; titleId?: string }) {
+  return (
+    <>
+      <DialogTitle id={titleId} sx={{ pt: 3, px: 3, pb: 2.5 }}>
+        {setWallpaperTitle}
+      </DialogTitle>
+      <List disablePadding sx={{ pb: 1.5 }}>
+        {options.map((option) => (
+          <ListItemButton key={option.label} sx={{ px: 3 }} onClick={() => onChoose(option.location)}>
+            <ListItemIcon>
+              <ActionGlyph name={option.glyph} />
+            </ListItemIcon>
+            <ListItemText primary={option.label} slotProps={{ primary: { noWrap: true } }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}
+
+function SheetContent({ close }: { close: (location?: WallpaperLocation) => void }) {
+  const titleId = useId();
+  return (
+    <div role="presentation" aria-labelledby={titleId}>
+      <SetWallpaperSheet titleId={titleId} onChoose={(location) => close(location)} />
+    </div>
+  );
+}
+
+/** Opens the dialog over the current page; settles with the choice, or undefined when dismissed. */
+export function chooseWallpaperLocation(navigator: AppNavigator): Promise<WallpaperLocation | undefined> {
+  return showDialogRoute<WallpaperLocation>(navigator, (close) => <SheetContent close={close} />, {
+    slotProps: { paper: { sx: { mx: 5, my: 3 }, 'aria-label': setWallpaperTitle } },
+  });
+}
