@@ -37,6 +37,7 @@ import {
   type GalleryState,
 } from './gallery-state';
 import { GalleryViewerPage, type GalleryViewerPageProps } from './gallery-viewer';
+import { useImageActions } from './image-actions-view';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
 import { useOwnedMachine } from './use-owned-machine';
@@ -219,5 +220,10 @@ export function GalleryStateView({ state, items, descriptor, machine, sinks, scr
 /** The viewer as a pushed page: back pops it, and the grid below keeps its place. */
 export function GalleryViewerRoute(props: Omit<GalleryViewerPageProps, 'onClose'>) {
   const navigator = useNavigator();
-  return <GalleryViewerPage {...props} onClose={() => navigator.handleBack()} />;
+  const actions = useImageActions(props.items);
+  return (
+    <GalleryViewerPage {...props} onShare={actions.onShare} onSetWallpaper={actions.onSetWallpaper} onClose={() => navigator.handleBack()}>
+      {actions.layers}
+    </GalleryViewerPage>
+  );
 }
