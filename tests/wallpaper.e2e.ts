@@ -170,3 +170,20 @@ test('share hands over the picture as shipped: a download where the browser cann
   expect(readFileSync(path).length).toBe(shipped);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test.describe('a picture whose bytes do not decode', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('ends the crop page with a message, and the viewer can start again', async ({ page }) => {
+    await page.route(/file_\d{13}\.jpg$/, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'not a picture' }));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+    await page.locator('.gallery-tile[data-index="3"]').tap();
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+    await expect(page.getByTestId('crop-page')).toHaveCount(0);
+    await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    expect(await standInCalls(page)).toEqual([]);
+  });
+});
