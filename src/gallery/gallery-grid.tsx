@@ -4,7 +4,7 @@
 // any byte arrives, so the grid never jumps while it fills.
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
@@ -51,7 +51,8 @@ const scrollerStyle: CSSProperties = {
   position: 'relative',
 };
 
-export function GalleryGrid({ items, columns, tileStyle, refresh, onOpen, onEndReached, scrollRef }: GalleryGridProps) {
+/** Drawn again only when its pictures or callbacks change, not with every page render. */
+export const GalleryGrid = memo(function GalleryGrid({ items, columns, tileStyle, refresh, onOpen, onEndReached, scrollRef }: GalleryGridProps) {
   const refreshRef = useRef(refresh);
   const endRef = useRef(onEndReached);
   useEffect(() => {
@@ -118,7 +119,7 @@ export function GalleryGrid({ items, columns, tileStyle, refresh, onOpen, onEndR
       <RefreshIndicator pull={pull} />
     </div>
   );
-}
+});
 
 function RefreshIndicator({ pull }: { pull: PullToRefresh }) {
   const state: PullState = useSyncExternalStore(
@@ -196,7 +197,7 @@ export interface GalleryTileProps {
   readonly onOpen: (index: number) => void;
 }
 
-export function GalleryTile({ item, index, onOpen }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ item, index, onOpen }: GalleryTileProps) {
   const [status, setStatus] = useState<TileStatus>('loading');
   const imgRef = useRef<HTMLImageElement | null>(null);
   useEffect(() => {
@@ -245,4 +246,4 @@ export function GalleryTile({ item, index, onOpen }: GalleryTileProps) {
       ) : null}
     </button>
   );
-}
+});

@@ -148,7 +148,7 @@ describe('GalleryPage', () => {
     expect(navigator.stack).toHaveLength(2);
     const viewer = screen.getByTestId('gallery-viewer');
     expect(viewer.dataset.index).toBe('3');
-    expect(within(viewer).getByRole('heading', { name: 'picture_4' })).toBeInTheDocument();
+    expect(await within(viewer).findByRole('heading', { name: 'picture_4' })).toBeInTheDocument();
     // The grid below stays mounted, so its scroll position survives.
     expect(screen.getByTestId('gallery-grid')).toBeInTheDocument();
   });

@@ -36,7 +36,7 @@ import {
   itemsOf,
   type GalleryState,
 } from './gallery-state';
-import { GalleryViewerPage, type GalleryViewerPageProps } from './gallery-viewer';
+import { GalleryViewerPage, warmPicture, type GalleryViewerPageProps } from './gallery-viewer';
 import { useImageActions } from './image-actions-view';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
@@ -115,13 +115,23 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
   );
 
   const items = itemsOf(state);
+  // One viewer per tap: a second tap while the first one opens is dropped.
+  const opening = useRef(false);
   const openViewer = useCallback(
     (index: number) => {
       const viewerItems = itemsOf(machine.state);
-      if (index < 0 || index >= viewerItems.length) return;
-      void app.coordinator.navigateTo(descriptor, () =>
-        pushPage(navigator, <GalleryViewerRoute items={viewerItems} initialIndex={index} platform={app.platform} />),
-      );
+      if (index < 0 || index >= viewerItems.length || opening.current) return;
+      opening.current = true;
+      // The picture's bytes are asked for before the viewer is built, so that both
+      // happen at once.
+      warmPicture(viewerItems[index].image);
+      void app.coordinator
+        .navigateTo(descriptor, () =>
+          pushPage(navigator, <GalleryViewerRoute items={viewerItems} initialIndex={index} platform={app.platform} />),
+        )
+        .finally(() => {
+          opening.current = false;
+        });
     },
     [app.coordinator, app.platform, descriptor, machine, navigator],
   );
@@ -176,6 +186,8 @@ function isKnownState(state: GalleryState): boolean {
 
 export function GalleryStateView({ state, items, descriptor, machine, sinks, scrollRef, onOpen, onEndReached }: GalleryStateViewProps) {
   const known = isKnownState(state);
+  // Stable, so that the grid is not redrawn when the page around it is.
+  const refresh = useCallback(() => machine.refreshPictures(), [machine]);
   useEffect(() => {
     if (!known) sinks.diagnosticPrintHook(unknownStateLine);
   }, [known, state, sinks]);
@@ -198,7 +210,7 @@ export function GalleryStateView({ state, items, descriptor, machine, sinks, scr
         items={items}
         columns={descriptor.gridColumns}
         tileStyle={GridTileStyle.imageOnly}
-        refresh={() => machine.refreshPictures()}
+        refresh={refresh}
         onOpen={onOpen}
         onEndReached={onEndReached}
         scrollRef={scrollRef}

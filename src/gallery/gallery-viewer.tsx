@@ -40,6 +40,23 @@ const zoomAnimationMs = 220;
 
 export const pictureLoadFailedText = 'This picture could not be loaded.';
 
+const warming = new Map<string, HTMLImageElement>();
+
+/**
+ * Starts fetching and decoding a picture before its view exists (a tile was tapped),
+ * so the viewer finds it in the memory cache with its decoding under way.
+ */
+export function warmPicture(url: string): void {
+  if (typeof Image === 'undefined' || warming.has(url)) return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = url;
+  warming.set(url, img);
+  const forget = () => window.setTimeout(() => warming.delete(url), 10_000);
+  if (typeof img.decode === 'function') img.decode().then(forget, forget);
+  else forget();
+}
+
 export interface GalleryViewerPageProps {
   readonly items: readonly GalleryItem[];
   readonly initialIndex: number;
@@ -54,6 +71,11 @@ export interface GalleryViewerPageProps {
   /** Layers drawn over the viewer (a busy indicator, a crop page). */
   readonly children?: ReactNode;
 }
+
+const requestFrame = (run: () => void): number =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : window.setTimeout(run, 16);
+const cancelFrame = (handle: number): void =>
+  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(handle) : window.clearTimeout(handle);
 
 function useWindowSize(): Size {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -180,6 +202,16 @@ export function GalleryViewerPage({
     [gesture, placeBox],
   );
 
+  // The neighbours' full pictures wait for the current one, which they would slow down.
+  const [decoded, setDecoded] = useState<ReadonlySet<number>>(() => new Set());
+  const onDecoded = useCallback((index: number) => {
+    // Two frames later: the current picture is on screen before its neighbours' bytes
+    // and decodes compete with its own drawing.
+    requestFrame(() =>
+      requestFrame(() => setDecoded((old) => (old.has(index) ? old : new Set(old).add(index)))),
+    );
+  }, []);
+
   const registerBox = useCallback((index: number, box: HTMLDivElement | null) => {
     if (box) boxes.current.set(index, box);
     else boxes.current.delete(index);
@@ -209,6 +241,21 @@ export function GalleryViewerPage({
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [gesture, items.length, placeBox, placeTrack]);
+
+  // The picture is drawn first; the top bar and the buttons join a frame later, so
+  // the tap that opened the viewer is answered as soon as possible.
+  const [controlsMounted, setControlsMounted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestFrame(() => {
+      timer = window.setTimeout(() => setControlsMounted(true), 0);
+    });
+    return () => {
+      cancelFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  const showControls = controlsVisible && controlsMounted;
 
   const item = items[currentIndex];
   const first = Math.max(0, currentIndex - neighbours);
@@ -251,13 +298,15 @@ export function GalleryViewerPage({
               width={viewport.width}
               height={viewport.height}
               current={i === currentIndex}
+              loadFull={i === currentIndex || decoded.has(currentIndex)}
               registerBox={registerBox}
               onSize={onPictureSize}
+              onDecoded={onDecoded}
             />
           ))}
         </div>
       </div>
-      {controlsVisible && item ? (
+      {showControls && item ? (
         <AppBar position="absolute" elevation={0} sx={{ top: 0 }} data-testid="gallery-viewer-top-bar">
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
@@ -269,7 +318,7 @@ export function GalleryViewerPage({
           </Toolbar>
         </AppBar>
       ) : null}
-      {controlsVisible && item ? (
+      {showControls && item ? (
         <div
           data-testid="gallery-viewer-actions"
           style={{
@@ -325,8 +374,11 @@ interface ViewerPictureProps {
   readonly width: number;
   readonly height: number;
   readonly current: boolean;
+  /** Whether the full picture loads now; until then the thumbnail stands in. */
+  readonly loadFull: boolean;
   readonly registerBox: (index: number, box: HTMLDivElement | null) => void;
   readonly onSize: (index: number, size: Size, exact: boolean) => void;
+  readonly onDecoded: (index: number) => void;
 }
 
 type PictureStatus = 'loading' | 'ready' | 'failed';
@@ -345,6 +397,9 @@ function decodeImage(img: HTMLImageElement): Promise<void> {
   });
 }
 
+/** Lets the Element Timing API report when the full picture is first painted. */
+const fullPictureTiming = { elementtiming: 'gallery-full-picture' } as Record<string, string>;
+
 const fill: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -362,8 +417,10 @@ const ViewerPicture = memo(function ViewerPicture({
   width,
   height,
   current,
+  loadFull,
   registerBox,
   onSize,
+  onDecoded,
 }: ViewerPictureProps) {
   const [status, setStatus] = useState<PictureStatus>('loading');
   const [thumbFailed, setThumbFailed] = useState(false);
@@ -380,6 +437,7 @@ const ViewerPicture = memo(function ViewerPicture({
         if (!live) return;
         onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
         setStatus('ready');
+        onDecoded(index);
       })
       .catch(() => {
         if (!live) return;
@@ -388,6 +446,7 @@ const ViewerPicture = memo(function ViewerPicture({
         if (img.complete && img.naturalWidth > 0) {
           onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
           setStatus('ready');
+          onDecoded(index);
         } else if (img.complete) {
           setStatus('failed');
         }
@@ -395,7 +454,7 @@ const ViewerPicture = memo(function ViewerPicture({
     return () => {
       live = false;
     };
-  }, [index, item.image, onSize]);
+  }, [index, item.image, loadFull, onSize, onDecoded]);
 
   return (
     <div
@@ -423,15 +482,19 @@ const ViewerPicture = memo(function ViewerPicture({
             onError={() => setThumbFailed(true)}
           />
         ) : null}
-        <img
-          ref={fullRef}
-          src={item.image}
-          alt={current ? item.title : ''}
-          decoding="async"
-          draggable={false}
-          style={{ ...fill, opacity: status === 'ready' ? 1 : 0 }}
-          onError={() => setStatus('failed')}
-        />
+        {loadFull ? (
+          <img
+            ref={fullRef}
+            src={item.image}
+            alt={current ? item.title : ''}
+            decoding="async"
+            fetchPriority={current ? 'high' : 'low'}
+            {...fullPictureTiming}
+            draggable={false}
+            style={{ ...fill, opacity: status === 'ready' ? 1 : 0 }}
+            onError={() => setStatus('failed')}
+          />
+        ) : null}
       </div>
       {status === 'failed' ? (
         <div
