@@ -49,6 +49,26 @@ test('the dashboard tile opens a two-column grid of 69 square tiles, 4 pixels ap
   await expect(page.locator('.gallery-tile[data-index="0"]')).toHaveAttribute('data-status', 'loaded');
 });
 
+test('turning or resizing the screen keeps the grid and its place, with no progress indicator', async ({ page }) => {
+  await openGallery(page);
+  const grid = page.getByTestId('gallery-grid');
+  await grid.evaluate((el) => (el.scrollTop = 900));
+  await page.evaluate(() => {
+    const w = window as unknown as { sawProgress: boolean };
+    w.sawProgress = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading pictures"]')) w.sawProgress = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.waitForTimeout(200);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as unknown as { sawProgress: boolean }).sawProgress)).toBe(false);
+  await expect(page.locator('.gallery-tile')).toHaveCount(pictureCount);
+  expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
 test('a tile opens its picture full screen; swipe, double tap, controls and back behave as on a phone', async ({ page, context }) => {
   await openGallery(page);
   const grid = page.getByTestId('gallery-grid');

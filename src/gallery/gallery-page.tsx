@@ -127,7 +127,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
       warmPicture(viewerItems[index].image);
       void app.coordinator
         .navigateTo(descriptor, () =>
-          pushPage(navigator, <GalleryViewerRoute items={viewerItems} initialIndex={index} platform={app.platform} />),
+          pushPage(navigator, <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} />),
         )
         .finally(() => {
           opening.current = false;

@@ -23,7 +23,9 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { frameSlots } from '../pages/page-bodies';
 import type { GalleryItem } from '../startup/config/gallery-items';
+import type { PageDescriptor } from '../startup/config/page-records';
 import { useMachineState } from '../toolkit/use-machine';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
@@ -60,6 +62,8 @@ export function warmPicture(url: string): void {
 export interface GalleryViewerPageProps {
   readonly items: readonly GalleryItem[];
   readonly initialIndex: number;
+  /** The gallery page's descriptor: its banner slot shows below the pictures. */
+  readonly descriptor?: PageDescriptor;
   /** On iOS the action column offers no "SET AS WALLPAPER". */
   readonly platform?: 'android' | 'ios' | 'web';
   readonly onShare?: (item: GalleryItem) => void;
@@ -77,17 +81,29 @@ const requestFrame = (run: () => void): number =>
 const cancelFrame = (handle: number): void =>
   typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(handle) : window.clearTimeout(handle);
 
-function useWindowSize(): Size {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+/** The size of the viewer's picture area: the screen less the banner slot below it. */
+function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): Size {
+  const read = (): Size => {
+    const el = ref.current;
+    if (el && el.clientWidth > 0 && el.clientHeight > 0) return { width: el.clientWidth, height: el.clientHeight };
+    return { width: window.innerWidth, height: window.innerHeight };
+  };
   const [size, setSize] = useState<Size>(read);
-  useEffect(() => {
-    const onResize = () =>
+  useLayoutEffect(() => {
+    const update = () =>
       setSize((old) => {
         const now = read();
         return old.width === now.width && old.height === now.height ? old : now;
       });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    update();
+    window.addEventListener('resize', update);
+    const observer = typeof ResizeObserver === 'function' && ref.current ? new ResizeObserver(update) : null;
+    if (observer && ref.current) observer.observe(ref.current);
+    return () => {
+      window.removeEventListener('resize', update);
+      observer?.disconnect();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return size;
 }
@@ -95,6 +111,7 @@ function useWindowSize(): Size {
 export function GalleryViewerPage({
   items,
   initialIndex,
+  descriptor,
   platform = 'web',
   onShare,
   onSetWallpaper,
@@ -103,9 +120,11 @@ export function GalleryViewerPage({
   children,
 }: GalleryViewerPageProps) {
   const theme = useTheme();
+  const Banner = frameSlots.banner;
   const machine = useOwnedMachine(() => new GalleryViewerMachine(initialIndex, items.length));
   const { currentIndex, controlsVisible } = useMachineState(machine);
-  const viewport = useWindowSize();
+  const areaRef = useRef<HTMLDivElement | null>(null);
+  const viewport = useAreaSize(areaRef);
   const step = viewport.width * viewportFraction;
 
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -267,6 +286,8 @@ export function GalleryViewerPage({
     position: 'fixed',
     inset: 0,
     overflow: 'hidden',
+    display: 'flex',
+    flexDirection: 'column',
     background: controlsVisible ? theme.palette.background.default : '#000',
     transition: 'background-color 150ms linear',
   };
@@ -280,89 +301,96 @@ export function GalleryViewerPage({
       data-controls={controlsVisible ? 'shown' : 'hidden'}
       data-scale-state="initial"
     >
-      <div
-        style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        data-testid="gallery-viewer-surface"
-      >
-        <div ref={trackRef} style={{ position: 'absolute', top: 0, left: 0, height: '100%', willChange: 'transform' }}>
-          {pages.map((i) => (
-            <ViewerPicture
-              key={i}
-              item={items[i]}
-              index={i}
-              left={i * step}
-              width={viewport.width}
-              height={viewport.height}
-              current={i === currentIndex}
-              loadFull={i === currentIndex || decoded.has(currentIndex)}
-              registerBox={registerBox}
-              onSize={onPictureSize}
-              onDecoded={onDecoded}
-            />
-          ))}
-        </div>
-      </div>
-      {showControls && item ? (
-        <AppBar position="absolute" elevation={0} sx={{ top: 0 }} data-testid="gallery-viewer-top-bar">
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
-              <GlyphIcon name={galleryGlyphs.back} />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {item.title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      ) : null}
-      {showControls && item ? (
+      <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
         <div
-          data-testid="gallery-viewer-actions"
-          style={{
-            position: 'absolute',
-            top: 16,
-            right: 16,
-            bottom: 16,
-            left: 16,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'flex-end',
-            gap: 8,
-            pointerEvents: 'none',
-          }}
+          style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+          data-testid="gallery-viewer-surface"
         >
-          <Fab
-            color="primary"
-            aria-label="Zoom"
-            style={{ pointerEvents: 'auto' }}
-            onClick={() => {
-              gesture.setScaleState('covering');
-              machine.zoomButtonPressed();
+          <div ref={trackRef} style={{ position: 'absolute', top: 0, left: 0, height: '100%', willChange: 'transform' }}>
+            {pages.map((i) => (
+              <ViewerPicture
+                key={i}
+                item={items[i]}
+                index={i}
+                left={i * step}
+                width={viewport.width}
+                height={viewport.height}
+                current={i === currentIndex}
+                loadFull={i === currentIndex || decoded.has(currentIndex)}
+                registerBox={registerBox}
+                onSize={onPictureSize}
+                onDecoded={onDecoded}
+              />
+            ))}
+          </div>
+        </div>
+        {showControls && item ? (
+          <AppBar position="absolute" elevation={0} sx={{ top: 0 }} data-testid="gallery-viewer-top-bar">
+            <Toolbar>
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
+                <GlyphIcon name={galleryGlyphs.back} />
+              </IconButton>
+              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {item.title}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        ) : null}
+        {showControls && item ? (
+          <div
+            data-testid="gallery-viewer-actions"
+            style={{
+              position: 'absolute',
+              top: 16,
+              right: 16,
+              bottom: 16,
+              left: 16,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-end',
+              gap: 8,
+              pointerEvents: 'none',
             }}
           >
-            <GlyphIcon name={galleryGlyphs.zoom} />
-          </Fab>
-          <Fab color="primary" aria-label="Share" style={{ pointerEvents: 'auto' }} onClick={() => onShare?.(item)}>
-            <GlyphIcon name={galleryGlyphs.share} />
-          </Fab>
-          {platform !== 'ios' ? (
             <Fab
               color="primary"
-              variant="extended"
-              style={{ pointerEvents: 'auto', gap: 8 }}
-              onClick={() => onSetWallpaper?.(item)}
+              aria-label="Zoom"
+              style={{ pointerEvents: 'auto' }}
+              onClick={() => {
+                gesture.setScaleState('covering');
+                machine.zoomButtonPressed();
+              }}
             >
-              SET AS WALLPAPER
-              <GlyphIcon name={galleryGlyphs.wallpaper} />
+              <GlyphIcon name={galleryGlyphs.zoom} />
             </Fab>
-          ) : null}
+            <Fab color="primary" aria-label="Share" style={{ pointerEvents: 'auto' }} onClick={() => onShare?.(item)}>
+              <GlyphIcon name={galleryGlyphs.share} />
+            </Fab>
+            {platform !== 'ios' ? (
+              <Fab
+                color="primary"
+                variant="extended"
+                style={{ pointerEvents: 'auto', gap: 8 }}
+                onClick={() => onSetWallpaper?.(item)}
+              >
+                SET AS WALLPAPER
+                <GlyphIcon name={galleryGlyphs.wallpaper} />
+              </Fab>
+            ) : null}
+          </div>
+        ) : null}
+        {children}
+      </div>
+      {descriptor ? (
+        <div className="page-bottom-area" style={{ flex: 'none' }}>
+          <Banner descriptor={descriptor} />
         </div>
       ) : null}
-      {children}
     </div>
   );
 }
