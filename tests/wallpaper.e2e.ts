@@ -102,6 +102,7 @@ test('the whole road: a picture cropped and set on both screens, home then lock,
   await expect(dialog.getByRole('button', { name: 'Lock screen' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Both' }).tap();
   await expect(page.getByText('Wallpaper set')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toHaveAttribute('data-tone', 'success');
   await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
 
   const calls = await standInCalls(page);
@@ -142,6 +143,7 @@ for (const [name, replies] of [
     await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Both' }).tap();
     await expect(page.getByText('There was an error.')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'There was an error.' })).toHaveAttribute('data-tone', 'failure');
     await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
   });
 }

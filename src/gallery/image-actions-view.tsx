@@ -109,7 +109,7 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
       return undefined;
     }
     mounted.current = true;
-    const show: ShowOutcome = (text) => void app.showMessage(text);
+    const show: ShowOutcome = (text, tone, options) => void app.showMessage(text, { ...options, tone });
     const isViewerShown = () => mounted.current && !actions.isClosed;
     const stopActions = actions.subscribe((next) => {
       void onImageActionState(next, { chooseLocation: () => chooseWallpaperLocation(navigator), isViewerShown, wallpaper, show });

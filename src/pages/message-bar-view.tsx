@@ -45,7 +45,18 @@ export function MessageBarView({ bar }: { bar: MessageBar }) {
           </Button>
         ) : undefined
       }
-      slotProps={{ content: { role: 'status' } }}
+      slotProps={{
+        content: {
+          role: 'status',
+          ...(current?.tone ? { 'data-tone': current.tone } : {}),
+          sx: current?.tone
+            ? (theme) => {
+                const pair = current.tone === 'success' ? theme.palette.success : theme.palette.error;
+                return { backgroundColor: pair.main, color: pair.contrastText };
+              }
+            : undefined,
+        },
+      }}
     />
   );
 }

@@ -17,7 +17,11 @@ export interface MessageOptions {
   readonly action?: MessageAction;
   /** How long the message stays, in milliseconds. */
   readonly durationMs?: number;
+  /** Colours an outcome: the theme's success or failure pair; plain otherwise. */
+  readonly tone?: MessageTone;
 }
+
+export type MessageTone = 'success' | 'failure';
 
 /** Why a message left the bar. */
 export type MessageClosedReason = 'timeout' | 'action' | 'dismiss' | 'hide' | 'remove';
@@ -27,6 +31,7 @@ export interface ShownMessage {
   readonly text: string;
   readonly action?: MessageAction;
   readonly durationMs: number;
+  readonly tone?: MessageTone;
 }
 
 export interface MessageBarState {
@@ -68,7 +73,13 @@ export class MessageBar extends StateMachine<MessageBarState> {
   readonly show: ShowMessage = (text, options = {}) =>
     new Promise<MessageClosedReason>((resolve) => {
       const durationMs = options.durationMs ?? defaultMessageDurationMs;
-      const message: ShownMessage = { id: this.nextId++, text, durationMs, ...(options.action ? { action: options.action } : {}) };
+      const message: ShownMessage = {
+        id: this.nextId++,
+        text,
+        durationMs,
+        ...(options.action ? { action: options.action } : {}),
+        ...(options.tone ? { tone: options.tone } : {}),
+      };
       this.queue.push({ message, closed: resolve });
       if (!this.showing && this.gapTimer === null) this.next();
       else this.publish();
