@@ -131,12 +131,15 @@ describe('CropEditorMachine and CropController', () => {
     await tick();
     expect(machine.state).toMatchObject({ kind: 'ready', layout: null });
     expect(controller.canCrop).toBe(false);
+    expect(controller.state).toBe(false);
     expect(controller.crop()).toBe(false);
     machine.setBox(400, 0);
     expect(controller.canCrop).toBe(false);
 
     machine.setBox(400, 600);
     expect(controller.canCrop).toBe(true);
+    // A confirm button follows this state rather than asking at press time.
+    expect(controller.state).toBe(true);
     expect(controller.crop()).toBe(true);
     // A drag after the call changes nothing in the crop already started.
     machine.drag('bottomRight', [[-100, -5]]);

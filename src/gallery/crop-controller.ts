@@ -314,17 +314,35 @@ export class CropEditorMachine extends StateMachine<CropEditorState> {
 export interface CropTarget {
   crop(circle: boolean): boolean;
   readonly canCrop: boolean;
+  /** Tells of each change, so the controller can follow `canCrop`. */
+  subscribe?(listener: () => void): () => void;
 }
 
-/** Created by the editor's owner; linked to the editor when the editor starts. */
-export class CropController {
+/**
+ * Created by the editor's owner; linked to the editor when the editor starts. Its state
+ * is whether there is a rectangle to crop by, so a confirm button can wait for it
+ * rather than ignore a press made while the picture is still decoding.
+ */
+export class CropController extends StateMachine<boolean> {
   private target: CropTarget | null = null;
+
+  constructor() {
+    super(false);
+  }
 
   /** Called by the editor when it starts; the returned function unlinks it. */
   attach(target: CropTarget): () => void {
     this.target = target;
+    const stop = target.subscribe?.(() => {
+      if (this.target === target) this.emit(target.canCrop);
+    });
+    this.emit(target.canCrop);
     return () => {
-      if (this.target === target) this.target = null;
+      stop?.();
+      if (this.target === target) {
+        this.target = null;
+        this.emit(false);
+      }
     };
   }
 

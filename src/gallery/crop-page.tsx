@@ -14,6 +14,7 @@ import { CropEditor } from './crop-editor';
 import type { ImageWorkers } from './image-workers';
 import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
+import { useMachineState } from '../toolkit/use-machine';
 
 export const cropConfirmLabel = 'Crop and set as wallpaper';
 
@@ -81,10 +82,12 @@ export function CropView({ machine, controller, bytes, workers }: CropViewProps)
 }
 
 export function CropConfirmButton({ machine, controller }: { machine: ImageActionMachine; controller: CropController }) {
+  const canCrop = useMachineState(controller);
   return (
     <Fab
       color="primary"
       variant="extended"
+      disabled={!canCrop}
       onClick={() => machine.confirmCrop(controller)}
       sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', gap: 1, whiteSpace: 'nowrap' }}
     >
