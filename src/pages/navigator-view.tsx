@@ -7,7 +7,7 @@
 // Views reach the navigator with `useNavigator`, their own route with `useCurrentRoute`,
 // and take the back action first with `useBackHandler`. `showDialogRoute` and
 // `showSheetRoute` push popups as routes that hand a result back through a promise.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { Navigator, type Route } from '../toolkit/navigator';
@@ -81,29 +81,46 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((route, index) => {
-        const info: RouteInfo = { route, isCurrent: index === stack.length - 1, isCovered: index < lastPage };
-        return (
-          <RouteContext.Provider key={route.id} value={info}>
-            {route.isPageRoute ? (
-              <div
-                className="route-layer"
-                data-route={route.name ?? ''}
-                style={{ ...pageLayerStyle, visibility: info.isCovered ? 'hidden' : 'visible', zIndex: index }}
-                aria-hidden={info.isCovered || undefined}
-                inert={info.isCovered || undefined}
-              >
-                {route.build()}
-              </div>
-            ) : (
-              route.build()
-            )}
-          </RouteContext.Provider>
-        );
-      })}
+      {stack.map((route, index) => (
+        <RouteLayer key={route.id} route={route} index={index} isCurrent={index === stack.length - 1} isCovered={index < lastPage} />
+      ))}
     </NavigatorContext.Provider>
   );
 }
+
+interface RouteLayerProps {
+  readonly route: AppRoute;
+  readonly index: number;
+  readonly isCurrent: boolean;
+  readonly isCovered: boolean;
+}
+
+/**
+ * One route of the stack. Its content is built once per route and kept, so a push or a
+ * pop re-renders only the layers whose place changed, and of those only the views that
+ * read the route; a covered gallery of many tiles is not rebuilt when a viewer opens.
+ */
+const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered }: RouteLayerProps) {
+  const info = useMemo<RouteInfo>(() => ({ route, isCurrent, isCovered }), [route, isCurrent, isCovered]);
+  const content = useMemo(() => route.build(), [route]);
+  return (
+    <RouteContext.Provider value={info}>
+      {route.isPageRoute ? (
+        <div
+          className="route-layer"
+          data-route={route.name ?? ''}
+          style={{ ...pageLayerStyle, visibility: isCovered ? 'hidden' : 'visible', zIndex: index }}
+          aria-hidden={isCovered || undefined}
+          inert={isCovered || undefined}
+        >
+          {content}
+        </div>
+      ) : (
+        content
+      )}
+    </RouteContext.Provider>
+  );
+});
 
 /** Closes the popup route the calling view belongs to, with an optional result. */
 export function closeRoute(navigator: AppNavigator, route: AppRoute, result?: unknown): void {
