@@ -11,68 +11,13 @@
 // load the pictures from the same server. Goals: under 1.5 MB of picture bytes for the
 // grid's first screen, no task over 50 ms while swiping, tap-to-picture under 1.2 × the
 // bare page.
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
+import { buildApp, launchChromium, longestMainThreadTask, median, phone, root, servePreview } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const galleryFolder = 'downloaded_assets/photogallery_1685259529_669ff60d7c';
 const galleryRoute = '/photogallery_1685259529_669ff60d7c';
-const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const chromiumArgs = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('gallery bench: no Chromium found; install it or set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, child, limitMs = 20_000) {
-  const started = Date.now();
-  while (Date.now() - started < limitMs) {
-    if (child.exitCode !== null) throw new Error(`gallery bench: the preview server ended (exit ${child.exitCode})`);
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('gallery bench: the preview server did not answer in time');
-}
 
 /** The pictures in display order, from the configuration's list. */
 function pictureFiles() {
@@ -249,12 +194,6 @@ async function tapToPicture(browser, base, pictures, indices) {
   return { app, bare };
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function swipeLeft(cdp) {
   const y = 500;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
@@ -272,21 +211,6 @@ const observeLongTasks = () => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 };
-
-/** The longest task on a renderer's main thread in a trace, in milliseconds. */
-function longestMainThreadTask(traceBuffer) {
-  const { traceEvents } = JSON.parse(traceBuffer.toString('utf8'));
-  const mainThreads = new Set(
-    traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of traceEvents) {
-    if (e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainThreads.has(`${e.pid}:${e.tid}`)) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
-    }
-  }
-  return longest;
-}
 
 async function swipeTen(browser, base, from) {
   const run = async (open) => {
@@ -343,23 +267,13 @@ async function main() {
   let server = null;
   let browser = null;
   try {
-    const build = spawnSync(process.execPath, [viteBin, 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (build.status !== 0) throw new Error('gallery bench: the build failed');
+    buildApp(out, 'gallery bench');
     const pictures = pictureFiles();
     writeFileSync(join(out, 'bare.html'), barePage(pictures));
 
-    const port = await freePort();
-    // --bypass-lock: other people's preview servers of this project keep working.
-    server = spawn(process.execPath, [viteBin, 'preview', '--outDir', out, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-      cwd: root,
-      stdio: 'ignore',
-    });
-    const base = `http://127.0.0.1:${port}`;
-    await waitForServer(`${base}/`, server);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    server = await servePreview(out, 'gallery bench');
+    const { base } = server;
+    browser = await launchChromium();
 
     const first = await firstScreen(browser, base);
     line('gallery first screen gallery picture bytes', first.app.pictures / 1024, 'KiB', first.bare.pictures / 1024);
@@ -388,7 +302,7 @@ async function main() {
     for (const [goal, met] of goals) console.log(`# goal ${met ? 'met' : 'MISSED'}: ${goal}`);
   } finally {
     await browser?.close();
-    if (server && server.exitCode === null) server.kill('SIGTERM');
+    server?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -8,65 +8,17 @@
 // another and served, with a small page that loads the built workers, by `vite
 // preview` on a free port; everything is started and stopped here. Goals: the ratio to
 // sharp at most 1.2, no main-thread task over 50 ms.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
 import sharp from 'sharp';
+import { buildApp, launchChromium, longestMainThreadTask, median, phone, servePreview } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const chromiumArgs = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const width = 1440;
 const height = 3200;
 // What the crop page asks for on a 412 × 915 screen, give or take: nearly the whole picture.
 const rect = [70, 155, 1370, 3042];
 const runs = 7;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('wallpaper bench: no Chromium found; install it or set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, child, limitMs = 20_000) {
-  const started = Date.now();
-  while (Date.now() - started < limitMs) {
-    if (child.exitCode !== null) throw new Error(`wallpaper bench: the preview server ended (exit ${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('wallpaper bench: the preview server did not answer in time');
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A photograph-like picture: smooth gradients, a few soft shapes and fine grain. */
 async function makeJpeg() {
@@ -131,21 +83,6 @@ window.ready = true;
 </script>`;
 }
 
-/** The longest task on a renderer's main thread in a trace, in milliseconds. */
-function longestMainThreadTask(traceBuffer) {
-  const { traceEvents } = JSON.parse(traceBuffer.toString('utf8'));
-  const mainThreads = new Set(
-    traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of traceEvents) {
-    if (e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainThreads.has(`${e.pid}:${e.tid}`)) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
-    }
-  }
-  return longest;
-}
-
 async function browserRuns(browser, base, jpeg) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -191,25 +128,16 @@ async function main() {
     writeFileSync(join(work, 'picture.jpg'), jpeg);
     const reference = await sharpRuns(jpeg);
 
-    const build = spawnSync(process.execPath, [viteBin, 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('wallpaper bench: the build failed');
+    buildApp(out, 'wallpaper bench');
     const assets = readdirSync(join(out, 'assets'));
     const decodeWorker = assets.find((f) => f.startsWith('decode-with-orientation.worker') && f.endsWith('.js'));
     const cropWorker = assets.find((f) => f.startsWith('crop-rect.worker') && f.endsWith('.js'));
     if (!decodeWorker || !cropWorker) throw new Error('wallpaper bench: the build holds no image workers');
     writeFileSync(join(out, 'wallpaper-bench.html'), workerPage(decodeWorker, cropWorker));
 
-    const port = await freePort();
-    server = spawn(process.execPath, [viteBin, 'preview', '--outDir', out, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-      cwd: root,
-      stdio: 'ignore',
-    });
-    const base = `http://127.0.0.1:${port}`;
-    await waitForServer(`${base}/wallpaper-bench.html`, server);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    server = await servePreview(out, 'wallpaper bench', '/wallpaper-bench.html');
+    const { base } = server;
+    browser = await launchChromium();
 
     const worker = await browserRuns(browser, base, jpeg);
     const [left, top, right, bottom] = rect;
@@ -225,7 +153,7 @@ async function main() {
     );
   } finally {
     await browser?.close();
-    if (server && server.exitCode === null) server.kill();
+    server?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }
