@@ -53,10 +53,8 @@ export function dashboardHeaderActions(platform: DevicePlatform): HeaderActionKi
   return platform === 'android' ? ['share', 'about'] : ['about'];
 }
 
-/** The leading button is left to the toolkit unless the page asks for none. */
-export function impliesLeadingButton(navigationStyle: string): boolean {
-  return navigationStyle !== 'none';
-}
+/** The leading button is left to the toolkit unless the page asks for none: the page frame's rule. */
+export { impliesLeading as impliesLeadingButton } from './page-kinds';
 
 /** The results view replaces the grid while a search has results or has failed. */
 export function showsSearchResults(searchStateKind: string | undefined): boolean {
