@@ -9,7 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
-import { AppIcon } from './app-icon';
+import { AppIcon, LigatureIcon } from './app-icon';
 import { usePageContext, type PageContext } from './app-context';
 import { appGlyphs } from './icon-table';
 import { aboutRoute, layoutActionRow, overflowMenuOffset } from './page-kinds';
@@ -137,9 +137,5 @@ export function ActionRow({
 }
 
 function OverflowIcon({ size }: { size: number }) {
-  return (
-    <span aria-hidden="true" style={{ fontFamily: "'Material Icons'", fontSize: size, lineHeight: 1, fontFeatureSettings: "'liga'" }}>
-      more_vert
-    </span>
-  );
+  return <LigatureIcon name="more_vert" size={size} />;
 }

@@ -5,6 +5,7 @@
 // gives each item its columns and a height of whole cells; and the scroll position is
 // kept under the page's storage key so the dashboard comes back where the user left it.
 import type { DevicePlatform } from './share-app';
+import { isOpaque } from '../startup/config/themes';
 
 export const toolbarHeight = 56;
 export const defaultHeaderElevation = 4;
@@ -22,7 +23,7 @@ export function toolbarOpacity(scrollOffset: number, height: number = toolbarHei
 export type ElevationSetting = 'default' | 'none';
 
 export function headerElevationSetting(appBarColourArgb: number): ElevationSetting {
-  return (appBarColourArgb >>> 24) === 0xff ? 'default' : 'none';
+  return isOpaque(appBarColourArgb) ? 'default' : 'none';
 }
 
 export function headerElevation(setting: ElevationSetting, contentUnder: boolean): number {

@@ -6,6 +6,7 @@ import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/ma
 import type { CSSProperties } from 'react';
 import {
   argbToCss,
+  isOpaque,
   barColour,
   onBarColour,
   textStyleToCss,
@@ -80,7 +81,7 @@ export function toMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     title: css(bar.titleStyle, true),
     iconSize: bar.iconStyle.size,
     actionsIconSize: bar.actionsIconStyle.size,
-    opaque: bar.backgroundColour >>> 24 === 0xff,
+    opaque: isOpaque(bar.backgroundColour),
   };
   const surface = theme.surfaceStyle;
   return createTheme({

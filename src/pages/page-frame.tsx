@@ -23,6 +23,7 @@ import { showRatePromptIfDue } from './rate-prompt-hook';
 import { SearchBarOverlay, SearchMachinesProvider, useSearchResultsMachine } from './search-bar-overlay';
 import { showsResultsView } from './search-machines';
 import { useMachineState } from '../toolkit/use-machine';
+import { LigatureIcon } from './app-icon';
 
 export const toolbarHeight = 56;
 const topInset = 'env(safe-area-inset-top, 0px)';
@@ -204,21 +205,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
 
 function Glyph({ name, size, mirrored = false }: { name: string; size: number; mirrored?: boolean }) {
   const direction = useTheme().direction;
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        fontFamily: "'Material Icons'",
-        fontSize: size,
-        lineHeight: 1,
-        fontFeatureSettings: "'liga'",
-        display: 'inline-block',
-        transform: mirrored && direction === 'rtl' ? 'scaleX(-1)' : undefined,
-      }}
-    >
-      {name}
-    </span>
-  );
+  return <LigatureIcon name={name} size={size} style={mirrored && direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />;
 }
 
 function FadingContent({ descriptor, body }: { descriptor: PageDescriptor; body: ReactNode }) {

@@ -3,6 +3,7 @@
 // the About action, the leading button, the drawer, the app bar's elevation, and how a
 // top bar splits its actions between the row and the overflow menu.
 import type { PageDescriptor, PageType } from '../startup/config/page-records';
+import { isOpaque } from '../startup/config/themes';
 
 export type PageKind = 'gallery' | 'ecommerce' | 'dashboard' | 'about';
 
@@ -65,7 +66,7 @@ export function hasDrawer(navigationStyle: string): boolean {
 
 /** A translucent app bar casts no shadow; an opaque one keeps the standard elevation. */
 export function appBarElevation(appBarColourArgb: number, standard = 4): number {
-  return appBarColourArgb >>> 24 === 0xff ? standard : 0;
+  return isOpaque(appBarColourArgb) ? standard : 0;
 }
 
 export interface ActionRowLayout<A> {

@@ -110,6 +110,11 @@ export function withOpacity(argb: number, opacity: number): number {
  * CSS text for an ARGB colour: "#rrggbb" when fully opaque, else "rgba(r, g, b, a)" with
  * the alpha rounded to three decimals.
  */
+/** Whether a colour has no transparency: an opaque bar casts a shadow, a see-through one none. */
+export function isOpaque(argb: number): boolean {
+  return argb >>> 24 === 0xff;
+}
+
 export function argbToCss(argb: number): string {
   if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
     throw new RangeError(`themes: not a 32-bit ARGB colour: ${argb}`);
