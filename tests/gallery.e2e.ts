@@ -158,3 +158,113 @@ test('after a first visit the grid and its thumbnails load without network', asy
   await expect(page.locator(`.gallery-tile[data-index="${pictureCount - 1}"]`)).toHaveAttribute('data-status', 'loaded');
   await expect(page.locator('.gallery-tile[data-status="failed"]')).toHaveCount(0);
 });
+
+/** Holds the answers to requests matching `url` until `release` is called. */
+async function holdBack(page: Page, url: RegExp): Promise<{ release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue().catch(() => {
+      // the page gave the request up meanwhile
+    });
+  });
+  return { release };
+}
+
+test('only tiles on screen turn a progress indicator while their thumbnails load; nothing animates below the screen', async ({ page }) => {
+  // Tile 2's thumbnail arrives late.
+  const late = await holdBack(page, /file_1687188298685\.thumb\.jpg$/);
+  await openGallery(page);
+  const grid = page.getByTestId('gallery-grid');
+  // Far enough down that the browser lays out tiles whose thumbnails it has not asked for.
+  await grid.evaluate((el) => (el.scrollTop = 300));
+  await page.waitForTimeout(300);
+  const tile = page.locator('.gallery-tile[data-index="2"]');
+  await expect(tile).toHaveAttribute('data-status', 'loading');
+  await expect(tile.getByRole('progressbar')).toBeVisible();
+  // What animates in the grid (the dashboard's touch ripple may still be fading out below).
+  const animated = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.gallery-grid-scroller .gallery-tile'))
+      .filter((t): t is HTMLElement => t instanceof HTMLElement)
+      .map((t) => t.dataset.index),
+  );
+  expect(animated.length).toBeGreaterThan(0);
+  expect(new Set(animated)).toEqual(new Set(['2']));
+  late.release();
+  await expect(tile).toHaveAttribute('data-status', 'loaded');
+  await expect(tile.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('the viewer shows the thumbnail until the full picture is in, then the picture, and only then loads the neighbours', async ({ page }) => {
+  const full = await holdBack(page, /file_1687188299488\.jpg$/);
+  const neighbourAsked: string[] = [];
+  page.on('request', (r) => {
+    if (/file_1687188299463\.jpg$/.test(r.url())) neighbourAsked.push(r.url());
+  });
+  await openGallery(page);
+  await page.locator('.gallery-tile[data-index="0"]').tap();
+  const current = page.getByTestId('gallery-viewer').locator('[data-page-index="0"]');
+  await expect(current).toHaveAttribute('data-status', 'loading');
+  const thumb = current.locator('img').first();
+  await expect(thumb).toHaveAttribute('src', /\.thumb\.jpg$/);
+  await expect(thumb).toBeVisible();
+  expect(await thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await page.waitForTimeout(300);
+  expect(neighbourAsked).toEqual([]);
+
+  full.release();
+  await expect(current).toHaveAttribute('data-status', 'ready');
+  // Once drawn, the full picture stands alone and the neighbour's is asked for.
+  await expect(current.locator('img')).toHaveCount(1);
+  await expect(current.locator('img')).toHaveAttribute('src', /file_1687188299488\.jpg$/);
+  await expect.poll(() => neighbourAsked.length).toBeGreaterThan(0);
+});
+
+test('a full picture that fails keeps its thumbnail under the message, with no broken-image mark', async ({ page }) => {
+  await page.route(/file_1687188299488\.jpg$/, (route) => route.fulfill({ status: 404, body: '' }));
+  await openGallery(page);
+  await page.locator('.gallery-tile[data-index="0"]').tap();
+  const current = page.getByTestId('gallery-viewer').locator('[data-page-index="0"]');
+  await expect(current.getByRole('alert')).toHaveText(/This picture could not be loaded\./);
+  await expect(current).toHaveAttribute('data-status', 'failed');
+  await expect(current.locator('img[src$=".thumb.jpg"]')).toBeVisible();
+  await expect(current.locator('img[src$="file_1687188299488.jpg"]')).toBeHidden();
+});
+
+test('a finger that scrolls the grid instead of tapping drops the picture it started to fetch', async ({ page, context }) => {
+  const full = await holdBack(page, /file_1687188299463\.jpg$/);
+  let dropped = '';
+  page.on('requestfailed', (r) => {
+    if (/file_1687188299463\.jpg$/.test(r.url())) dropped = r.failure()?.errorText ?? 'failed';
+  });
+  await openGallery(page);
+  const box = (await page.locator('.gallery-tile[data-index="1"]').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await swipe(cdp, [x, box.y + box.height / 2], [x, box.y + box.height / 2 - 300]);
+  await expect.poll(() => dropped, { timeout: 5000 }).toMatch(/ABORTED/);
+  full.release();
+  await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
+  expect(await page.getByTestId('gallery-grid').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
+test('a finger on a tile asks for its picture before it lifts, and the viewer uses that fetch', async ({ page, context }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/file_1687188299463\.jpg$/.test(r.url())) asked.push(r.url());
+  });
+  await openGallery(page);
+  const box = (await page.locator('.gallery-tile[data-index="1"]').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await expect.poll(() => asked.length).toBe(1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const current = page.getByTestId('gallery-viewer').locator('[data-page-index="1"]');
+  await expect(current).toHaveAttribute('data-status', 'ready');
+  expect(asked).toHaveLength(1);
+});

@@ -1,7 +1,11 @@
 // The gallery's grid: square tiles in the configured number of columns, 4 pixels apart,
 // inside a pull-to-refresh area, with the end-of-list trigger on its scroll. Tiles
 // show the pictures' thumbnails, loaded lazily into boxes whose size is fixed before
-// any byte arrives, so the grid never jumps while it fills.
+// any byte arrives, so the grid never jumps while it fills. A tile's progress indicator
+// turns only while the tile is on screen: the browser lays out tiles well below the
+// screen whose thumbnails it has not asked for yet, and their spinners, animated on the
+// main thread, would make it draw a frame every 16 ms for nobody and hold up the
+// handling of every touch behind those frames.
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
@@ -34,6 +38,10 @@ export interface GalleryGridProps {
   /** Starts a refresh; the indicator stays until it completes. */
   readonly refresh: () => Promise<void>;
   readonly onOpen: (index: number) => void;
+  /** A finger (or the mouse button) went down on a tile: it may be opened next. */
+  readonly onPressStart?: (index: number) => void;
+  /** That press became a scroll (or was given up): the tile will not be opened. */
+  readonly onPressCancel?: (index: number) => void;
   /** Called on every scroll that reaches the end while moving toward it. */
   readonly onEndReached: () => void;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
@@ -52,7 +60,17 @@ const scrollerStyle: CSSProperties = {
 };
 
 /** Drawn again only when its pictures or callbacks change, not with every page render. */
-export const GalleryGrid = memo(function GalleryGrid({ items, columns, tileStyle, refresh, onOpen, onEndReached, scrollRef }: GalleryGridProps) {
+export const GalleryGrid = memo(function GalleryGrid({
+  items,
+  columns,
+  tileStyle,
+  refresh,
+  onOpen,
+  onPressStart,
+  onPressCancel,
+  onEndReached,
+  scrollRef,
+}: GalleryGridProps) {
   const refreshRef = useRef(refresh);
   const endRef = useRef(onEndReached);
   useEffect(() => {
@@ -111,7 +129,14 @@ export const GalleryGrid = memo(function GalleryGrid({ items, columns, tileStyle
         <ul style={gridStyle} aria-label="Pictures">
           {items.map((item, index) => (
             <li key={index} style={{ display: 'block' }}>
-              <GalleryTile item={item} index={index} tileStyle={tileStyle} onOpen={onOpen} />
+              <GalleryTile
+                item={item}
+                index={index}
+                tileStyle={tileStyle}
+                onOpen={onOpen}
+                onPressStart={onPressStart}
+                onPressCancel={onPressCancel}
+              />
             </li>
           ))}
         </ul>
@@ -164,6 +189,40 @@ function RefreshIndicator({ pull }: { pull: PullToRefresh }) {
 
 type TileStatus = 'loading' | 'loaded' | 'failed';
 
+/** One observer for every tile that waits for its thumbnail: is it on screen? */
+let tileObserver: IntersectionObserver | null = null;
+const tileWatchers = new Map<Element, (onScreen: boolean) => void>();
+
+function watchOnScreen(el: Element, onChange: (onScreen: boolean) => void): () => void {
+  if (!tileObserver) {
+    tileObserver = new IntersectionObserver((entries) => {
+      for (const entry of entries) tileWatchers.get(entry.target)?.(entry.isIntersecting);
+    });
+  }
+  const observer = tileObserver;
+  tileWatchers.set(el, onChange);
+  observer.observe(el);
+  return () => {
+    tileWatchers.delete(el);
+    observer.unobserve(el);
+  };
+}
+
+/**
+ * Whether the element is on screen, watched only while `watch` holds. Where the browser
+ * cannot tell (no IntersectionObserver), everything counts as on screen.
+ */
+function useOnScreen(ref: RefObject<Element | null>, watch: boolean): boolean {
+  const canTell = typeof IntersectionObserver === 'function';
+  const [onScreen, setOnScreen] = useState(!canTell);
+  useEffect(() => {
+    const el = ref.current;
+    if (!watch || !canTell || !el) return undefined;
+    return watchOnScreen(el, setOnScreen);
+  }, [ref, watch, canTell]);
+  return onScreen;
+}
+
 const tileStyleBase: CSSProperties = {
   position: 'relative',
   display: 'block',
@@ -195,11 +254,15 @@ export interface GalleryTileProps {
   readonly index: number;
   readonly tileStyle: GridTileStyle;
   readonly onOpen: (index: number) => void;
+  readonly onPressStart?: (index: number) => void;
+  readonly onPressCancel?: (index: number) => void;
 }
 
-export const GalleryTile = memo(function GalleryTile({ item, index, onOpen }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPressStart, onPressCancel }: GalleryTileProps) {
   const [status, setStatus] = useState<TileStatus>('loading');
   const imgRef = useRef<HTMLImageElement | null>(null);
+  const tileRef = useRef<HTMLButtonElement | null>(null);
+  const onScreen = useOnScreen(tileRef, status === 'loading');
   useEffect(() => {
     // A picture already in the memory cache may have finished before the handlers ran.
     const img = imgRef.current;
@@ -207,6 +270,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen }: Ga
   }, []);
   return (
     <button
+      ref={tileRef}
       type="button"
       className="gallery-tile"
       data-index={index}
@@ -214,6 +278,10 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen }: Ga
       aria-label={item.title}
       style={tileStyleBase}
       onClick={() => onOpen(index)}
+      onPointerDown={(e) => {
+        if (e.isPrimary && e.button === 0) onPressStart?.(index);
+      }}
+      onPointerCancel={() => onPressCancel?.(index)}
     >
       <img
         ref={imgRef}
@@ -234,7 +302,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen }: Ga
           visibility: status === 'failed' ? 'hidden' : 'visible',
         }}
       />
-      {status === 'loading' ? (
+      {status === 'loading' && onScreen ? (
         <span style={centred}>
           <CircularProgress size={28} thickness={4} />
         </span>

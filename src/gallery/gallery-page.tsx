@@ -36,7 +36,7 @@ import {
   itemsOf,
   type GalleryState,
 } from './gallery-state';
-import { GalleryViewerPage, warmPicture, type GalleryViewerPageProps } from './gallery-viewer';
+import { coolPicture, GalleryViewerPage, warmPicture, type GalleryViewerPageProps } from './gallery-viewer';
 import { useImageActions } from './image-actions-view';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
@@ -123,7 +123,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
       if (index < 0 || index >= viewerItems.length || opening.current) return;
       opening.current = true;
       // The picture's bytes are asked for before the viewer is built, so that both
-      // happen at once.
+      // happen at once (most often they were asked for when the finger went down).
       warmPicture(viewerItems[index].image);
       void app.coordinator
         .navigateTo(descriptor, () =>
@@ -134,6 +134,24 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
         });
     },
     [app.coordinator, app.platform, descriptor, machine, navigator],
+  );
+
+  // A finger on a tile asks for its picture at once: a tap lasts long enough for most
+  // of the bytes to arrive before the finger lifts. A press that turns into a scroll
+  // drops the fetch again.
+  const onPressStart = useCallback(
+    (index: number) => {
+      const item = itemsOf(machine.state)[index];
+      if (item) warmPicture(item.image);
+    },
+    [machine],
+  );
+  const onPressCancel = useCallback(
+    (index: number) => {
+      const item = itemsOf(machine.state)[index];
+      if (item && !opening.current) coolPicture(item.image);
+    },
+    [machine],
   );
 
   const onEndReached = useCallback(() => {
@@ -155,6 +173,8 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
         sinks={services.sinks}
         scrollRef={scrollRef}
         onOpen={openViewer}
+        onPressStart={onPressStart}
+        onPressCancel={onPressCancel}
         onEndReached={onEndReached}
       />
     </div>
@@ -169,6 +189,8 @@ export interface GalleryStateViewProps {
   readonly sinks: DiagnosticSinks;
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   readonly onOpen: (index: number) => void;
+  readonly onPressStart?: (index: number) => void;
+  readonly onPressCancel?: (index: number) => void;
   readonly onEndReached: () => void;
 }
 
@@ -184,7 +206,18 @@ function isKnownState(state: GalleryState): boolean {
   );
 }
 
-export function GalleryStateView({ state, items, descriptor, machine, sinks, scrollRef, onOpen, onEndReached }: GalleryStateViewProps) {
+export function GalleryStateView({
+  state,
+  items,
+  descriptor,
+  machine,
+  sinks,
+  scrollRef,
+  onOpen,
+  onPressStart,
+  onPressCancel,
+  onEndReached,
+}: GalleryStateViewProps) {
   const known = isKnownState(state);
   // Stable, so that the grid is not redrawn when the page around it is.
   const refresh = useCallback(() => machine.refreshPictures(), [machine]);
@@ -212,6 +245,8 @@ export function GalleryStateView({ state, items, descriptor, machine, sinks, scr
         tileStyle={GridTileStyle.imageOnly}
         refresh={refresh}
         onOpen={onOpen}
+        onPressStart={onPressStart}
+        onPressCancel={onPressCancel}
         onEndReached={onEndReached}
         scrollRef={scrollRef}
       />

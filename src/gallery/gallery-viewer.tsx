@@ -4,8 +4,10 @@
 // shown or hidden by a tap. Gestures run through the plain gesture layer and land as
 // CSS transforms on the track and on the current picture; React only redraws when the
 // current picture or the controls change. Each page shows the thumbnail the grid
-// already loaded at once and swaps in the full picture once it is decoded, so a page
-// is never blank and a swipe never waits for a decode. The neighbours load ahead.
+// already loaded at once, with the full picture laid over it as soon as its bytes are
+// in: the browser decodes it once, at the size it is drawn, and the thumbnail below
+// keeps the page from ever being blank meanwhile. The neighbours load ahead once the
+// current picture is drawn.
 import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -45,18 +47,31 @@ export const pictureLoadFailedText = 'This picture could not be loaded.';
 const warming = new Map<string, HTMLImageElement>();
 
 /**
- * Starts fetching and decoding a picture before its view exists (a tile was tapped),
- * so the viewer finds it in the memory cache with its decoding under way.
+ * Starts fetching a picture before its view exists (a finger is on its tile), so the
+ * viewer finds its bytes in the memory cache. Only the bytes: decoding is left to the
+ * drawing, which decodes at the size drawn, not at the picture's own.
  */
 export function warmPicture(url: string): void {
   if (typeof Image === 'undefined' || warming.has(url)) return;
   const img = new Image();
-  img.decoding = 'async';
+  img.fetchPriority = 'high';
   img.src = url;
   warming.set(url, img);
   const forget = () => window.setTimeout(() => warming.delete(url), 10_000);
-  if (typeof img.decode === 'function') img.decode().then(forget, forget);
-  else forget();
+  img.addEventListener('load', forget, { once: true });
+  img.addEventListener('error', forget, { once: true });
+}
+
+/**
+ * Drops a fetch that `warmPicture` started for a tile that was not opened after all
+ * (the finger scrolled the grid instead), so that a scroll costs no picture's bytes.
+ * A fetch already done, or one the viewer is using, is left alone.
+ */
+export function coolPicture(url: string): void {
+  const img = warming.get(url);
+  if (!img || img.complete) return;
+  warming.delete(url);
+  img.removeAttribute('src');
 }
 
 export interface GalleryViewerPageProps {
@@ -222,13 +237,9 @@ export function GalleryViewerPage({
   );
 
   // The neighbours' full pictures wait for the current one, which they would slow down.
-  const [decoded, setDecoded] = useState<ReadonlySet<number>>(() => new Set());
-  const onDecoded = useCallback((index: number) => {
-    // Two frames later: the current picture is on screen before its neighbours' bytes
-    // and decodes compete with its own drawing.
-    requestFrame(() =>
-      requestFrame(() => setDecoded((old) => (old.has(index) ? old : new Set(old).add(index)))),
-    );
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
+  const onShown = useCallback((index: number) => {
+    setShown((old) => (old.has(index) ? old : new Set(old).add(index)));
   }, []);
 
   const registerBox = useCallback((index: number, box: HTMLDivElement | null) => {
@@ -320,10 +331,10 @@ export function GalleryViewerPage({
                 width={viewport.width}
                 height={viewport.height}
                 current={i === currentIndex}
-                loadFull={i === currentIndex || decoded.has(currentIndex)}
+                loadFull={i === currentIndex || shown.has(currentIndex)}
                 registerBox={registerBox}
                 onSize={onPictureSize}
-                onDecoded={onDecoded}
+                onShown={onShown}
               />
             ))}
           </div>
@@ -406,24 +417,11 @@ interface ViewerPictureProps {
   readonly loadFull: boolean;
   readonly registerBox: (index: number, box: HTMLDivElement | null) => void;
   readonly onSize: (index: number, size: Size, exact: boolean) => void;
-  readonly onDecoded: (index: number) => void;
+  /** The full picture has been drawn (two frames after its bytes came in). */
+  readonly onShown: (index: number) => void;
 }
 
 type PictureStatus = 'loading' | 'ready' | 'failed';
-
-/** Resolves once the picture is decoded (or, where `decode` is missing, loaded). */
-function decodeImage(img: HTMLImageElement): Promise<void> {
-  if (typeof img.decode === 'function') return img.decode();
-  return new Promise((resolve, reject) => {
-    if (img.complete) {
-      if (img.naturalWidth > 0) resolve();
-      else reject(new Error('gallery: the picture did not load'));
-      return;
-    }
-    img.addEventListener('load', () => resolve(), { once: true });
-    img.addEventListener('error', () => reject(new Error('gallery: the picture did not load')), { once: true });
-  });
-}
 
 /** Lets the Element Timing API report when the full picture is first painted. */
 const fullPictureTiming = { elementtiming: 'gallery-full-picture' } as Record<string, string>;
@@ -437,6 +435,7 @@ const fill: CSSProperties = {
   display: 'block',
   pointerEvents: 'none',
 };
+const hiddenFill: CSSProperties = { ...fill, visibility: 'hidden' };
 
 const ViewerPicture = memo(function ViewerPicture({
   item,
@@ -448,41 +447,49 @@ const ViewerPicture = memo(function ViewerPicture({
   loadFull,
   registerBox,
   onSize,
-  onDecoded,
+  onShown,
 }: ViewerPictureProps) {
   const [status, setStatus] = useState<PictureStatus>('loading');
   const [thumbFailed, setThumbFailed] = useState(false);
+  // The thumbnail stays below the full picture until that has been drawn: where the
+  // browser draws a frame before a new picture's pixels are decoded, the thumbnail is
+  // what shows, never the empty page.
+  const [thumbNeeded, setThumbNeeded] = useState(true);
   const fullRef = useRef<HTMLImageElement | null>(null);
   const boxRef = useCallback((box: HTMLDivElement | null) => registerBox(index, box), [index, registerBox]);
 
-  useEffect(() => {
+  const loaded = useCallback(
+    (img: HTMLImageElement) => {
+      if (img.naturalWidth <= 0) {
+        setStatus('failed');
+        return;
+      }
+      onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
+      setStatus('ready');
+    },
+    [index, onSize],
+  );
+
+  // A picture already in the memory cache may have finished before the handlers ran.
+  useLayoutEffect(() => {
     const img = fullRef.current;
-    if (!img) return undefined;
-    let live = true;
-    // Shown only once decoded, so the swap from the thumbnail never stalls a frame.
-    decodeImage(img)
-      .then(() => {
-        if (!live) return;
-        onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
-        setStatus('ready');
-        onDecoded(index);
-      })
-      .catch(() => {
-        if (!live) return;
-        // decode() also fails for a picture that loaded but could not be decoded in time;
-        // only a picture with no pixels at all is a failure.
-        if (img.complete && img.naturalWidth > 0) {
-          onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
-          setStatus('ready');
-          onDecoded(index);
-        } else if (img.complete) {
-          setStatus('failed');
-        }
+    if (img?.complete && img.currentSrc) loaded(img);
+  }, [loadFull, item.image, loaded]);
+
+  useEffect(() => {
+    if (status !== 'ready') return undefined;
+    let second = 0;
+    const first = requestFrame(() => {
+      second = requestFrame(() => {
+        setThumbNeeded(false);
+        onShown(index);
       });
+    });
     return () => {
-      live = false;
+      cancelFrame(first);
+      cancelFrame(second);
     };
-  }, [index, item.image, loadFull, onSize, onDecoded]);
+  }, [status, index, onShown]);
 
   return (
     <div
@@ -496,7 +503,7 @@ const ViewerPicture = memo(function ViewerPicture({
         ref={boxRef}
         style={{ position: 'absolute', inset: 0, transformOrigin: '50% 50%', willChange: current ? 'transform' : 'auto' }}
       >
-        {!thumbFailed && status !== 'ready' ? (
+        {!thumbFailed && thumbNeeded ? (
           <img
             src={thumbnailOf(item.image)}
             alt=""
@@ -515,11 +522,13 @@ const ViewerPicture = memo(function ViewerPicture({
             ref={fullRef}
             src={item.image}
             alt={current ? item.title : ''}
-            decoding="async"
             fetchPriority={current ? 'high' : 'low'}
             {...fullPictureTiming}
             draggable={false}
-            style={{ ...fill, opacity: status === 'ready' ? 1 : 0 }}
+            // A picture that failed would show the browser's broken-image mark over the
+            // thumbnail; the message below says it instead.
+            style={status === 'failed' ? hiddenFill : fill}
+            onLoad={(e) => loaded(e.currentTarget)}
             onError={() => setStatus('failed')}
           />
         ) : null}
