@@ -172,7 +172,7 @@ async function holdBack(page: Page, url: RegExp): Promise<{ release: () => void 
   return { release };
 }
 
-test('only tiles on screen turn a progress indicator while their thumbnails load; nothing animates below the screen', async ({ page }) => {
+test('only tiles on screen turn a progress indicator while their thumbnails load; nothing animates below the screen or under the viewer', async ({ page }) => {
   // Tile 2's thumbnail arrives late.
   const late = await holdBack(page, /file_1687188298685\.thumb\.jpg$/);
   await openGallery(page);
@@ -183,17 +183,27 @@ test('only tiles on screen turn a progress indicator while their thumbnails load
   const tile = page.locator('.gallery-tile[data-index="2"]');
   await expect(tile).toHaveAttribute('data-status', 'loading');
   await expect(tile.getByRole('progressbar')).toBeVisible();
-  // What animates in the grid (the dashboard's touch ripple may still be fading out below).
-  const animated = await page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.playState === 'running')
-      .map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.gallery-grid-scroller .gallery-tile'))
-      .filter((t): t is HTMLElement => t instanceof HTMLElement)
-      .map((t) => t.dataset.index),
-  );
-  expect(animated.length).toBeGreaterThan(0);
-  expect(new Set(animated)).toEqual(new Set(['2']));
+  // The tiles that animate (the dashboard's touch ripple may still be fading out below).
+  const animatedTiles = () =>
+    page.evaluate(() => [
+      ...new Set(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.gallery-grid-scroller .gallery-tile'))
+          .filter((t): t is HTMLElement => t instanceof HTMLElement)
+          .map((t) => t.dataset.index),
+      ),
+    ]);
+  expect(await animatedTiles()).toEqual(['2']);
+
+  await page.locator('.gallery-tile[data-index="4"]').tap();
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '4');
+  expect(await animatedTiles()).toEqual([]);
+  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
+  await expect.poll(animatedTiles).toEqual(['2']);
+
   late.release();
   await expect(tile).toHaveAttribute('data-status', 'loaded');
   await expect(tile.getByRole('progressbar')).toHaveCount(0);

@@ -5,7 +5,8 @@
 // turns only while the tile is on screen: the browser lays out tiles well below the
 // screen whose thumbnails it has not asked for yet, and their spinners, animated on the
 // main thread, would make it draw a frame every 16 ms for nobody and hold up the
-// handling of every touch behind those frames.
+// handling of every touch behind those frames. For the same reason no spinner turns
+// while a page above (the viewer) covers the grid.
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
@@ -142,6 +143,7 @@ export const GalleryGrid = memo(function GalleryGrid({
         </ul>
       </div>
       <RefreshIndicator pull={pull} />
+      <style>{gridCss}</style>
     </div>
   );
 });
@@ -240,6 +242,9 @@ const tileStyleBase: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/** Covered pages are inert: their spinners stop (an element not displayed has no animation). */
+const gridCss = '[inert] .gallery-tile-spinner { display: none !important; }';
+
 const centred: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -303,7 +308,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
         }}
       />
       {status === 'loading' && onScreen ? (
-        <span style={centred}>
+        <span style={centred} className="gallery-tile-spinner">
           <CircularProgress size={28} thickness={4} />
         </span>
       ) : null}
