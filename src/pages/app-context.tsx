@@ -7,7 +7,7 @@ import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/page-records';
 import type { ShowMessage } from '../toolkit/message-bar';
 import type { NavigationCoordinator } from './navigation-coordinator';
-import { useNavigator, useOptionalRoute, type AppNavigator, type AppRoute } from './navigator-view';
+import { useNavigator, useOptionalRouteObject, type AppNavigator, type AppRoute } from './navigator-view';
 import type { RatePromptService } from './rate-prompt-hook';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
@@ -57,6 +57,6 @@ export function useAppServices(): AppServices {
 
 export function usePageContext(): PageContext {
   const navigator = useNavigator();
-  const route = useOptionalRoute()?.route;
+  const route = useOptionalRouteObject() ?? undefined;
   return { navigator, route, config: useAppConfig(), services: useAppServices() };
 }

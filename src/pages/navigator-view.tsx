@@ -27,6 +27,9 @@ interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
+// The route alone never changes for a layer, so views that need only the route do not
+// re-render when their page is covered or uncovered.
+const RouteObjectContext = createContext<AppRoute | null>(null);
 
 /** The navigator of the view tree this view sits in. */
 export function useNavigator(): AppNavigator {
@@ -47,17 +50,28 @@ export function useOptionalRoute(): RouteInfo | null {
   return useContext(RouteContext);
 }
 
+/** The route this view belongs to, without its place in the stack. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteObjectContext);
+  if (!route) throw new Error('navigator: useRoute used outside a route');
+  return route;
+}
+
+/** The route alone if there is one (views that may also be used outside the stack). */
+export function useOptionalRouteObject(): AppRoute | null {
+  return useContext(RouteObjectContext);
+}
+
 /**
  * Lets this view take the system back action while its route is on top. The handler
  * returns true when it consumed the action; the latest handler is asked first.
  */
 export function useBackHandler(handler: () => boolean): void {
-  const info = useContext(RouteContext);
+  const route = useContext(RouteObjectContext);
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  const route = info?.route;
   useEffect(() => {
     if (!route) return undefined;
     return route.addBackHandler(() => latest.current());
@@ -104,21 +118,23 @@ const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered
   const info = useMemo<RouteInfo>(() => ({ route, isCurrent, isCovered }), [route, isCurrent, isCovered]);
   const content = useMemo(() => route.build(), [route]);
   return (
-    <RouteContext.Provider value={info}>
-      {route.isPageRoute ? (
-        <div
-          className="route-layer"
-          data-route={route.name ?? ''}
-          style={{ ...pageLayerStyle, visibility: isCovered ? 'hidden' : 'visible', zIndex: index }}
-          aria-hidden={isCovered || undefined}
-          inert={isCovered || undefined}
-        >
-          {content}
-        </div>
-      ) : (
-        content
-      )}
-    </RouteContext.Provider>
+    <RouteObjectContext.Provider value={route}>
+      <RouteContext.Provider value={info}>
+        {route.isPageRoute ? (
+          <div
+            className="route-layer"
+            data-route={route.name ?? ''}
+            style={{ ...pageLayerStyle, visibility: isCovered ? 'hidden' : 'visible', zIndex: index }}
+            aria-hidden={isCovered || undefined}
+            inert={isCovered || undefined}
+          >
+            {content}
+          </div>
+        ) : (
+          content
+        )}
+      </RouteContext.Provider>
+    </RouteObjectContext.Provider>
   );
 });
 

@@ -16,7 +16,7 @@ import { aboutAction, ActionRow, isAppBarAction, type ActionIconStyle, type AppB
 import { AppDrawer } from './app-drawer';
 import { useAppConfig, useAppServices, usePageContext } from './app-context';
 import { toMuiTheme } from './mui-theme';
-import { useBackHandler, useCurrentRoute, useNavigator } from './navigator-view';
+import { useBackHandler, useNavigator, useRoute } from './navigator-view';
 import { frameSlots, pageBodies } from './page-bodies';
 import { aboutRoute, appBarElevation, hasDrawer, impliesLeading, pageNameOf, withAboutAction } from './page-kinds';
 import { showRatePromptIfDue } from './rate-prompt-hook';
@@ -81,7 +81,7 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
   const config = useAppConfig();
   const services = useAppServices();
   const navigator = useNavigator();
-  const { route } = useCurrentRoute();
+  const route = useRoute();
   const direction = useTheme().direction;
   const muiTheme = useMemo(() => toMuiTheme(theme, direction), [theme, direction]);
   const forced = services.drawerOpenOn !== undefined && route.name === services.drawerOpenOn && navigator.stack[0] === route;
@@ -151,7 +151,7 @@ export interface PageAppBarProps {
 /** The page's app bar: leading button, title, the action row and the search bar over it. */
 export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback = () => {} }: PageAppBarProps) {
   const navigator = useNavigator();
-  const { route } = useCurrentRoute();
+  const route = useRoute();
   const style = theme.appBarStyle;
   const actionIcons: ActionIconStyle = {
     size: style.actionsIconStyle.size,
