@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phoneViewport } from './tests/chromium';
 
-const port = 4317;
+// Several checkouts can run their browser tests side by side, each on its own port.
+const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: 'tests',

@@ -36,6 +36,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'tests/**/*.browser.test.ts'],
           browser: {
             enabled: true,
+            api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
             headless: true,
             provider: playwright({
               launchOptions: browserProjectWanted
