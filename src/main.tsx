@@ -60,7 +60,10 @@ async function main(): Promise<void> {
   // 6.
   setDiagnosticPrintHook(silentHook);
 
-  const crash = createSentryCrashReporting({ secrets: [settings.appToken, settings.signingKey] });
+  const crash = createSentryCrashReporting({
+    secrets: [settings.appToken, settings.signingKey],
+    log: (line) => diagnostics.developerLog(line),
+  });
   const coordinator = new NavigationCoordinator<PageDescriptor>({
     // Usage events come with the analytics back end; until then page changes are not recorded.
     recordEvent: () => {},

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { settings } from '../src/startup/settings';
+import { settingDefaults as settings } from '../src/startup/setting-defaults';
 
-// The addresses as the configuration's settings form them.
+// The addresses as the configuration forms them from its settings (the test build sets none).
 const developerPage = `https://${settings.storeHost}/store/apps/developer?id=Keltwyn+Lab`;
 const privacyPolicy = `https://${settings.privacyHost}/2023/06/ombrelle-wallpapers-privacy-policy_18.html`;
 const contact = `mailto:${settings.contactEmail}`;

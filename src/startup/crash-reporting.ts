@@ -8,6 +8,11 @@
 // console lines and request addresses that hold them are scrubbed from breadcrumbs and
 // events before anything is sent. A failing transport (no network) is the client's
 // business and never reaches the app.
+//
+// A build without a crash-report address has no transport at all: nothing is sent, not
+// even the client's own session or outcome envelopes. With an address, only sampled
+// error events go out: no session envelopes, no environment in any envelope, and the
+// service is told not to take the sender's IP address as the user's.
 import * as Sentry from '@sentry/browser';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
 
@@ -110,7 +115,28 @@ export interface SentryClientOptions {
   readonly transport?: Sentry.BrowserOptions['transport'];
   /** Default integrations of the client; tests running outside a browser turn them off. */
   readonly defaultIntegrations?: boolean;
+  /** Where the client says that reporting is off (the developer log). */
+  readonly log?: (line: string) => void;
 }
+
+/** Integrations the client adds by default that the app does not want. */
+const unwantedIntegrations = new Set([
+  // Sends a session envelope with the user on every start, outside the sample rate.
+  'BrowserSession',
+]);
+
+/** The client's default integrations without those that send on their own. */
+export function wantedIntegrations<I extends { name: string }>(defaults: readonly I[]): I[] {
+  return defaults.filter((integration) => !unwantedIntegrations.has(integration.name));
+}
+
+/** Whether a DSN names a service at all; an empty or blank one means reporting is off. */
+export function hasCrashReportAddress(dsn: string | undefined): dsn is string {
+  return dsn !== undefined && dsn.trim() !== '';
+}
+
+/** Crash-reporting client log line when a build has no address. */
+export const crashReportingOffLine = 'crash reporting: off (no crash-report address in this build)';
 
 /** Records a page change as a navigation breadcrumb. */
 export function navigationBreadcrumbObserver(add: (crumb: Sentry.Breadcrumb) => void): NavigatorObserver {
@@ -127,18 +153,29 @@ export function navigationBreadcrumbObserver(add: (crumb: Sentry.Breadcrumb) => 
 
 export function createSentryCrashReporting(clientOptions: SentryClientOptions): CrashReportingClient {
   const secrets = clientOptions.secrets.filter((s) => s.length > 0);
+  let on = false;
   return {
     async start(configure, runner) {
       const options: CrashReportOptions = {};
       configure(options);
-      if (!options.dsn) throw new Error('crash reporting: no DSN configured');
+      if (!hasCrashReportAddress(options.dsn)) {
+        clientOptions.log?.(crashReportingOffLine);
+        runner();
+        return;
+      }
       const beforeSend = options.beforeSend;
-      Sentry.init({
-        dsn: options.dsn,
+      const client = Sentry.init({
+        dsn: options.dsn.trim(),
         ...(options.release !== undefined ? { release: options.release } : {}),
         ...(options.sampleRate !== undefined ? { sampleRate: options.sampleRate } : {}),
         ...(clientOptions.transport ? { transport: clientOptions.transport } : {}),
-        ...(clientOptions.defaultIntegrations === false ? { defaultIntegrations: false as const } : {}),
+        ...(clientOptions.defaultIntegrations === false
+          ? { defaultIntegrations: false as const }
+          : { integrations: (defaults) => wantedIntegrations(defaults) }),
+        // No IP address is collected or inferred by the service, and no counts of
+        // dropped events are sent on their own.
+        dataCollection: { userInfo: false },
+        sendClientReports: false,
         beforeSend(event, hint) {
           const tagged = beforeSend ? beforeSend(event, hint) : event;
           if (!tagged) return null;
@@ -150,6 +187,11 @@ export function createSentryCrashReporting(clientOptions: SentryClientOptions): 
           return scrubDeep(breadcrumb, secrets);
         },
       });
+      // The envelope header's sampling context names an environment of its own.
+      client?.on('createDsc', (dsc) => {
+        delete (dsc as { environment?: string }).environment;
+      });
+      on = client !== undefined;
       runner();
     },
     configureScope(callback) {
@@ -157,6 +199,7 @@ export function createSentryCrashReporting(clientOptions: SentryClientOptions): 
       callback({ setUser: (user) => void scope.setUser(user), setTag: (key, value) => void scope.setTag(key, value) });
     },
     async reportError(error, stack, hint) {
+      if (!on) return;
       Sentry.withScope((scope) => {
         scope.setExtras({ ...hint, ...(stack ? { stack } : {}) });
         Sentry.captureException(error, { data: hint });

@@ -1,10 +1,14 @@
 // Account values the maker supplies, read once from build-time variables. Each default is
 // the configuration's placeholder, so a build without settings still runs whole; a real
 // build sets its own. The signing key is never logged or shown: nothing here prints it.
+//
+// Each setting is read as its own literal `import.meta.env.VITE_...`: the bundler puts in
+// the values it sees named, and nothing else. Reading `import.meta.env` as one object
+// would ship every VITE_ variable of the build's environment, unrelated secrets too.
+import { settingDefaults } from './setting-defaults';
 
-function read(name: string, fallback: string): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  const value = env[name];
+/** The variable's value, or the fallback when it is unset or empty. */
+function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
@@ -16,6 +20,11 @@ export interface Settings {
   readonly signingKey: string;
   readonly bannerAdUnitId: string;
   readonly interstitialAdUnitId: string;
+  /**
+   * Where crash reports go; empty means no crash reports at all. It has no placeholder:
+   * the configuration's stand-in address names no service, and a build that would send
+   * to it would hand the user id to a host nobody runs.
+   */
   readonly crashReportDsn: string;
   readonly crashReportUserId: string;
   readonly projectId: string;
@@ -32,22 +41,19 @@ export interface Settings {
 }
 
 export const settings: Settings = Object.freeze({
-  platformServerAddress: read('VITE_PLATFORM_SERVER', 'https://platform.tessaly.example'),
-  appToken: read('VITE_APP_TOKEN', '9c2e4a71-3d58-4f06-8b1a-e7d9c0f25b64'),
-  signingKey: read('VITE_SIGNING_KEY', '5e1f0c7a'),
-  bannerAdUnitId: read('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
-  interstitialAdUnitId: read('VITE_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
-  crashReportDsn: read(
-    'VITE_CRASH_REPORT_DSN',
-    'https://f0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5@ingest.crash-reports.example/4508123',
-  ),
-  crashReportUserId: read('VITE_CRASH_REPORT_USER_ID', '1048576'),
-  projectId: read('VITE_PROJECT_ID', '271828'),
-  publisherId: read('VITE_PUBLISHER_ID', 'pub-0000000000000000'),
-  androidAnalyticsKey: read('VITE_ANDROID_ANALYTICS_KEY', 'QWRT7PLM2XCV8BNH4KJD'),
-  iosAnalyticsKey: read('VITE_IOS_ANALYTICS_KEY', 'HDF3MNB6VCX9ZLK2PQWT'),
-  contactEmail: read('VITE_CONTACT_EMAIL', 'support@keltwynlab.example'),
-  storeHost: read('VITE_STORE_HOST', 'play.google.com'),
-  privacyHost: read('VITE_PRIVACY_HOST', 'blog.keltwynlab.example'),
-  firebaseOptionsJson: read('VITE_FIREBASE_OPTIONS', ''),
+  platformServerAddress: orDefault(import.meta.env.VITE_PLATFORM_SERVER, settingDefaults.platformServerAddress),
+  appToken: orDefault(import.meta.env.VITE_APP_TOKEN, settingDefaults.appToken),
+  signingKey: orDefault(import.meta.env.VITE_SIGNING_KEY, settingDefaults.signingKey),
+  bannerAdUnitId: orDefault(import.meta.env.VITE_BANNER_AD_UNIT_ID, settingDefaults.bannerAdUnitId),
+  interstitialAdUnitId: orDefault(import.meta.env.VITE_INTERSTITIAL_AD_UNIT_ID, settingDefaults.interstitialAdUnitId),
+  crashReportDsn: (import.meta.env.VITE_CRASH_REPORT_DSN ?? '').trim(),
+  crashReportUserId: orDefault(import.meta.env.VITE_CRASH_REPORT_USER_ID, settingDefaults.crashReportUserId),
+  projectId: orDefault(import.meta.env.VITE_PROJECT_ID, settingDefaults.projectId),
+  publisherId: orDefault(import.meta.env.VITE_PUBLISHER_ID, settingDefaults.publisherId),
+  androidAnalyticsKey: orDefault(import.meta.env.VITE_ANDROID_ANALYTICS_KEY, settingDefaults.androidAnalyticsKey),
+  iosAnalyticsKey: orDefault(import.meta.env.VITE_IOS_ANALYTICS_KEY, settingDefaults.iosAnalyticsKey),
+  contactEmail: orDefault(import.meta.env.VITE_CONTACT_EMAIL, settingDefaults.contactEmail),
+  storeHost: orDefault(import.meta.env.VITE_STORE_HOST, settingDefaults.storeHost),
+  privacyHost: orDefault(import.meta.env.VITE_PRIVACY_HOST, settingDefaults.privacyHost),
+  firebaseOptionsJson: orDefault(import.meta.env.VITE_FIREBASE_OPTIONS, settingDefaults.firebaseOptionsJson),
 });

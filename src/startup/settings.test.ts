@@ -1,0 +1,39 @@
+// What a build ships of its environment: only the variables the settings name. The app
+// is built for real here, with an unrelated VITE_ variable standing in for a secret that
+// happens to be in the build's environment.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+describe('a build with variables in its environment', () => {
+  let outDir = '';
+  afterAll(async () => {
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('ships a named setting and not an unrelated VITE_ variable', { timeout: 120_000 }, async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'settings-build-'));
+    const unrelated = 'unrelated-canary-9f3b2e71';
+    const named = 'named-canary@example.test';
+    const saved = { ...process.env };
+    process.env.VITE_UNRELATED_DEPLOY_TOKEN = unrelated;
+    process.env.VITE_CONTACT_EMAIL = named;
+    try {
+      await build({ root: process.cwd(), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env = saved;
+    }
+    const texts = await Promise.all((await filesUnder(outDir)).map((file) => readFile(file, 'utf8')));
+    const all = texts.join('\n');
+    expect(all).toContain(named);
+    expect(all).not.toContain(unrelated);
+    expect(all).not.toContain('VITE_UNRELATED_DEPLOY_TOKEN');
+  });
+});
