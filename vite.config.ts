@@ -1,10 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, responseHeaders, withPolicy } from './scripts/content-policy.mjs';
+import type { Settings } from './src/startup/settings';
+
+/**
+ * Writes the content security policy into the built index.html, with the hosts of this
+ * build's own settings (read by the same module the app reads them with). The
+ * development server gets none: its module reloading runs inline scripts.
+ */
+function contentPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'ombrelle:content-policy',
+    apply: 'build',
+    async configResolved(config) {
+      const { module } = await runnerImport<{ settings: Settings }>('/src/startup/settings.ts', {
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        envDir: config.envDir,
+        logLevel: 'silent',
+      });
+      policy = contentSecurityPolicy(module.settings);
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => withPolicy(html, policy) },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    contentPolicy(),
     // The service worker keeps what a shipped app has on the device: the app shell and
     // every thumbnail are stored at the first visit, each full picture when first shown.
     // It is registered from src/platform/service-worker.ts, not by the plugin.
@@ -36,6 +63,6 @@ export default defineConfig({
   base: './',
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 5173, headers: { ...responseHeaders } },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
 });

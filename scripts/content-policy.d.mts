@@ -1,0 +1,14 @@
+// Types of content-policy.mjs, for the build configuration and the tests.
+export interface PolicyHosts {
+  /** Absolute https address of the platform server; only its host is used. */
+  readonly platformServerAddress: string;
+  /** Crash-report address (DSN); empty when the build sends no crash reports. */
+  readonly crashReportDsn: string;
+}
+export function httpsOrigin(address: string): string | null;
+export function connectHosts(hosts: PolicyHosts): string[];
+export function contentSecurityPolicy(hosts: PolicyHosts): string;
+export const referrerPolicy: string;
+export const responseHeaders: Readonly<Record<string, string>>;
+export const policyPlaceholder: string;
+export function withPolicy(html: string, policy: string): string;

@@ -1,0 +1,68 @@
+// The content security policy that the built index.html carries, and the headers a
+// server must add for what a page cannot say of itself. The hosts the app may talk to
+// come from the build's own settings, so a build for another platform server or crash
+// service allows exactly those and nothing else.
+//
+// Styles allow 'unsafe-inline': the UI toolkit writes its styles into <style> elements
+// at run time, and a nonce would have to be new on every response, which a static
+// server cannot do (a fixed nonce in a shipped file protects nothing). Inline styles
+// cannot run code; scripts keep 'self' alone, so no inline or injected script runs.
+
+/** "https://host[:port]" of an address, or null when it is not an absolute http(s) address. */
+export function httpsOrigin(address) {
+  let url;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.host === '') return null;
+  // Requests to the platform server always go over https, whatever the setting says.
+  return `https://${url.host}`;
+}
+
+/** The hosts beyond the app's own that the app fetches from. */
+export function connectHosts(hosts) {
+  const origins = [httpsOrigin(hosts.platformServerAddress), hosts.crashReportDsn.trim() ? httpsOrigin(hosts.crashReportDsn) : null];
+  return [...new Set(origins.filter((o) => o !== null))];
+}
+
+export function contentSecurityPolicy(hosts) {
+  const directives = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:'],
+    // Small font subsets are inlined into the style sheet as data addresses.
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...connectHosts(hosts)],
+    ['worker-src', "'self'"],
+    // The in-app web page frames https pages, and its shipped error page.
+    ['frame-src', "'self'", 'https:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+export const referrerPolicy = 'no-referrer';
+
+/**
+ * What the server must send with every response: a page cannot forbid its own framing
+ * or type sniffing from a meta element.
+ */
+export const responseHeaders = Object.freeze({
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': referrerPolicy,
+});
+
+/** Where index.html takes the policy's meta element in a build. */
+export const policyPlaceholder = '<!-- content-security-policy -->';
+
+export function withPolicy(html, policy) {
+  if (!html.includes(policyPlaceholder)) throw new Error(`content policy: index.html has no ${policyPlaceholder}`);
+  const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return html.replace(policyPlaceholder, `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`);
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { connectHosts, contentSecurityPolicy, httpsOrigin, policyPlaceholder, withPolicy } from './content-policy.mjs';
+
+describe('the content policy', () => {
+  it.each([
+    ['https://platform.example', 'https://platform.example'],
+    ['https://platform.example:8443/v3/', 'https://platform.example:8443'],
+    // Requests go over https whatever the setting says.
+    ['http://platform.example', 'https://platform.example'],
+    ['https://key@ingest.example/42', 'https://ingest.example'],
+    ['', null],
+    ['not an address', null],
+    ['javascript:alert(1)', null],
+  ])('takes the origin of %j as %j', (address, origin) => {
+    expect(httpsOrigin(address)).toBe(origin);
+  });
+
+  it('allows the platform server and the crash host, once each, and no crash host when reporting is off', () => {
+    expect(connectHosts({ platformServerAddress: 'https://p.example', crashReportDsn: 'https://k@c.example/1' })).toEqual([
+      'https://p.example',
+      'https://c.example',
+    ]);
+    expect(connectHosts({ platformServerAddress: 'https://p.example', crashReportDsn: '  ' })).toEqual(['https://p.example']);
+    expect(connectHosts({ platformServerAddress: 'https://same.example/a', crashReportDsn: 'https://k@same.example/1' })).toEqual([
+      'https://same.example',
+    ]);
+  });
+
+  it('keeps scripts to the app itself and forbids plugins', () => {
+    const policy = contentSecurityPolicy({ platformServerAddress: 'https://p.example', crashReportDsn: '' });
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'https://p.example']);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
+  it('puts the policy where index.html asks for it, escaped, and refuses a page that does not ask', () => {
+    const html = `<head>${policyPlaceholder}</head>`;
+    expect(withPolicy(html, `a 'b' "c" &`)).toBe(`<head><meta http-equiv="Content-Security-Policy" content="a 'b' &quot;c&quot; &amp;" /></head>`);
+    expect(() => withPolicy('<head></head>', 'x')).toThrow(/content-security-policy/);
+  });
+});
