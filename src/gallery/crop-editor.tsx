@@ -11,8 +11,8 @@
 // `data-image-size` ("width height"), for tests and tools.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import {
   CropEditorMachine,
@@ -101,7 +101,7 @@ export function CropEditor(props: CropEditorProps) {
     >
       {state.kind === 'decoding' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading the picture" />
+          <ProgressIndicator strokeWidth={4} aria-label="Loading the picture" />
         </Box>
       )}
       {state.kind === 'failed' && (

@@ -7,7 +7,7 @@
 // main thread, would make it draw a frame every 16 ms for nobody and hold up the
 // handling of every touch behind those frames. For the same reason no spinner turns
 // while a page above (the viewer) covers the grid.
-import CircularProgress from '@mui/material/CircularProgress';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
 import Paper from '@mui/material/Paper';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import type { GalleryItem } from '../startup/config/gallery-items';
@@ -179,10 +179,9 @@ function RefreshIndicator({ pull }: { pull: PullToRefresh }) {
         zIndex: 2,
       }}
     >
-      <CircularProgress
+      <ProgressIndicator
         size={24}
-        thickness={2.5}
-        variant={refreshing ? 'indeterminate' : 'determinate'}
+        strokeWidth={2.5}
         value={refreshing ? undefined : Math.min(100, (state.offset / refreshTriggerOffset) * 100)}
       />
     </Paper>
@@ -309,7 +308,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
       />
       {status === 'loading' && onScreen ? (
         <span style={centred} className="gallery-tile-spinner">
-          <CircularProgress size={28} thickness={4} />
+          <ProgressIndicator size={28} strokeWidth={4} />
         </span>
       ) : null}
       {status === 'failed' ? (

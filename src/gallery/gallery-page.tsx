@@ -5,7 +5,6 @@
 // page is first built and when the user asks (pull, "Try again", "REFRESH"), not on
 // every render, so a rotation or a resize neither flashes the progress indicator nor
 // loses the grid's scroll position.
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -22,6 +21,7 @@ import { registerServiceWorker } from '../platform/service-worker';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { GalleryPageDescriptor } from '../startup/config/page-records';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import { GalleryGrid, GridTileStyle } from './gallery-grid';
 import { GalleryCubit, type ScreenSize } from './gallery-machine';
@@ -228,7 +228,7 @@ export function GalleryStateView({
   if (state instanceof GalleryInitial || state instanceof GalleryLoading) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress thickness={4} aria-label="Loading pictures" />
+        <ProgressIndicator strokeWidth={4} aria-label="Loading pictures" />
       </div>
     );
   }

@@ -28,6 +28,7 @@ import {
 import { frameSlots } from '../pages/page-bodies';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { PageDescriptor } from '../startup/config/page-records';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
@@ -90,6 +91,13 @@ export interface GalleryViewerPageProps {
   /** Layers drawn over the viewer (a busy indicator, a crop page). */
   readonly children?: ReactNode;
 }
+
+/**
+ * The page frame's bar height (56), kept in landscape too, where the toolkit's bar
+ * would grow to 64: the viewer's and the crop page's bars match the gallery's.
+ */
+const barHeight = 56;
+export const oneBarHeight = { minHeight: `${barHeight}px !important`, height: barHeight } as const;
 
 const requestFrame = (run: () => void): number =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : window.setTimeout(run, 16);
@@ -209,10 +217,11 @@ export function GalleryViewerPage({
   const gestureRef = useRef<ViewerGesture | null>(gesture);
   useEffect(() => () => gesture.dispose(), [gesture]);
 
-  // A new size of the screen: the track and the picture start again from rest.
+  // A new size of the screen: the track and the picture start again from rest, with
+  // the scales worked out for the new size (a pinch under way is given up).
   useLayoutEffect(() => {
     placeTrack(0, false);
-    gesture.reset();
+    gesture.viewportChanged();
   }, [step, viewport.height, gesture, placeTrack]);
 
   useEffect(() => {
@@ -225,11 +234,12 @@ export function GalleryViewerPage({
       // The thumbnail's size stands in (same shape) until the picture's own is known.
       if (!exact && exactSizes.current.has(index)) return;
       if (exact) exactSizes.current.add(index);
-      const previous = pictureSizes.current.get(index);
-      if (previous && previous.width === size.width && previous.height === size.height) return;
+      // Until a size is known the screen's stands in, and the gesture's scales were worked out from it.
+      const previous = pictureSizes.current.get(index) ?? viewportRef.current;
+      if (previous.width === size.width && previous.height === size.height) return;
       pictureSizes.current.set(index, size);
       if (index === indexRef.current) {
-        if (previous) gesture.pictureResized(previous);
+        gesture.pictureResized(previous);
         placeBox(index, gesture.currentView, false);
       }
     },
@@ -341,7 +351,7 @@ export function GalleryViewerPage({
         </div>
         {showControls && item ? (
           <AppBar position="absolute" elevation={0} sx={{ top: 0 }} data-testid="gallery-viewer-top-bar">
-            <Toolbar>
+            <Toolbar sx={oneBarHeight}>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
                 <GlyphIcon name={galleryGlyphs.back} />
               </IconButton>
@@ -436,6 +446,14 @@ const fill: CSSProperties = {
   pointerEvents: 'none',
 };
 const hiddenFill: CSSProperties = { ...fill, visibility: 'hidden' };
+const centred: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
 
 const ViewerPicture = memo(function ViewerPicture({
   item,
@@ -451,11 +469,19 @@ const ViewerPicture = memo(function ViewerPicture({
 }: ViewerPictureProps) {
   const [status, setStatus] = useState<PictureStatus>('loading');
   const [thumbFailed, setThumbFailed] = useState(false);
+  const [thumbLoaded, setThumbLoaded] = useState(false);
   // The thumbnail stays below the full picture until that has been drawn: where the
   // browser draws a frame before a new picture's pixels are decoded, the thumbnail is
   // what shows, never the empty page.
   const [thumbNeeded, setThumbNeeded] = useState(true);
   const fullRef = useRef<HTMLImageElement | null>(null);
+  const thumbRef = useRef<HTMLImageElement | null>(null);
+  // A thumbnail the grid already loaded is complete before its load event: no
+  // progress indicator flashes for it.
+  useLayoutEffect(() => {
+    const img = thumbRef.current;
+    if (img?.complete && img.naturalWidth > 0) setThumbLoaded(true);
+  }, []);
   const boxRef = useCallback((box: HTMLDivElement | null) => registerBox(index, box), [index, registerBox]);
 
   const loaded = useCallback(
@@ -505,6 +531,7 @@ const ViewerPicture = memo(function ViewerPicture({
       >
         {!thumbFailed && thumbNeeded ? (
           <img
+            ref={thumbRef}
             src={thumbnailOf(item.image)}
             alt=""
             decoding="async"
@@ -513,6 +540,7 @@ const ViewerPicture = memo(function ViewerPicture({
             onLoad={(e) => {
               const img = e.currentTarget;
               if (img.naturalWidth > 0) onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, false);
+              setThumbLoaded(true);
             }}
             onError={() => setThumbFailed(true)}
           />
@@ -533,6 +561,12 @@ const ViewerPicture = memo(function ViewerPicture({
           />
         ) : null}
       </div>
+      {current && status === 'loading' && !thumbLoaded ? (
+        // Nothing of the picture to show yet (no thumbnail in, or none at all).
+        <div style={centred}>
+          <ProgressIndicator strokeWidth={4} aria-label="Loading the picture" />
+        </div>
+      ) : null}
       {status === 'failed' ? (
         <div
           role="alert"

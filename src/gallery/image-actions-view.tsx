@@ -8,7 +8,6 @@
 // Wiring in the viewer's route:
 //   const actions = useImageActions(items);
 //   <GalleryViewerPage ... onShare={actions.onShare} onSetWallpaper={actions.onSetWallpaper}>{actions.layers}</GalleryViewerPage>
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../pages/app-context';
 import { closeRoute, useBackHandler, useNavigator, type AppNavigator } from '../pages/navigator-view';
@@ -18,6 +17,7 @@ import { createTempFiles, type TempFilesChannel } from '../platform/temp-files';
 import { createWallpaperChannel, type WallpaperChannel } from '../platform/wallpaper';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
 import { realTimers, type MessageTimers } from '../toolkit/message-bar';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import { CropController } from './crop-controller';
 import { CropPage } from './crop-page';
@@ -156,7 +156,7 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
         data-testid="image-action-busy"
         style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1200 }}
       >
-        <CircularProgress aria-label="Working" thickness={4.4} />
+        <ProgressIndicator aria-label="Working" strokeWidth={4} />
       </div>
     );
   } else if (state instanceof ImageBytesReady) {

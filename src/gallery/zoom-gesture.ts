@@ -204,12 +204,31 @@ export class ViewerGesture {
     this.setState('initial');
   }
 
-  /** The picture's real size became known: keep what is shown, in the new picture units. */
+  /**
+   * The picture's size became known, or changed (the full picture replaced the
+   * thumbnail, or a stand-in size gave way to the first real one): what is shown stays
+   * as it was relative to the whole picture fitting the screen, so a picture at its
+   * initial scale stays there whatever size stood in before.
+   */
   pictureResized(previous: Size): void {
     const now = this.host.pictureSize();
-    if (previous.width <= 0 || now.width <= 0) return;
-    const ratio = previous.width / now.width;
-    this.view = { ...this.view, scale: this.view.scale * ratio };
+    const viewport = this.host.viewportSize();
+    if (previous.width <= 0 || previous.height <= 0 || now.width <= 0 || now.height <= 0) return;
+    const zoom = this.view.scale / containScale(previous, viewport);
+    const scale = zoom * containScale(now, viewport);
+    this.view = this.state === 'initial' ? this.initialView() : clampPan({ ...this.view, scale }, now, viewport);
+  }
+
+  /**
+   * The screen turned or was resized: a gesture in progress is given up (its fingers
+   * count for nothing until they lift) and the picture starts again from its initial
+   * scale, worked out for the new screen.
+   */
+  viewportChanged(): void {
+    this.dropPendingTap(false);
+    if (this.mode !== 'idle') this.mode = 'ignore';
+    this.pageOffset = 0;
+    this.reset();
   }
 
   /** Zoom button or double tap: move to a scale state, zooming about `focal` for covering. */

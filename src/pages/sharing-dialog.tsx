@@ -1,10 +1,10 @@
 // Shown while a picture is being prepared for sharing. It has no buttons and ignores
 // the back key and taps outside: whoever opened it closes it when the work is done.
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
 
 export interface SharingDialogProps {
   /** Open by default, so a dialog route can show it as it is. */
@@ -20,8 +20,7 @@ export function SharingDialog({ open = true }: SharingDialogProps) {
         Sharing
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {/* 4.4 of the 44-unit box is a 4-pixel stroke at the default 40-pixel size. */}
-        <CircularProgress thickness={4.4} aria-label="Sharing" />
+        <ProgressIndicator strokeWidth={4} aria-label="Sharing" />
       </DialogContent>
     </Dialog>
   );
