@@ -29,7 +29,7 @@ function setUp(options: { answer?: (request: HttpRequest) => FakeAnswer; setting
   const http = fakeHttp(options.answer);
   const lines: string[] = [];
   const observers: AppLifecycleObserver[] = [];
-  const manager = { interstitialDelayMs: 120_000 as number | null };
+  const manager = { interstitialDelayMs: 120_000 as number | null, excludedRoutes: [] as readonly string[] };
   const service = new UsageEventService({
     http: http.get,
     clock: time.clock,
@@ -191,7 +191,7 @@ describe('the ping', () => {
       console: (line) => lines.push(line),
       lifecycle: { addObserver: () => {} },
     });
-    startUsageEventService(service, { interstitialDelayMs: 1 }, settings());
+    startUsageEventService(service, { interstitialDelayMs: 1, excludedRoutes: [] }, settings());
     await time.advance(0);
     await time.advance(0);
     expect(lines.at(-1)).toMatch(/larger than 65536 bytes/);

@@ -28,6 +28,14 @@ export interface InterstitialDelayTarget {
   interstitialDelayMs: number | null;
 }
 
+/**
+ * What telemetry needs of the interstitial manager: the delay the ping reply replaces,
+ * and the routes without interstitials that the gamification refresh replaces whole.
+ */
+export interface InterstitialManagerPort extends InterstitialDelayTarget {
+  excludedRoutes: readonly string[];
+}
+
 export interface WallClock {
   /** Milliseconds since the epoch. */
   now(): number;
@@ -77,7 +85,7 @@ export class ValueStream<T> {
   }
 }
 
-export class UsageEventService<M extends InterstitialDelayTarget = InterstitialDelayTarget> implements AppLifecycleObserver {
+export class UsageEventService<M extends InterstitialManagerPort = InterstitialManagerPort> implements AppLifecycleObserver {
   readonly pingPath = pingPath;
   readonly eventPath = eventPath;
   /** Splash delays drawn from ping replies; nothing in the app listens yet. */
@@ -122,10 +130,10 @@ export class UsageEventService<M extends InterstitialDelayTarget = InterstitialD
   }
 }
 
-let processService: UsageEventService<InterstitialDelayTarget> | undefined;
+let processService: UsageEventService<InterstitialManagerPort> | undefined;
 
 /** The process's usage-event service; fails before start-up has stored it. */
-export function usageEventService(): UsageEventService<InterstitialDelayTarget> {
+export function usageEventService(): UsageEventService<InterstitialManagerPort> {
   if (!processService) throw new Error('usage events: the usage-event service is read before start-up stored it');
   return processService;
 }
@@ -134,20 +142,20 @@ export function hasUsageEventService(): boolean {
   return processService !== undefined;
 }
 
-export function startUsageEventService<M extends InterstitialDelayTarget>(service: UsageEventService<M>, interstitialManager: M, settings: PingSettings): void {
+export function startUsageEventService<M extends InterstitialManagerPort>(service: UsageEventService<M>, interstitialManager: M, settings: PingSettings): void {
   service.begin(interstitialManager, settings);
-  processService = service as unknown as UsageEventService<InterstitialDelayTarget>;
+  processService = service as unknown as UsageEventService<InterstitialManagerPort>;
   service.deps.lifecycle.addObserver(service);
   if (settings.enabled === true) void pingPlatformServer(service);
 }
 
-export function takeLaunchFlag(service: UsageEventService<InterstitialDelayTarget>): 0 | 1 {
+export function takeLaunchFlag(service: UsageEventService): 0 | 1 {
   if (!service.launchPending) return 0;
   service.launchPending = false;
   return 1;
 }
 
-export function takeForegroundFlag(service: UsageEventService<InterstitialDelayTarget>): 0 | 1 {
+export function takeForegroundFlag(service: UsageEventService): 0 | 1 {
   if (!service.foregroundPending) return 0;
   service.foregroundPending = false;
   return 1;
@@ -201,7 +209,7 @@ function present(reply: Readonly<Record<string, unknown>>, key: string): boolean
 }
 
 /** Applies a decoded ping reply key by key; a failing key stops the ones after it. */
-export function applyPingReply(service: UsageEventService<InterstitialDelayTarget>, reply: unknown): void {
+export function applyPingReply(service: UsageEventService, reply: unknown): void {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new TypeError(`ping: the reply is not a JSON object but ${describeValue(reply)}`);
   }
@@ -226,7 +234,7 @@ export function applyPingReply(service: UsageEventService<InterstitialDelayTarge
 const replyLineLimit = 500;
 
 /** One ping and its reply; arms the next ping in every case. Never fails to its caller. */
-export async function pingPlatformServer(service: UsageEventService<InterstitialDelayTarget>): Promise<void> {
+export async function pingPlatformServer(service: UsageEventService): Promise<void> {
   const { deps } = service;
   const settings = service.pingSettings;
   try {
@@ -253,7 +261,7 @@ export async function pingPlatformServer(service: UsageEventService<Interstitial
   }
 }
 
-function armPingTimer(service: UsageEventService<InterstitialDelayTarget>): void {
+function armPingTimer(service: UsageEventService): void {
   const { timers } = service.deps;
   if (service.pingTimer !== undefined) timers.clearTimeout(service.pingTimer);
   service.pingTimer = undefined;
@@ -265,7 +273,7 @@ function armPingTimer(service: UsageEventService<InterstitialDelayTarget>): void
   service.pingTimer = handle;
 }
 
-export function onAppLifecycleChange(service: UsageEventService<InterstitialDelayTarget>, state: AppLifecycleState): void {
+export function onAppLifecycleChange(service: UsageEventService, state: AppLifecycleState): void {
   if (service.pingSettings.enabled !== true) return;
   if (state === 'paused') {
     service.foregroundPending = true;
@@ -287,7 +295,7 @@ function base64Url(bytes: Uint8Array): string {
 }
 
 /** The request signature: HMAC-SHA-1 of the text, URL-safe Base64 without "=", lower case. */
-export async function hmacDigestText(service: Pick<UsageEventService<InterstitialDelayTarget>, 'pingSettings'>, text: string): Promise<string> {
+export async function hmacDigestText(service: Pick<UsageEventService, 'pingSettings'>, text: string): Promise<string> {
   const encoder = new TextEncoder();
   const key = await crypto.subtle.importKey('raw', encoder.encode(service.pingSettings.signingKey), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
   const digest = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(text)));
@@ -295,7 +303,7 @@ export async function hmacDigestText(service: Pick<UsageEventService<Interstitia
 }
 
 /** Sends the signed interstitial-impression request; the reply is not read. Never fails. */
-export async function reportInterstitialImpression(service: UsageEventService<InterstitialDelayTarget> = usageEventService()): Promise<void> {
+export async function reportInterstitialImpression(service: UsageEventService = usageEventService()): Promise<void> {
   const { deps } = service;
   const settings = service.pingSettings;
   if (settings.enabled !== true) return;

@@ -1,0 +1,205 @@
+// The gamification overlay's logic: the repository that asks for its configuration (with
+// a per-installation identifier kept under "gamification_uuid"), the in-process responder
+// that answers those requests in this app (nothing goes to the network), and the source:
+// a state machine refreshed every 300 seconds by the background ticker, which also hands
+// the configured routes to the interstitial manager as the routes it leaves alone.
+import type { PreferenceStore } from '../platform/preferences';
+import { BackgroundTicker, browserTickerDeps, type BackgroundTickerDeps } from '../startup/background-ticker';
+import { GamificationConfig, parseGamificationConfig, type JsonObject } from '../startup/config-parsers';
+import { errorText } from '../toolkit/diagnostics';
+import { StateMachine } from '../toolkit/state-machine';
+import { ValueRecord } from '../toolkit/value-equality';
+import { usageEventService } from './usage-event-service';
+import { uuidV1 } from './uuid-v1';
+
+export const gamificationUuidKey = 'gamification_uuid';
+export const gamificationPath = '/gamification_banner';
+export const refreshPeriodMs = 300_000;
+export const getConfigErrorPrefix = 'GamificationRepository.getConfig() error: ';
+
+export interface GamificationRequest {
+  /** A relative address: path only. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface GamificationReply {
+  readonly status: number;
+  readonly reasonPhrase?: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export type GamificationHttpClient = (request: GamificationRequest) => Promise<GamificationReply>;
+
+/** Public pages the responder's objects link to; nothing in this app opens them unasked. */
+const promotionPage = 'https://example.com/';
+const promotionPicture = 'https://example.com/favicon.png';
+
+export const responderBanner = {
+  type: 'banner',
+  title: 'Title',
+  text: 'Some text',
+  buttonText: 'Some button text',
+  titleColor: '2773FF',
+  textColor: '000000',
+  themeColor: 'FFFFFF',
+  buttonColor: '00C64F',
+  buttonTextColor: 'FFFFFF',
+  titleFonts: 'Roboto',
+  titleSize: 18,
+  textFonts: 'Roboto',
+  textSize: 14,
+  url: promotionPage,
+  isEnabled: true,
+  activityPaths: [] as string[],
+};
+
+export const responderIcon = {
+  type: 'icon',
+  title: 'Title',
+  imageUrl: promotionPicture,
+  location: 'left',
+  titleColor: '000000',
+  iconColor: 'FFFFFF',
+  themeColor: '2773FF',
+  titleFonts: 'Roboto',
+  titleSize: 16,
+  isEnabled: true,
+  url: promotionPage,
+  activityPaths: ['/audioPlayer'],
+};
+
+/** The in-process server of this app's gamification requests. */
+export async function answerGamificationRequest(request: GamificationRequest): Promise<GamificationReply> {
+  const { headers, path } = request;
+  if (headers['uuid'] === undefined || headers['projectId'] === undefined || headers['packageName'] === undefined) {
+    return { status: 400, headers: {}, body: 'Headers are not found' };
+  }
+  const json = { 'content-type': 'application/json' };
+  if (path.includes('/gamification_banner')) return { status: 200, headers: json, body: JSON.stringify(responderBanner) };
+  if (path.includes('/gamification_icon')) return { status: 200, headers: json, body: JSON.stringify(responderIcon) };
+  return { status: 404, headers: {}, body: 'Not found' };
+}
+
+export interface GamificationRepositoryDeps {
+  readonly openPreferences: () => Promise<PreferenceStore>;
+  readonly developerLog: (line: string) => void;
+  readonly now?: () => number;
+}
+
+export class GamificationRepository {
+  constructor(
+    readonly packageName: string,
+    readonly projectId: string,
+    readonly httpClient: GamificationHttpClient,
+    private readonly deps: GamificationRepositoryDeps,
+  ) {}
+
+  /** The installation's identifier, made and stored on first use. */
+  async loadGamificationUuid(): Promise<string> {
+    const store = await this.deps.openPreferences();
+    const stored = await store.get(gamificationUuidKey);
+    if (stored !== null) return stored;
+    await store.set(gamificationUuidKey, uuidV1((this.deps.now ?? Date.now)()));
+    return (await store.get(gamificationUuidKey)) ?? '';
+  }
+
+  /** The configuration, or nothing when it cannot be had; request and parse failures are logged here. */
+  async getConfig(): Promise<GamificationConfig | undefined> {
+    // A store failure is not this method's to hide: it ends the refresh.
+    const uuid = await this.loadGamificationUuid();
+    try {
+      const reply = await this.httpClient({
+        path: gamificationPath,
+        headers: { packageName: this.packageName, projectId: this.projectId, uuid },
+      });
+      if (reply.status !== 200) throw new Error(reply.reasonPhrase);
+      const decoded: unknown = JSON.parse(reply.body);
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+        throw new TypeError('the gamification reply is not a JSON object');
+      }
+      return parseGamificationConfig(decoded as JsonObject);
+    } catch (error) {
+      this.deps.developerLog(`${getConfigErrorPrefix}${errorText(error)}`);
+      return undefined;
+    }
+  }
+}
+
+export class GamificationHidden extends ValueRecord {
+  readonly kind = 'hidden';
+  get equalityList(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class GamificationShown extends ValueRecord {
+  readonly kind = 'shown';
+  constructor(readonly config: GamificationConfig) {
+    super();
+  }
+  get equalityList(): readonly unknown[] {
+    return [this.config];
+  }
+}
+
+export type GamificationState = GamificationHidden | GamificationShown;
+
+/** What the source replaces on the interstitial manager. */
+export interface ExcludedRoutesHolder {
+  excludedRoutes: readonly string[];
+}
+
+export class GamificationSource extends StateMachine<GamificationState> {
+  constructor(
+    readonly repository: GamificationRepository,
+    /** The interstitial manager, reached through the usage-event service when asked. */
+    private readonly excludedRoutesHolder: () => ExcludedRoutesHolder = () => usageEventService().interstitialManager,
+  ) {
+    super(new GamificationHidden());
+  }
+
+  async refreshGamification(): Promise<void> {
+    const config = await this.repository.getConfig();
+    if (!config || config.isEnabled !== true) {
+      this.excludedRoutesHolder().excludedRoutes = [];
+      this.emit(new GamificationHidden());
+      return;
+    }
+    this.excludedRoutesHolder().excludedRoutes = [...config.activityPaths];
+    this.emit(new GamificationShown(config));
+  }
+
+  hideGamification(): void {
+    this.emit(new GamificationHidden());
+  }
+}
+
+/** Whether a state puts the overlay on the page with this route. */
+export function showsOn(state: GamificationState, route: string): state is GamificationShown {
+  return state instanceof GamificationShown && state.config.activityPaths.includes(route);
+}
+
+export interface GamificationStartDeps extends GamificationRepositoryDeps {
+  readonly packageName: string;
+  readonly projectId: string;
+  readonly tickerDeps?: BackgroundTickerDeps;
+  readonly httpClient?: GamificationHttpClient;
+  readonly excludedRoutesHolder?: () => ExcludedRoutesHolder;
+}
+
+export interface StartedGamification {
+  readonly source: GamificationSource;
+  readonly ticker: BackgroundTicker;
+}
+
+/** Builds the repository and the source and starts the 300-second ticker without waiting. */
+export function createGamificationSource(deps: GamificationStartDeps): StartedGamification {
+  const repository = new GamificationRepository(deps.packageName, deps.projectId, deps.httpClient ?? answerGamificationRequest, deps);
+  const source = new GamificationSource(repository, deps.excludedRoutesHolder);
+  // A refresh's own failures are handled inside; what escapes goes to the app's uncaught-error handling.
+  const ticker = new BackgroundTicker(refreshPeriodMs, () => void source.refreshGamification(), deps.tickerDeps ?? browserTickerDeps);
+  ticker.start().catch((error: unknown) => deps.developerLog(`gamification: the refresh ticker did not start: ${errorText(error)}`));
+  return { source, ticker };
+}
