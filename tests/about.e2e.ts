@@ -4,7 +4,6 @@ import { settingDefaults as settings } from '../src/startup/setting-defaults';
 
 // The addresses as the configuration forms them from its settings (the test build sets none).
 const developerPage = `https://${settings.storeHost}/store/apps/developer?id=Keltwyn+Lab`;
-const privacyPolicy = `https://${settings.privacyHost}/2023/06/ombrelle-wallpapers-privacy-policy_18.html`;
 const contact = `mailto:${settings.contactEmail}`;
 
 interface Handed {
@@ -67,7 +66,6 @@ test.describe('each way out asks the launcher for its exact address', () => {
 
   const cases = [
     ['the developer page button', (p: Page) => about(p).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }), developerPage, 'new-tab'],
-    ['Terms & Conditions', (p: Page) => about(p).getByRole('link', { name: 'Terms & Conditions' }), privacyPolicy, 'new-tab'],
     ['Contact Developer', (p: Page) => about(p).getByRole('link', { name: 'Contact Developer' }), contact, 'location'],
   ] as const;
   for (const [name, control, address, via] of cases) {

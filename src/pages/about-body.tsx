@@ -5,13 +5,17 @@
 // short one the gaps close and the page scrolls.
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { AboutDescriptor } from '../startup/config/page-records';
 import { argbToCss, withOpacity, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { useAppConfig } from './app-context';
 import { textStyleCss } from './dashboard-tile';
 import { useOpenExternalLink } from './launch-external-url-context';
+import { pushPage, useNavigator, useRoute } from './navigator-view';
 import type { PageBodyProps } from './page-bodies';
+
+const TermsPage = lazy(() => import('./terms-page'));
 
 export interface AboutVersions {
   readonly appName: string;
@@ -138,5 +142,23 @@ export function AboutBody({ descriptor, versions, theme, openLink, openTerms }: 
 export function AboutPageBody({ descriptor, theme }: PageBodyProps<AboutDescriptor>) {
   const config = useAppConfig();
   const openLink = useOpenExternalLink();
-  return <AboutBody descriptor={descriptor} theme={theme} versions={config} openLink={openLink} />;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const openTerms = (address: string) => {
+    // A second tap while the terms page is coming in does not push another.
+    if (navigator.top !== route) return;
+    void pushPage(
+      navigator,
+      <Suspense
+        fallback={
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading page" />
+          </div>
+        }
+      >
+        <TermsPage address={address} descriptor={descriptor} />
+      </Suspense>,
+    );
+  };
+  return <AboutBody descriptor={descriptor} theme={theme} versions={config} openLink={openLink} openTerms={openTerms} />;
 }

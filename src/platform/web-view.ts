@@ -1,0 +1,311 @@
+// The embedded web view channel: one view of a web page inside the app, created for a
+// first address with its settings, reporting created, load progress, load stopped,
+// load error and history updates, and offering named page-script handlers, loading a
+// file of the app's assets, and reload.
+//
+// On a phone the shell's own web view serves, through the "WebPageView" plugin, laid
+// over the box the app reserves for it. In a browser (and in a shell without that
+// plugin) the stand-in is a sandboxed iframe:
+// - only https addresses load, and the app's own asset pages; anything else is
+//   reported as a load error without a request;
+// - a frame reports no failure of its own (a host that cannot be reached, or a page that
+//   refuses to be framed, still ends in a "load" event showing the browser's notice), so
+//   the stand-in reports an error when the browser is offline when the load starts or
+//   goes offline during it, and when no load has finished within `loadTimeoutMs`;
+// - page scripts call a handler with `parent.postMessage("closeWebView", origin)` or
+//   `{ handler, args, callId }`; a message counts only when it comes from this frame's
+//   own window and from the origin of the address the app loaded into it, and a
+//   `callId` is answered with `{ callId, result }` to that origin alone.
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+/** Initial settings of every view, by the names the shell's web view takes. */
+export type WebViewSettings = Readonly<Record<string, boolean | number>>;
+
+export type ScriptHandlerFunction = (args: readonly unknown[]) => unknown;
+
+export interface WebViewController {
+  addScriptHandler(name: string, handler: ScriptHandlerFunction): void;
+  /** Loads a file of the app's assets ("assets/error_page.html") in place of the page. */
+  loadAsset(path: string): void;
+  reload(): void;
+}
+
+export interface WebViewEvents {
+  onCreated(controller: WebViewController): void;
+  onProgress(progress: number): void;
+  onLoadStop(url: string): void;
+  onLoadError(url: string, code: number, message: string): void;
+  onHistoryUpdated(url: string): void;
+}
+
+export interface WebViewRequest {
+  readonly url: string;
+  readonly settings: WebViewSettings;
+  /** The accessible name of the view. */
+  readonly title: string;
+}
+
+export interface WebViewHandle {
+  dispose(): void;
+}
+
+export interface WebViewChannel {
+  /** Creates a view that fills `host` and starts loading the request's address. */
+  create(host: HTMLElement, request: WebViewRequest, events: WebViewEvents): WebViewHandle;
+}
+
+/** Error codes the stand-in reports. */
+export const webViewErrors = {
+  blocked: -10,
+  offline: -2,
+  timeout: -8,
+} as const;
+
+export const defaultLoadTimeoutMs = 20_000;
+
+/** What a framed page may do: run its scripts in its own origin, send forms, open links in new tabs. */
+export const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface IframeWebViewOptions {
+  readonly win?: Window;
+  readonly timers?: Timers;
+  readonly loadTimeoutMs?: number;
+}
+
+/** An address the view may load, resolved; undefined when it may not. */
+export function allowedAddress(address: string, base: string): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'https:' || isAssetOf(url, base)) return url;
+  return undefined;
+}
+
+/** The app's own asset pages, on whatever scheme the app itself is served. */
+function isAssetOf(url: URL, base: string): boolean {
+  const assets = new URL('assets/', base);
+  return url.origin === assets.origin && url.pathname.startsWith(assets.pathname);
+}
+
+interface ScriptCall {
+  readonly name: string;
+  readonly args: readonly unknown[];
+  readonly callId?: string | number;
+}
+
+/** Reads a page-script call from a message's data; undefined when it is none. */
+export function scriptCallOf(data: unknown): ScriptCall | undefined {
+  if (typeof data === 'string') return data.length > 0 ? { name: data, args: [] } : undefined;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { handler, args, callId } = data as { handler?: unknown; args?: unknown; callId?: unknown };
+  if (typeof handler !== 'string' || handler.length === 0) return undefined;
+  return {
+    name: handler,
+    args: Array.isArray(args) ? args : [],
+    ...(typeof callId === 'string' || typeof callId === 'number' ? { callId } : {}),
+  };
+}
+
+export function createIframeWebView(options: IframeWebViewOptions = {}): WebViewChannel {
+  const win = options.win ?? window;
+  const timers: Timers = options.timers ?? {
+    setTimeout: (run, ms) => win.setTimeout(run, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number),
+  };
+  const timeoutMs = options.loadTimeoutMs ?? defaultLoadTimeoutMs;
+  return {
+    create(host, request, events) {
+      const doc = host.ownerDocument;
+      const frame = doc.createElement('iframe');
+      frame.title = request.title;
+      frame.setAttribute('sandbox', frameSandbox);
+      frame.setAttribute('allow', 'autoplay; fullscreen; picture-in-picture');
+      frame.referrerPolicy = 'strict-origin-when-cross-origin';
+      frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
+      const handlers = new Map<string, ScriptHandlerFunction>();
+      let current: URL | undefined;
+      // The last address loaded as a page; a reload after the error page tries it again.
+      let pageAddress = request.url;
+      let timer: unknown;
+      let loading = false;
+      let disposed = false;
+
+      const stopTimer = () => {
+        if (timer !== undefined) timers.clearTimeout(timer);
+        timer = undefined;
+      };
+      const fail = (address: string, code: number, message: string) => {
+        stopTimer();
+        loading = false;
+        if (!disposed) events.onLoadError(address, code, message);
+      };
+      const load = (address: string) => {
+        stopTimer();
+        const url = allowedAddress(address, doc.baseURI);
+        if (!url) {
+          current = undefined;
+          // Reported after the caller has finished creating the view, as a real load would be.
+          queueMicrotask(() => fail(address, webViewErrors.blocked, 'only secure (https) addresses are shown in the app'));
+          return;
+        }
+        current = url;
+        if (!isAssetOf(url, doc.baseURI)) pageAddress = url.href;
+        if (win.navigator.onLine === false) {
+          queueMicrotask(() => fail(url.href, webViewErrors.offline, 'no network connection'));
+          return;
+        }
+        loading = true;
+        events.onProgress(10);
+        timer = timers.setTimeout(() => fail(url.href, webViewErrors.timeout, 'the page did not load in time'), timeoutMs);
+        frame.src = url.href;
+      };
+
+      frame.addEventListener('load', () => {
+        // The first load event of an empty frame, before any address was set, is not a page.
+        if (disposed || !loading || !current) return;
+        stopTimer();
+        loading = false;
+        events.onProgress(100);
+        events.onLoadStop(current.href);
+        events.onHistoryUpdated(current.href);
+      });
+      const onOffline = () => {
+        if (loading && current) fail(current.href, webViewErrors.offline, 'no network connection');
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== frame.contentWindow || !current) return;
+        if (event.origin !== current.origin) return;
+        const call = scriptCallOf(event.data);
+        const handler = call && handlers.get(call.name);
+        if (!call || !handler) return;
+        let result: unknown;
+        try {
+          result = handler(call.args);
+        } catch (error) {
+          result = undefined;
+          console.warn(`web view: the handler "${call.name}" failed: ${String(error)}`);
+        }
+        if (call.callId !== undefined) {
+          void Promise.resolve(result).then(
+            (value) => frame.contentWindow?.postMessage({ callId: call.callId, result: value ?? null }, current!.origin),
+            () => frame.contentWindow?.postMessage({ callId: call.callId, result: null }, current!.origin),
+          );
+        }
+      };
+      win.addEventListener('message', onMessage);
+      win.addEventListener('offline', onOffline);
+
+      const controller: WebViewController = {
+        addScriptHandler: (name, handler) => void handlers.set(name, handler),
+        loadAsset: (path) => load(new URL(path, doc.baseURI).href),
+        reload: () => load(pageAddress),
+      };
+      events.onCreated(controller);
+      load(request.url);
+      // Placed once its address is set, so the frame never reports a load of its empty page.
+      host.append(frame);
+      return {
+        dispose() {
+          disposed = true;
+          stopTimer();
+          win.removeEventListener('message', onMessage);
+          win.removeEventListener('offline', onOffline);
+          frame.remove();
+        },
+      };
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// The shell's web view
+
+interface Frame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface WebPageViewPlugin {
+  create(options: { id: number; url: string; settings: WebViewSettings; frame: Frame }): Promise<void>;
+  setFrame(options: { id: number; frame: Frame }): Promise<void>;
+  addScriptHandler(options: { id: number; name: string }): Promise<void>;
+  answerScriptCall(options: { id: number; callId: string; result: unknown }): Promise<void>;
+  loadAsset(options: { id: number; path: string }): Promise<void>;
+  reload(options: { id: number }): Promise<void>;
+  dispose(options: { id: number }): Promise<void>;
+  addListener(event: string, listener: (data: Record<string, unknown>) => void): Promise<PluginListenerHandle>;
+}
+
+const nativeWebView = registerPlugin<WebPageViewPlugin>('WebPageView');
+let nextNativeId = 1;
+
+function frameOf(el: HTMLElement): Frame {
+  const r = el.getBoundingClientRect();
+  return { x: r.left, y: r.top, width: r.width, height: r.height };
+}
+
+export function createShellWebView(plugin: WebPageViewPlugin = nativeWebView): WebViewChannel {
+  const log = (what: string) => (error: unknown) => console.warn(`web view: ${what} failed: ${String(error)}`);
+  return {
+    create(host, request, events) {
+      const id = nextNativeId++;
+      const handlers = new Map<string, ScriptHandlerFunction>();
+      const listeners: Promise<PluginListenerHandle>[] = [];
+      const on = (event: string, run: (data: Record<string, unknown>) => void) =>
+        listeners.push(plugin.addListener(event, (data) => data.id === id && run(data)));
+      on('progress', (d) => events.onProgress(Number(d.progress)));
+      on('loadStop', (d) => events.onLoadStop(String(d.url ?? '')));
+      on('loadError', (d) => events.onLoadError(String(d.url ?? ''), Number(d.code), String(d.message ?? '')));
+      on('historyUpdated', (d) => events.onHistoryUpdated(String(d.url ?? '')));
+      on('scriptCall', (d) => {
+        const handler = handlers.get(String(d.name));
+        const result = handler ? handler(Array.isArray(d.args) ? d.args : []) : undefined;
+        void Promise.resolve(result).then((value) =>
+          plugin.answerScriptCall({ id, callId: String(d.callId), result: value ?? null }).catch(log('answering a page script')),
+        );
+      });
+      const controller: WebViewController = {
+        addScriptHandler: (name, handler) => {
+          handlers.set(name, handler);
+          plugin.addScriptHandler({ id, name }).catch(log('registering a page-script handler'));
+        },
+        loadAsset: (path) => void plugin.loadAsset({ id, path }).catch(log('loading an asset page')),
+        reload: () => void plugin.reload({ id }).catch(log('reload')),
+      };
+      const resize = new ResizeObserver(() => void plugin.setFrame({ id, frame: frameOf(host) }).catch(log('placing the view')));
+      resize.observe(host);
+      const url = allowedAddress(request.url, host.ownerDocument.baseURI);
+      if (!url) {
+        queueMicrotask(() => events.onLoadError(request.url, webViewErrors.blocked, 'only secure (https) addresses are shown in the app'));
+      }
+      plugin
+        .create({ id, url: url?.href ?? 'about:blank', settings: request.settings, frame: frameOf(host) })
+        .then(() => events.onCreated(controller))
+        .catch((error: unknown) => {
+          log('creating the view')(error);
+          events.onLoadError(request.url, -1, String(error));
+        });
+      return {
+        dispose() {
+          resize.disconnect();
+          for (const l of listeners) void l.then((h) => h.remove());
+          plugin.dispose({ id }).catch(log('closing the view'));
+        },
+      };
+    },
+  };
+}
+
+export function createWebViewChannel(): WebViewChannel {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WebPageView') ? createShellWebView() : createIframeWebView();
+}

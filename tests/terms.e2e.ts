@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settings } from '../src/startup/settings';
+
+const privacyPolicy = `https://${settings.privacyHost}/2023/06/ombrelle-wallpapers-privacy-policy_18.html`;
+const policyPage = '<!doctype html><html><body><h1>Privacy policy</h1><p>We keep nothing about you.</p></body></html>';
+
+const about = (page: Page) => page.getByRole('region', { name: 'About page', exact: true });
+const layers = (page: Page) => page.locator('.route-layer');
+const frame = (page: Page) => page.frameLocator('iframe[title="Terms & Conditions"]');
+
+async function openTerms(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(about(page)).toBeVisible();
+  await about(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+}
+
+test.describe('Terms & Conditions', () => {
+  test('opens the privacy policy inside the app under the title "About"; back returns to the about page', async ({ page, context }) => {
+    const requested: string[] = [];
+    await context.route(privacyPolicy, (route) => {
+      requested.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: policyPage });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openTerms(page);
+
+    await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    expect(requested).toEqual([privacyPolicy]);
+    // One tab: the page is shown in the app, not handed to a browser.
+    expect(context.pages()).toHaveLength(1);
+    await expect(layers(page)).toHaveCount(3);
+    const terms = layers(page).nth(2).getByRole('region', { name: 'About page', exact: true });
+    await expect(terms.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+    await expect(terms.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(terms.getByRole('button', { name: 'About' })).toHaveCount(0);
+    await expect(terms.getByRole('progressbar')).toHaveCount(0);
+
+    // The framed page fills the page below the app bar, edge to edge.
+    const box = (await page.locator('iframe[title="Terms & Conditions"]').boundingBox())!;
+    expect(box.x).toBe(0);
+    expect(box.width).toBe(412);
+    expect(box.y).toBeGreaterThanOrEqual(56);
+    expect(box.y + box.height).toBeCloseTo(915, 0);
+    await page.screenshot({ path: test.info().outputPath('terms-portrait.png') });
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('terms-landscape.png') });
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    await terms.getByRole('button', { name: 'Back' }).click();
+    await expect(layers(page)).toHaveCount(2);
+    await expect(about(page)).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#/about');
+
+    // Again, and out with the browser's back this time.
+    await about(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await page.goBack();
+    await expect(layers(page)).toHaveCount(2);
+    await expect(about(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a double tap opens one terms page', async ({ page, context }) => {
+    await context.route(privacyPolicy, (route) => route.fulfill({ contentType: 'text/html', body: policyPage }));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'About' }).click();
+    await about(page).getByRole('link', { name: 'Terms & Conditions' }).dblclick();
+    await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await expect(layers(page)).toHaveCount(3);
+  });
+
+  test('a page that never loads gives way to the bundled error page, and a pull tries the address again', async ({ page, context }) => {
+    let answer = false;
+    let requests = 0;
+    await context.route(privacyPolicy, (route) => {
+      requests += 1;
+      // The first request hangs, as a host that never answers.
+      return answer ? route.fulfill({ contentType: 'text/html', body: policyPage }) : undefined;
+    });
+    await page.clock.install();
+    await openTerms(page);
+    const terms = layers(page).nth(2);
+    await expect(terms.getByRole('progressbar', { name: 'Loading page' })).toBeVisible();
+    await expect.poll(() => requests).toBe(1);
+    await page.clock.runFor(21_000);
+    await expect(frame(page).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+    await expect(terms.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('terms-error.png') });
+
+    answer = true;
+    const grip = terms.getByRole('button', { name: 'Pull down to refresh' });
+    const g = (await grip.boundingBox())!;
+    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(g.x + g.width / 2, g.y + 120, { steps: 6 });
+    await page.mouse.up();
+    await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    expect(requests).toBe(2);
+    await expect(terms.getByRole('progressbar')).toHaveCount(0);
+  });
+});
