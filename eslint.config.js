@@ -15,6 +15,14 @@ const capacitorOnlyInPlatform = {
   patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'native calls go through src/platform/' }],
 };
 
+// Only the entry point reaches the composition in src/app/, and the pages import no other
+// subsystem: src/app/ joins them (which body each page kind shows).
+const noAppImport = { group: ['**/app/*'], message: 'only src/main.tsx imports the composition in src/app/' };
+const pagesStandAlone = ['gallery', 'telemetry', 'monetization', 'commerce'].map((other) => ({
+  group: [`**/${other}/*`],
+  message: `src/pages/ imports nothing of src/${other}/; join them in src/app/`,
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -36,7 +44,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/toolkit/use-machine.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...noViewsInLogic.patterns, ...capacitorOnlyInPlatform.patterns] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...noViewsInLogic.patterns, ...capacitorOnlyInPlatform.patterns, noAppImport] }] },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...noViewsInLogic.patterns, ...capacitorOnlyInPlatform.patterns, noAppImport, ...pagesStandAlone] }],
+    },
   },
   {
     files: ['src/platform/**/*.ts'],
@@ -45,6 +60,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
+    ignores: ['src/main.tsx', 'src/app/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...capacitorOnlyInPlatform.patterns, noAppImport] }] },
+  },
+  {
+    files: ['src/pages/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...capacitorOnlyInPlatform.patterns, noAppImport, ...pagesStandAlone] }] },
+  },
+  {
+    files: ['src/main.tsx', 'src/app/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', capacitorOnlyInPlatform] },
   },
 );

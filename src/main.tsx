@@ -2,38 +2,22 @@
 // preference store), the compiled-in values read in their order, the rate-prompt
 // settings and the app configuration record, the debug hook silenced, then crash
 // reporting started with its options and the app runner inside it, and the report
-// scope filled last. Services that come with later work are wired here as no-ops.
+// scope filled last. What the runner starts and what the pages show is composed in
+// src/app/.
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/material-icons/400.css';
-import { createRoot, type Root } from 'react-dom/client';
-import { buildAppConfig, buildBlankRecord, buildRatePromptSettings, type AppConfig } from './startup/config/app-config';
-import { buildDrawerConfig, buildPageList, type PageDescriptor } from './startup/config/pages';
+import { buildAppConfig, buildBlankRecord, buildRatePromptSettings } from './startup/config/app-config';
+import { buildDrawerConfig, buildPageList } from './startup/config/pages';
 import { buildAdNetworkList, buildBannerPlacements, buildInterstitialPlacements, buildPingSettings } from './startup/config/platform-settings';
 import { buildAppTheme } from './startup/config/themes';
 import { settings } from './startup/settings';
-import { createAppStateHolder, type AppStateHolder } from './startup/app-state-holder';
-import { AppRunner } from './startup/app-runner';
+import { createAppStateHolder } from './startup/app-state-holder';
 import { configureCrashReportScope, configureCrashReporting, createSentryCrashReporting } from './startup/crash-reporting';
-import { startFirebase } from './startup/firebase-start';
-import { defaultLaunchServices, noStartupServices } from './startup/runner-services';
-import { createStartupPlatform, currentPlatform } from './platform';
-import { createShareChannel } from './platform/share';
-import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from './toolkit/app-lifecycle';
+import { createStartupPlatform } from './platform';
 import { diagnostics, errorText, setDiagnosticPrintHook, silentHook } from './toolkit/diagnostics';
-import { MessageBar, realTimers } from './toolkit/message-bar';
-import type { AppServices } from './pages/app-context';
-import { NavigationCoordinator } from './pages/navigation-coordinator';
-import { pageKindText } from './pages/page-kinds';
-import { noRatePrompt } from './pages/rate-prompt-hook';
-import { RootView } from './pages/root-view';
-import { createShareAppAction } from './pages/share-app';
-
-/** A URL switch that opens the configured drawer on the start page (no page asks for it). */
-function drawerSwitch(): boolean {
-  return new URLSearchParams(window.location.search).get('drawer') === 'open';
-}
+import { composeApp } from './app/compose-app';
 
 async function main(): Promise<void> {
   // 1. The view binding: the element the root view is attached to.
@@ -64,55 +48,8 @@ async function main(): Promise<void> {
     secrets: [settings.appToken, settings.signingKey],
     log: (line) => diagnostics.developerLog(line),
   });
-  const coordinator = new NavigationCoordinator<PageDescriptor>({
-    // Usage events come with the analytics back end; until then page changes are not recorded.
-    recordEvent: () => {},
-    reportError: (error, stack, hint) => crash.reportError(error, stack, hint),
-    describe: pageKindText,
-    log: (line) => diagnostics.developerLog(line),
-  });
-  const messageBar = new MessageBar(realTimers);
-  const lifecycle = new AppLifecycle(webLifecycleState(document), (line) => diagnostics.developerLog(line));
-  bindWebLifecycle(lifecycle, document, window);
-  platform.appShell.onActiveChange((isActive) => applyShellActive(lifecycle, isActive));
-
-  const devicePlatform = currentPlatform();
-  const shareApp = createShareAppAction({ channel: createShareChannel(), platform: devicePlatform, showMessage: messageBar.show });
-  const services: AppServices = {
-    coordinator,
-    showMessage: messageBar.show,
-    shareApp: (context) => void shareApp(context),
-    ratePrompt: noRatePrompt(),
-    platform: devicePlatform,
-    ...(drawerSwitch() ? { drawerOpenOn: config.startRoute } : {}),
-  };
-
-  let root: Root | undefined;
-  const attachRootView = (appConfig: AppConfig, holder: AppStateHolder) => {
-    root ??= createRoot(rootElement);
-    root.render(
-      <RootView
-        config={appConfig}
-        stateHolder={holder}
-        services={services}
-        locales={platform.locales}
-        messageBar={messageBar}
-        crashNavigationObserver={crash.navigationObserver()}
-        appShell={platform.appShell}
-        report={(line) => diagnostics.developerLog(line)}
-      />,
-    );
-  };
-
-  const runner = new AppRunner({
-    startup: noStartupServices<AppConfig>(),
-    launch: defaultLaunchServices<AppConfig, PageDescriptor>(() => startFirebase(settings.firebaseOptionsJson)),
-    reportError: (error, stack, hint) => crash.reportError(error, stack, hint),
-    sinks: diagnostics,
-    coordinator,
-    attachRootView,
-    timers: realTimers,
-  });
+  // The app-wide services, the root view with its page table, and the runner that attaches it.
+  const { runner } = composeApp({ rootElement, platform, config, crash });
   let handedOver = false;
   const appRunner = () => {
     if (handedOver) return;

@@ -25,7 +25,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { frameSlots } from '../pages/page-bodies';
+import { usePageViews } from '../pages/page-bodies';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { PageDescriptor } from '../startup/config/page-records';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
@@ -143,7 +143,7 @@ export function GalleryViewerPage({
   children,
 }: GalleryViewerPageProps) {
   const theme = useTheme();
-  const Banner = frameSlots.banner;
+  const Banner = usePageViews().slots.banner;
   const machine = useOwnedMachine(() => new GalleryViewerMachine(initialIndex, items.length));
   const { currentIndex, controlsVisible } = useMachineState(machine);
   const areaRef = useRef<HTMLDivElement | null>(null);

@@ -32,7 +32,7 @@ import { aboutAction, ActionRow, isAppBarAction, shareAction } from './app-bar-a
 import { usePageContext } from './app-context';
 import { DashboardTile, textStyleCss } from './dashboard-tile';
 import { useOpenExternalLink } from './launch-external-url-context';
-import { frameSlots, type PageBodyProps } from './page-bodies';
+import { usePageViews, type PageBodyProps } from './page-bodies';
 import { SearchBarOverlay, useSearchResultsMachine } from './search-bar-overlay';
 import { useMachineState } from '../toolkit/use-machine';
 
@@ -237,7 +237,7 @@ export function DashboardPageBody({ descriptor, theme }: PageBodyProps<Dashboard
     ...dashboardHeaderActions(services.platform).map((kind) => (kind === 'share' ? shareAction(iconStyle) : aboutAction(iconStyle))),
   ];
   const results = useMachineState(useSearchResultsMachine());
-  const Results = frameSlots.searchResults;
+  const Results = usePageViews().slots.searchResults;
   return (
     <DashboardBody
       descriptor={descriptor}

@@ -18,7 +18,7 @@ export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
       role="alert"
       aria-labelledby={titleId}
       elevation={24}
-      sx={{ m: 5, p: 3, pb: 1, borderRadius: 7, maxWidth: 560, mx: 'auto' }}
+      sx={{ my: 5, mx: 'auto', p: 3, pb: 1, borderRadius: 7, width: 'calc(100% - 80px)', maxWidth: 560, boxSizing: 'border-box' }}
     >
       <Typography id={titleId} component="h2" variant="h6" sx={{ mb: message ? 2 : 0 }}>
         {title}

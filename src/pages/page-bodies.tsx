@@ -1,19 +1,21 @@
-// The slots that other parts of the app fill without touching the frames: the body of
-// each page kind, and the frame's banner area, gamification overlay and search results.
-// Each starts with a simple placeholder. To plug a view in, call `registerPageBody`
-// (or `registerFrameSlot`) once at start-up, before the root view is attached, e.g. from
-// main: `registerPageBody('gallery', GalleryPageBody)`.
-import type { ComponentType } from 'react';
+// The views a frame shows but does not own: the body of each page kind, and the frame's
+// slots (the banner area, the gamification overlay, the search results, and the body of
+// an e-commerce page). The frames read them through `usePageViews`; the table itself is
+// filled in src/app/page-views.tsx (the one place that joins the subsystems) and handed
+// to the root view as its `pageViews`, so no subsystem imports another's pages.
+//
+// To plug a view in, edit `appPageViews` in src/app/page-views.tsx: a view the first
+// frame does not need goes in as `lazyView(() => import('...'))`. Tests hand the root
+// view their own table, e.g. `withPageViews({ bodies: { dashboard: () => <p>x</p> } })`,
+// so nothing shared is changed by a test.
+import { createContext, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type {
   AboutDescriptor,
   DashboardPageDescriptor,
   GalleryPageDescriptor,
   PageDescriptor,
 } from '../startup/config/page-records';
-import { GalleryPage } from '../gallery/gallery-page';
 import type { AppTheme } from '../startup/config/themes';
-import { AboutPageBody } from './about-body';
-import { DashboardPageBody } from './dashboard-body';
 import { pageNames, type PageKind } from './page-kinds';
 
 /** What every page body is given; the rest it reads from the view tree. */
@@ -43,6 +45,11 @@ export interface FrameSlots {
   searchResults: ComponentType<FrameSlotProps>;
 }
 
+export interface PageViews {
+  readonly bodies: PageBodies;
+  readonly slots: FrameSlots;
+}
+
 function Placeholder({ kind, title }: { kind: PageKind; title: string }) {
   return (
     <div style={{ padding: 16, fontFamily: 'Roboto, sans-serif' }}>
@@ -54,23 +61,43 @@ function Placeholder({ kind, title }: { kind: PageKind; title: string }) {
 
 const EmptySlot: ComponentType<FrameSlotProps> = () => null;
 
-export const pageBodies: PageBodies = {
-  dashboard: DashboardPageBody,
-  gallery: GalleryPage,
-  about: AboutPageBody,
-  ecommerce: ({ descriptor }) => <Placeholder kind="ecommerce" title={descriptor.title} />,
-};
-
-export const frameSlots: FrameSlots = {
-  banner: () => <div style={{ width: 0, height: 0 }} />,
-  gamification: EmptySlot,
-  searchResults: EmptySlot,
-};
-
-export function registerPageBody<K extends keyof PageBodies>(kind: K, body: PageBodies[K]): void {
-  pageBodies[kind] = body;
+/** A body that only names its page, for kinds nothing has been plugged in for. */
+export function placeholderBody(kind: PageKind): (props: PageBodyProps) => ReactElement {
+  return function PlaceholderBody({ descriptor }: PageBodyProps) {
+    return <Placeholder kind={kind} title={descriptor.title} />;
+  };
 }
 
-export function registerFrameSlot<K extends keyof FrameSlots>(slot: K, view: FrameSlots[K]): void {
-  frameSlots[slot] = view;
+/** Every body a placeholder, every slot empty (the banner slot its empty 0 by 0 box). */
+export const placeholderPageViews: PageViews = Object.freeze({
+  bodies: Object.freeze({
+    dashboard: placeholderBody('dashboard'),
+    gallery: placeholderBody('gallery'),
+    about: placeholderBody('about'),
+    ecommerce: placeholderBody('ecommerce'),
+  }),
+  slots: Object.freeze({
+    banner: () => <div style={{ width: 0, height: 0 }} />,
+    gamification: EmptySlot,
+    searchResults: EmptySlot,
+  }),
+});
+
+/** A table built on `base` with some bodies and slots replaced. */
+export function withPageViews(
+  overrides: { bodies?: Partial<PageBodies>; slots?: Partial<FrameSlots> },
+  base: PageViews = placeholderPageViews,
+): PageViews {
+  return { bodies: { ...base.bodies, ...overrides.bodies }, slots: { ...base.slots, ...overrides.slots } };
+}
+
+const PageViewsContext = createContext<PageViews>(placeholderPageViews);
+
+export function PageViewsProvider({ views, children }: { views: PageViews; children: ReactNode }) {
+  return <PageViewsContext.Provider value={views}>{children}</PageViewsContext.Provider>;
+}
+
+/** The table of bodies and slots the root view was given. */
+export function usePageViews(): PageViews {
+  return useContext(PageViewsContext);
 }

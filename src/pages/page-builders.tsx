@@ -11,7 +11,7 @@ import type {
 } from '../startup/config/page-records';
 import { useAppConfig } from './app-context';
 import { DashboardFrame, PageFrame, usePageTheme } from './page-frame';
-import { pageBodies } from './page-bodies';
+import { usePageViews } from './page-bodies';
 import { pageKindOf } from './page-kinds';
 
 /** The first entry of the list with this entry's route, or the entry itself. */
@@ -53,6 +53,7 @@ export function PageOfKind({ descriptor }: { descriptor: PageDescriptor }) {
 
 function KindBody({ descriptor, kind }: { descriptor: PageDescriptor; kind: 'gallery' | 'ecommerce' | 'about' }) {
   const theme = usePageTheme(descriptor);
+  const pageBodies = usePageViews().bodies;
   if (kind === 'gallery') {
     const Body = pageBodies.gallery;
     return <Body descriptor={descriptor as GalleryPageDescriptor} theme={theme} />;

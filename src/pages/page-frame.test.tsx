@@ -9,12 +9,20 @@ import { ActionRow, type AppBarAction } from './app-bar-actions';
 import type { AppServices } from './app-context';
 import { NavigationCoordinator } from './navigation-coordinator';
 import { useNavigator } from './navigator-view';
-import { registerPageBody } from './page-bodies';
+import { withPageViews, type PageBodies } from './page-bodies';
 import { pageKindText } from './page-kinds';
 import { RootView } from './root-view';
 import { useSearchBarMachine } from './search-bar-overlay';
 
-function start(options: { drawerOpenOn?: string; crash?: NavigatorObserver; media?: NavigatorObserver } = {}) {
+interface StartOptions {
+  bodies?: Partial<PageBodies>;
+  drawerOpenOn?: string;
+  crash?: NavigatorObserver;
+  media?: NavigatorObserver;
+}
+
+// Each test hands the root view its own table of bodies, so none leaks into the next.
+function start(options: StartOptions = {}) {
   const config = buildAppConfig();
   const events: string[] = [];
   const coordinator = new NavigationCoordinator<PageDescriptor>({
@@ -43,6 +51,7 @@ function start(options: { drawerOpenOn?: string; crash?: NavigatorObserver; medi
       config={config}
       stateHolder={{}}
       services={services}
+      pageViews={withPageViews({ bodies: options.bodies ?? {} })}
       locales={{ preferredLocales: () => ['en-GB'], onChange: () => () => {} }}
       messageBar={new MessageBar()}
       crashNavigationObserver={options.crash ?? {}}
@@ -53,6 +62,11 @@ function start(options: { drawerOpenOn?: string; crash?: NavigatorObserver; medi
     />,
   );
   return { config, coordinator, events, isDue };
+}
+
+function GoToGallery() {
+  const navigator = useNavigator();
+  return <button onClick={() => void navigator.pushNamed(galleryRoute)}>go</button>;
 }
 
 function action(label: string, runs: string[]): AppBarAction {
@@ -70,8 +84,7 @@ describe('action row in a page', () => {
   ])('actions %j show buttons %j and menu %j; a menu entry runs with the page context', async (labels, shown, inMenu) => {
     const runs: string[] = [];
     const actions = labels.map((l) => action(l, runs));
-    registerPageBody('dashboard', () => <ActionRow actions={actions} />);
-    start();
+    start({ bodies: { dashboard: () => <ActionRow actions={actions} /> } });
     const user = userEvent.setup();
     for (const label of labels) {
       expect(screen.queryByRole('button', { name: label }) !== null).toBe(shown.includes(label));
@@ -91,21 +104,16 @@ describe('action row in a page', () => {
 
 describe('frames', () => {
   it('opens on the start route, announced as the dashboard, and asks the rate prompt after building', async () => {
-    registerPageBody('dashboard', () => <p>dashboard body</p>);
-    const { isDue } = start();
+    const { isDue } = start({ bodies: { dashboard: () => <p>dashboard body</p> } });
     expect(screen.getByRole('region', { name: 'Dashboard page' })).toHaveTextContent('dashboard body');
     await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     expect(isDue).toHaveBeenCalled();
   });
 
   it('About opens the about page without the coordinator; closing it is announced for the about kind', async () => {
-    registerPageBody('dashboard', () => {
-      const navigator = useNavigator();
-      return <button onClick={() => void navigator.pushNamed(galleryRoute)}>go</button>;
+    const { coordinator, events } = start({
+      bodies: { dashboard: GoToGallery, gallery: () => <p>gallery body</p>, about: () => <p>about body</p> },
     });
-    registerPageBody('gallery', () => <p>gallery body</p>);
-    registerPageBody('about', () => <p>about body</p>);
-    const { coordinator, events } = start();
     const asked: string[] = [];
     coordinator.addPageChangeListener({ onPageChange: (d) => (asked.push(d.route), false), onPageChanged: () => {} });
     const user = userEvent.setup();
@@ -123,10 +131,11 @@ describe('frames', () => {
   });
 
   it('a drawer row closes the drawer and opens its page through the coordinator', async () => {
-    registerPageBody('dashboard', () => <p>dashboard body</p>);
-    registerPageBody('gallery', () => <p>gallery body</p>);
     const asked: string[] = [];
-    const { coordinator, events } = start({ drawerOpenOn: dashboardRoute });
+    const { coordinator, events } = start({
+      bodies: { dashboard: () => <p>dashboard body</p>, gallery: () => <p>gallery body</p> },
+      drawerOpenOn: dashboardRoute,
+    });
     coordinator.addPageChangeListener({ onPageChange: (d) => (asked.push(d.route), false), onPageChanged: () => {} });
     const user = userEvent.setup();
     const drawer = screen.getByRole('navigation', { name: 'Navigation drawer' });
@@ -145,18 +154,14 @@ describe('frames', () => {
   it('a back action while the search bar is open only closes the search bar', async () => {
     let open: (() => void) | undefined;
     let back: (() => boolean) | undefined;
-    registerPageBody('gallery', () => {
+    function GalleryWithSearch() {
       const bar = useSearchBarMachine();
       const navigator = useNavigator();
       open = () => bar.send('OpenSearchBar');
       back = () => navigator.handleBack();
       return <p>gallery body</p>;
-    });
-    registerPageBody('dashboard', () => {
-      const navigator = useNavigator();
-      return <button onClick={() => void navigator.pushNamed(galleryRoute)}>go</button>;
-    });
-    start();
+    }
+    start({ bodies: { gallery: GalleryWithSearch, dashboard: GoToGallery } });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'go' }));
     act(() => open!());
@@ -172,8 +177,7 @@ describe('frames', () => {
 
   it('tells the media observer, then crash reporting, then the route tracker', async () => {
     const order: string[] = [];
-    registerPageBody('dashboard', () => <p>dashboard body</p>);
-    start({ media: { didPush: () => void order.push('media') }, crash: { didPush: () => void order.push('crash') } });
+    start({ bodies: { dashboard: () => <p>dashboard body</p> }, media: { didPush: () => void order.push('media') }, crash: { didPush: () => void order.push('crash') } });
     expect(order).toEqual(['media', 'crash']);
   });
 });

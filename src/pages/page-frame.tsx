@@ -17,7 +17,7 @@ import { AppDrawer } from './app-drawer';
 import { useAppConfig, useAppServices, usePageContext } from './app-context';
 import { toMuiTheme } from './mui-theme';
 import { useBackHandler, useNavigator, useRoute } from './navigator-view';
-import { frameSlots, pageBodies } from './page-bodies';
+import { usePageViews } from './page-bodies';
 import { aboutRoute, appBarElevation, hasDrawer, impliesLeading, pageNameOf, withAboutAction } from './page-kinds';
 import { showRatePromptIfDue } from './rate-prompt-hook';
 import { SearchBarOverlay, SearchMachinesProvider, useSearchResultsMachine } from './search-bar-overlay';
@@ -96,7 +96,7 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
   const drawer: DrawerControl | undefined = withDrawer
     ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen }
     : undefined;
-  const Banner = frameSlots.banner;
+  const Banner = usePageViews().slots.banner;
   const background: CSSProperties = {
     backgroundColor: argbToCss(theme.pageBackgroundColour),
     ...(descriptor.backgroundImage
@@ -211,7 +211,7 @@ function Glyph({ name, size, mirrored = false }: { name: string; size: number; m
 function FadingContent({ descriptor, body }: { descriptor: PageDescriptor; body: ReactNode }) {
   const results = useMachineState(useSearchResultsMachine());
   const showResults = showsResultsView(results);
-  const Results = frameSlots.searchResults;
+  const Results = usePageViews().slots.searchResults;
   const layer = (visible: boolean): CSSProperties => ({
     position: 'absolute',
     inset: 0,
@@ -240,7 +240,7 @@ export interface PageFrameProps {
 
 export function PageFrame({ descriptor, children }: PageFrameProps) {
   const theme = usePageTheme(descriptor);
-  const Gamification = frameSlots.gamification;
+  const Gamification = usePageViews().slots.gamification;
   return (
     <FrameShell descriptor={descriptor} theme={theme} pageName={pageNameOf(descriptor)}>
       {(drawer) => (
@@ -263,7 +263,7 @@ export function PageFrame({ descriptor, children }: PageFrameProps) {
 /** The frame around the dashboard body; the body draws its own header (see `useFrameDrawer`). */
 export function DashboardFrame({ descriptor }: { descriptor: DashboardPageDescriptor }) {
   const theme = usePageTheme(descriptor);
-  const Body = pageBodies.dashboard;
+  const Body = usePageViews().bodies.dashboard;
   return (
     <FrameShell descriptor={descriptor} theme={theme} pageName="Dashboard page">
       {() => (

@@ -22,6 +22,7 @@ import { MessageBarProvider } from './message-bar-view';
 import { toMuiTheme } from './mui-theme';
 import { RouteTracker } from './navigation-coordinator';
 import { NavigatorView, type AppNavigator } from './navigator-view';
+import { PageViewsProvider, type PageViews } from './page-bodies';
 import { buildPageFromEntry } from './page-builders';
 import { chooseSupportedLocales, layoutDirectionOf, localeTag, mapByRoute, type LayoutDirection } from './root-view-logic';
 
@@ -33,6 +34,8 @@ export interface RootViewProps {
   /** Kept, not read. */
   readonly stateHolder: unknown;
   readonly services: AppServices;
+  /** Each page kind's body and the frames' slots (the app's composition fills them). */
+  readonly pageViews: PageViews;
   readonly locales: LocaleChannel;
   readonly messageBar: MessageBar;
   /** The crash-reporting client's observer, which records page changes. */
@@ -78,7 +81,7 @@ function createNavigator(props: RootViewProps): AppNavigator {
 }
 
 export function RootView(props: RootViewProps) {
-  const { config, services, locales, messageBar, appShell, report } = props;
+  const { config, services, pageViews, locales, messageBar, appShell, report } = props;
   // Created once with the root view and kept for its whole life.
   const [navigator] = useState(() => createNavigator(props));
   // The rate prompt starts reading its stored values before the first build.
@@ -116,11 +119,13 @@ export function RootView(props: RootViewProps) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppSources config={config} services={services}>
-          <MessageBarProvider bar={messageBar}>
-            <div dir={direction} className="app-root">
-              <NavigatorView navigator={navigator} />
-            </div>
-          </MessageBarProvider>
+          <PageViewsProvider views={pageViews}>
+            <MessageBarProvider bar={messageBar}>
+              <div dir={direction} className="app-root">
+                <NavigatorView navigator={navigator} />
+              </div>
+            </MessageBarProvider>
+          </PageViewsProvider>
         </AppSources>
       </ThemeProvider>
     </CacheProvider>

@@ -1,0 +1,59 @@
+// Which body each page kind shows and which view fills each slot of the frames. This is
+// the one table that joins the subsystems' pages; the frames in src/pages read it through
+// `usePageViews`, so no subsystem imports another's pages.
+//
+// Plugging a view in: replace its entry below. What the first frame does not need (every
+// page but the dashboard, and any slot view that brings a library with it) comes in as a
+// `lazyView(() => import('...').then((m) => m.View), { name, log })`, so it stays out of
+// the start chunk; a slot view that is small and plain may be imported directly.
+//   - banner slot: the banner view of the ad subsystem;
+//   - gamification slot: the gamification overlay of the telemetry subsystem;
+//   - searchResults slot, ecommerce body: the search results view and the e-commerce page.
+import type { ComponentProps } from 'react';
+import { DashboardPageBody } from '../pages/dashboard-body';
+import { lazyView, type LazyView } from '../pages/lazy-view';
+import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../pages/page-bodies';
+import { diagnostics } from '../toolkit/diagnostics';
+
+const log = (line: string) => diagnostics.developerLog(line);
+
+/** The gallery page; its chunk also holds the grid and the viewer. */
+type BodyProps<K extends keyof PageBodies> = ComponentProps<PageBodies[K]>;
+
+export const galleryPage: LazyView<BodyProps<'gallery'>> = lazyView(
+  () => import('../gallery/gallery-page').then((m) => m.GalleryPage),
+  { name: 'the gallery page', log },
+);
+
+export const aboutPage: LazyView<BodyProps<'about'>> = lazyView(
+  () => import('../pages/about-body').then((m) => m.AboutPageBody),
+  { name: 'the about page', log },
+);
+
+export const appPageViews: PageViews = withPageViews(
+  {
+    bodies: {
+      dashboard: DashboardPageBody,
+      gallery: galleryPage.View,
+      about: aboutPage.View,
+    },
+  },
+  placeholderPageViews,
+);
+
+interface IdleWindow {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+}
+
+/**
+ * Fetches the chunks the dashboard opens (the gallery first) once the page is idle after
+ * the first frame, so a tap on the gallery tile finds the code already there.
+ */
+export function prefetchWhenIdle(views: readonly Pick<LazyView<never>, 'prefetch'>[], win: IdleWindow = window): void {
+  const run = () => {
+    void views.reduce<Promise<void>>((previous, view) => previous.then(() => view.prefetch()), Promise.resolve());
+  };
+  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 });
+  else win.setTimeout(run, 200);
+}

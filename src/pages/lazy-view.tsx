@@ -1,0 +1,106 @@
+// A view whose code arrives in its own chunk, fetched by `import()` when it is first
+// shown or prefetched. While the chunk is on its way the view shows a progress indicator,
+// so a tap always lands on a page; a chunk that fails to load (a new deployment removed
+// it, the network dropped) shows the app's `ErrorPanel`, and "Try again" fetches it anew.
+// React's own `lazy` keeps a failed load for good, so this keeps its own small state.
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { errorText } from '../toolkit/diagnostics';
+import { ErrorPanel } from './error-panel';
+
+export const chunkFailedTitle = 'This page could not be loaded';
+export const chunkFailedMessage = 'Check the connection, then try again.';
+
+type LoadState<P> =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly view: ComponentType<P> }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export interface LazyView<P> {
+  /** Shows the loaded view, or the progress indicator, or the error panel. */
+  readonly View: ComponentType<P>;
+  /** Starts fetching the chunk (again, after a failure); settles when done, never rejects. */
+  prefetch(): Promise<void>;
+  /** The view once its chunk is in. */
+  readonly loaded: ComponentType<P> | undefined;
+}
+
+export interface LazyViewOptions {
+  /** What the developer log calls it ("the gallery page"). */
+  readonly name: string;
+  /** Where a failed load is written; the developer log in the app. */
+  readonly log?: (line: string) => void;
+}
+
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions): LazyView<P> {
+  let state: LoadState<P> = { kind: 'idle' };
+  let pending: Promise<void> | undefined;
+  const listeners = new Set<() => void>();
+  const set = (next: LoadState<P>) => {
+    state = next;
+    listeners.forEach((listener) => listener());
+  };
+
+  const start = (): Promise<void> => {
+    if (state.kind === 'ready') return Promise.resolve();
+    if (pending) return pending;
+    set({ kind: 'loading' });
+    let loading: Promise<ComponentType<P>>;
+    try {
+      loading = load();
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    pending = loading.then(
+      (view) => set({ kind: 'ready', view }),
+      (error: unknown) => {
+        options.log?.(`pages: could not load ${options.name}: ${errorText(error)}`);
+        set({ kind: 'failed', error });
+      },
+    );
+    void pending.finally(() => {
+      pending = undefined;
+    });
+    return pending;
+  };
+
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const snapshot = () => state;
+
+  function LazyLoadedView(props: P) {
+    const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+    useEffect(() => {
+      if (current.kind === 'idle') void start();
+    }, [current.kind]);
+    if (current.kind === 'ready') {
+      const View = current.view;
+      return <View {...props} />;
+    }
+    if (current.kind === 'failed') {
+      return <ErrorPanel title={chunkFailedTitle} message={chunkFailedMessage} onRetry={() => void start()} />;
+    }
+    return <ChunkProgress />;
+  }
+  LazyLoadedView.displayName = `Lazy(${options.name})`;
+
+  return {
+    View: LazyLoadedView,
+    prefetch: start,
+    get loaded() {
+      return state.kind === 'ready' ? state.view : undefined;
+    },
+  };
+}
+
+/** Shown in place of a page whose code is still arriving. */
+export function ChunkProgress() {
+  return (
+    <div className="chunk-progress" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, minHeight: 160, height: '100%' }}>
+      <CircularProgress aria-label="Loading" />
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// Pages whose code arrives in its own chunk: a tap while the chunk is still on its way
+// opens the page at once with a progress indicator, and a chunk that fails to load says
+// so with "Try again", which loads it.
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+const galleryChunk = /\/assets\/gallery-page-[\w-]+\.js$/;
+const galleryPage = (page: Page) => page.getByRole('region', { name: 'Gallery page', exact: true });
+const tile = (page: Page) => page.locator('[data-item-kind="pageLinkTile"]').getByRole('button');
+
+function watchErrors(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test('the gallery tile opens the gallery on the first tap while its chunk is still arriving', async ({ page }) => {
+  const errors = watchErrors(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let requested = 0;
+  await page.route(galleryChunk, async (route: Route) => {
+    requested++;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+  // The dashboard fetches the gallery's code while it is idle.
+  await expect.poll(() => requested).toBe(1);
+  await tile(page).tap();
+  await expect(galleryPage(page)).toBeVisible();
+  const progress = galleryPage(page).getByRole('progressbar', { name: 'Loading' });
+  await expect(progress).toBeVisible();
+  // Not a blank page: the app bar and the indicator are painted, centred in the content.
+  await expect(galleryPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  const box = (await progress.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 206)).toBeLessThan(2);
+  await page.screenshot({ path: test.info().outputPath('gallery-chunk-arriving.png') });
+  release();
+  await expect(galleryPage(page).locator('img').first()).toBeVisible();
+  await expect(progress).toHaveCount(0);
+  expect(requested).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('a gallery chunk that fails to load shows "Try again", and a retry loads it', async ({ page }) => {
+  const errors = watchErrors(page);
+  const rejections: string[] = [];
+  await page.exposeFunction('noteRejection', (text: string) => rejections.push(text));
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (e) => {
+      (window as unknown as { noteRejection: (t: string) => void }).noteRejection(String(e.reason));
+    });
+  });
+  let failing = true;
+  await page.route(galleryChunk, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('/');
+  await tile(page).tap();
+  const panel = galleryPage(page).getByRole('alert', { name: 'This page could not be loaded' });
+  await expect(panel).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('gallery-chunk-failed.png') });
+  failing = false;
+  await panel.getByRole('button', { name: 'Try again' }).tap();
+  await expect(galleryPage(page).locator('img').first()).toBeVisible();
+  await expect(panel).toHaveCount(0);
+  expect(errors).toEqual([]);
+  expect(rejections).toEqual([]);
+});
