@@ -5,6 +5,7 @@ import { createAppShell, type AppShellChannel } from './app-lifecycle';
 import { createDeviceInfo, type DeviceInfoChannel } from './device';
 import { createLocales, type LocaleChannel } from './locale';
 import { openPreferenceStore, type PreferenceStore } from './preferences';
+import { diagnostics } from '../toolkit/diagnostics';
 
 export interface StartupPlatform {
   readonly isNative: boolean;
@@ -25,7 +26,7 @@ export function createStartupPlatform(native: boolean = isNativePlatform()): Sta
     device: createDeviceInfo(native),
     locales: createLocales(native),
     appShell: createAppShell(native),
-    openPreferences: () => openPreferenceStore(native),
+    openPreferences: () => openPreferenceStore(native, (line) => diagnostics.developerLog(line)),
   };
 }
 

@@ -15,3 +15,44 @@ describe('web preference store', () => {
     expect(storage.getItem('someone-else')).toBe('x');
   });
 });
+
+describe('web preference store on a store that fails', () => {
+  /** A store whose every call throws, as a browser that blocks site data answers. */
+  const blocked = () => {
+    const fail = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    return { getItem: fail, setItem: fail, removeItem: fail, key: fail, get length(): number { return fail(); } };
+  };
+
+  it('reads as empty, keeps later values in memory, and says so once', async () => {
+    const lines: string[] = [];
+    const store = createWebPreferences(blocked(), (line) => lines.push(line));
+    expect(await store.get('rateApp_launches')).toBeNull();
+    expect(await store.keys()).toEqual([]);
+    await store.set('rateApp_launches', '1');
+    await store.remove('missing');
+    expect(await store.get('rateApp_launches')).toBe('1');
+    expect(await store.keys()).toEqual(['rateApp_launches']);
+    expect(lines).toEqual([expect.stringMatching(/^preferences: the browser's storage failed \(SecurityError: /)]);
+  });
+
+  it('a store that starts failing part-way: no call rejects', async () => {
+    const storage = memoryStorage();
+    let failing = false;
+    const flaky = {
+      getItem: (k: string) => (failing ? blocked().getItem() : storage.getItem(k)),
+      setItem: (k: string, v: string) => (failing ? blocked().setItem() : storage.setItem(k, v)),
+      removeItem: (k: string) => (failing ? blocked().removeItem() : storage.removeItem(k)),
+      key: (i: number) => (failing ? blocked().key() : storage.key(i)),
+      get length() {
+        return failing ? blocked().length : storage.length;
+      },
+    };
+    const store = createWebPreferences(flaky);
+    await store.set('a', '1');
+    failing = true;
+    await expect(Promise.all([store.get('a'), store.keys(), store.set('b', '2'), store.remove('a')])).resolves.toBeDefined();
+    expect(await store.get('b')).toBe('2');
+  });
+});

@@ -1,7 +1,9 @@
 // Preference store channel: small text values under fixed keys, kept across launches.
 // Native: @capacitor/preferences. Web: the page's localStorage under a prefix, or a
 // memory map when storage is unavailable (private mode, blocked storage) so that the
-// services using it still run.
+// services using it still run. A store that fails later (blocked or cleared while the
+// app runs) is never passed on to a caller: from then on the values live in memory for
+// the rest of the session, and a blocked store reads as an empty one.
 import { Preferences } from '@capacitor/preferences';
 
 export interface PreferenceStore {
@@ -49,7 +51,7 @@ export function memoryStorage(): StorageLike {
   };
 }
 
-function usableLocalStorage(): StorageLike | undefined {
+export function usableLocalStorage(): StorageLike | undefined {
   try {
     const storage = globalThis.localStorage;
     if (!storage) return undefined;
@@ -62,24 +64,43 @@ function usableLocalStorage(): StorageLike | undefined {
   }
 }
 
-export function createWebPreferences(storage: StorageLike = usableLocalStorage() ?? memoryStorage()) {
+export function createWebPreferences(
+  storage: StorageLike = usableLocalStorage() ?? memoryStorage(),
+  log: (line: string) => void = () => {},
+) {
+  let current = storage;
+  let fellBack = false;
+  /** Runs on the store; a store that throws is left for memory, and the work runs there. */
+  const guarded = <T>(work: (store: StorageLike) => T): T => {
+    try {
+      return work(current);
+    } catch (error) {
+      if (fellBack) throw error;
+      fellBack = true;
+      current = memoryStorage();
+      log(`preferences: the browser's storage failed (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}); values are kept for this session only`);
+      return work(current);
+    }
+  };
   return {
     async get(key) {
-      return storage.getItem(webPrefix + key);
+      return guarded((store) => store.getItem(webPrefix + key));
     },
     async set(key, value) {
-      storage.setItem(webPrefix + key, value);
+      guarded((store) => store.setItem(webPrefix + key, value));
     },
     async remove(key) {
-      storage.removeItem(webPrefix + key);
+      guarded((store) => store.removeItem(webPrefix + key));
     },
     async keys() {
-      const found: string[] = [];
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
-        if (key?.startsWith(webPrefix)) found.push(key.slice(webPrefix.length));
-      }
-      return found;
+      return guarded((store) => {
+        const found: string[] = [];
+        for (let i = 0; i < store.length; i++) {
+          const key = store.key(i);
+          if (key?.startsWith(webPrefix)) found.push(key.slice(webPrefix.length));
+        }
+        return found;
+      });
     },
   } satisfies PreferenceStore;
 }
@@ -87,7 +108,7 @@ export function createWebPreferences(storage: StorageLike = usableLocalStorage()
 let shared: Promise<PreferenceStore> | undefined;
 
 /** Opens the shared preference store once; every later call gets the same opening. */
-export function openPreferenceStore(native: boolean): Promise<PreferenceStore> {
-  shared ??= Promise.resolve(native ? nativePreferences : createWebPreferences());
+export function openPreferenceStore(native: boolean, log?: (line: string) => void): Promise<PreferenceStore> {
+  shared ??= Promise.resolve(native ? nativePreferences : createWebPreferences(usableLocalStorage() ?? memoryStorage(), log));
   return shared;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createWebTempFiles, fileNameIn, webTemporaryDirectory } from './temp-files';
+import { createWebTempFiles, directoryIn, fileNameIn, webTemporaryDirectory } from './temp-files';
 
 async function testDirectory(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
@@ -67,5 +67,48 @@ describe('web temporary files', () => {
   it.each(['/tmp/../secret', '/tmp/a/b.jpg', '/elsewhere/a.jpg', '/tmp/', '/tmp/..'])('refuses the path %s', async (bad) => {
     await expect(createWebTempFiles(testDirectory).writeFile(bad, new Uint8Array([1]))).rejects.toThrow(/not a file of the temporary directory/);
     expect(() => fileNameIn('/tmp', bad)).toThrow();
+  });
+});
+
+describe('web temporary files that mend themselves', () => {
+  const path = `${webTemporaryDirectory}/cropped_image.jpg`;
+  let root: FileSystemDirectoryHandle;
+  beforeEach(async () => {
+    const top = await navigator.storage.getDirectory();
+    await top.removeEntry('temp-files-mend', { recursive: true }).catch(() => {});
+    root = await top.getDirectoryHandle('temp-files-mend', { create: true });
+  });
+
+  it('a file where the directory should be is removed and the directory made', async () => {
+    const writable = await (await root.getFileHandle('tmp', { create: true })).createWritable();
+    await writable.write('not a directory');
+    await writable.close();
+    const lines: string[] = [];
+    const channel = createWebTempFiles(() => directoryIn(root, 'tmp', (line) => lines.push(line)), () => true, (line) => lines.push(line));
+    await channel.writeFile(path, new Uint8Array([1, 2]));
+    expect(await channel.readFile(path)).toEqual(new Uint8Array([1, 2]));
+    expect(lines).toEqual([expect.stringMatching(/^temp files: removed \/tmp of the wrong kind \(TypeMismatchError/)]);
+  });
+
+  it('a folder named as the file is removed, and the file written', async () => {
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    await (await tmp.getDirectoryHandle('cropped_image.jpg', { create: true })).getFileHandle('inside', { create: true });
+    const lines: string[] = [];
+    const channel = createWebTempFiles(async () => tmp, () => true, (line) => lines.push(line));
+    await channel.writeFile(path, new Uint8Array([3]));
+    await channel.writeFile(path, new Uint8Array([4]));
+    expect(await channel.readFile(path)).toEqual(new Uint8Array([4]));
+    expect(await names(tmp)).toEqual(['cropped_image.jpg']);
+    expect(lines).toEqual([expect.stringMatching(/^temp files: removed \/tmp\/cropped_image\.jpg of the wrong kind \(/)]);
+  });
+
+  it('a blocked file storage keeps the files in memory', async () => {
+    const lines: string[] = [];
+    const blocked = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    const channel = createWebTempFiles(blocked, () => true, (line) => lines.push(line));
+    await channel.writeFile(path, new Uint8Array([5, 6]));
+    expect(await channel.readFile(path)).toEqual(new Uint8Array([5, 6]));
+    await expect(channel.readFile(`${webTemporaryDirectory}/missing.jpg`)).rejects.toThrow(/could not be found/);
+    expect(lines).toEqual([expect.stringMatching(/^temp files: the browser's file storage is blocked \(SecurityError/)]);
   });
 });

@@ -7,8 +7,17 @@
 //
 // Paths are absolute texts as the wallpaper channel takes them. Only plain file names
 // directly inside the temporary directory are accepted, so no path can reach out of it.
+//
+// The directory mends itself: an entry of the wrong kind where the directory or a file
+// should be (a file named "tmp", a folder named "cropped_image.jpg", left by another
+// build or a crash) is removed and made again, with one developer-log line naming the
+// cause. A browser that blocks its file storage gets the files kept in memory instead.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
+import { diagnostics, errorText } from '../toolkit/diagnostics';
+
+type Log = (line: string) => void;
+const developerLog: Log = (line) => diagnostics.developerLog(line);
 
 export interface TempFilesChannel {
   /** The temporary directory's absolute path, or null when the platform gives none. */
@@ -44,27 +53,106 @@ export const webTemporaryDirectory = `/${webDirectoryName}`;
 /** Where the browser stand-in keeps its files; handed in so tests can use a directory of their own. */
 export type DirectoryOpener = () => Promise<FileSystemDirectoryHandle>;
 
-async function defaultWebDirectory(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(webDirectoryName, { create: true });
+function isWrongKind(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TypeMismatchError';
+}
+
+/**
+ * The directory named `name` in `parent`, made when missing; an entry of that name that
+ * is not a directory is removed first.
+ */
+export async function directoryIn(parent: FileSystemDirectoryHandle, name: string, log: Log = developerLog): Promise<FileSystemDirectoryHandle> {
+  try {
+    return await parent.getDirectoryHandle(name, { create: true });
+  } catch (error) {
+    if (!isWrongKind(error)) throw error;
+    await parent.removeEntry(name);
+    log(`temp files: removed /${name} of the wrong kind (${errorText(error)}); made it again as a directory`);
+    return parent.getDirectoryHandle(name, { create: true });
+  }
+}
+
+function defaultWebDirectory(log: Log): DirectoryOpener {
+  return async () => directoryIn(await navigator.storage.getDirectory(), webDirectoryName, log);
 }
 
 function hasPrivateFileSystem(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  try {
+    return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  } catch {
+    // A browser that blocks site data may throw from the getter itself.
+    return false;
+  }
 }
 
 type MovableHandle = FileSystemFileHandle & { move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void> };
 
-export function createWebTempFiles(open: DirectoryOpener = defaultWebDirectory, available: () => boolean = hasPrivateFileSystem) {
+/** Files kept in memory, for a browser whose file storage is blocked. */
+export function memoryTempFiles() {
+  const files = new Map<string, Uint8Array>();
+  return {
+    async temporaryDirectory() {
+      return webTemporaryDirectory;
+    },
+    async writeFile(path: string, bytes: Uint8Array) {
+      files.set(fileNameIn(webTemporaryDirectory, path), bytes.slice());
+    },
+    async readFile(path: string) {
+      const bytes = files.get(fileNameIn(webTemporaryDirectory, path));
+      if (!bytes) throw new DOMException(`A requested file or directory could not be found: ${path}`, 'NotFoundError');
+      return bytes.slice();
+    },
+  } satisfies TempFilesChannel;
+}
+
+/**
+ * Removes a folder that stands where the file `name` should be. True when one was removed.
+ */
+async function removeFolderNamed(directory: FileSystemDirectoryHandle, name: string, cause: unknown, log: Log): Promise<boolean> {
+  try {
+    await directory.getDirectoryHandle(name);
+  } catch {
+    return false;
+  }
+  await directory.removeEntry(name, { recursive: true });
+  log(`temp files: removed ${webTemporaryDirectory}/${name} of the wrong kind (${errorText(cause)}); writing the file again`);
+  return true;
+}
+
+export function createWebTempFiles(open?: DirectoryOpener, available: () => boolean = hasPrivateFileSystem, log: Log = developerLog) {
+  const opener = open ?? defaultWebDirectory(log);
+  // Set once the browser has refused its file storage: the files live in memory from then on.
+  let inMemory: ReturnType<typeof memoryTempFiles> | null = null;
+  const directory = async (): Promise<FileSystemDirectoryHandle | null> => {
+    if (inMemory) return null;
+    try {
+      return await opener();
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'SecurityError')) throw error;
+      log(`temp files: the browser's file storage is blocked (${errorText(error)}); files are kept in memory for this session`);
+      inMemory = memoryTempFiles();
+      return null;
+    }
+  };
+  const moveInto = async (temp: MovableHandle, target: FileSystemDirectoryHandle, name: string) => {
+    if (typeof temp.move !== 'function') throw new Error('temp files: this browser cannot move files');
+    try {
+      await temp.move(target, name);
+    } catch (error) {
+      if (!(await removeFolderNamed(target, name, error, log))) throw error;
+      await temp.move(target, name);
+    }
+  };
   const channel = {
     async temporaryDirectory() {
       return available() ? webTemporaryDirectory : null;
     },
     async writeFile(path: string, bytes: Uint8Array) {
       const name = fileNameIn(webTemporaryDirectory, path);
-      const directory = await open();
+      const target = await directory();
+      if (!target) return inMemory!.writeFile(path, bytes);
       const tempName = partName(name);
-      const temp = (await directory.getFileHandle(tempName, { create: true })) as MovableHandle;
+      const temp = (await target.getFileHandle(tempName, { create: true })) as MovableHandle;
       try {
         const writable = await temp.createWritable();
         try {
@@ -74,17 +162,17 @@ export function createWebTempFiles(open: DirectoryOpener = defaultWebDirectory, 
           await writable.abort().catch(() => {});
           throw error;
         }
-        if (typeof temp.move !== 'function') throw new Error('temp files: this browser cannot move files');
-        await temp.move(directory, name);
+        await moveInto(temp, target, name);
       } catch (error) {
-        await directory.removeEntry(tempName).catch(() => {});
+        await target.removeEntry(tempName).catch(() => {});
         throw error;
       }
     },
     async readFile(path: string) {
       const name = fileNameIn(webTemporaryDirectory, path);
-      const directory = await open();
-      const file = await (await directory.getFileHandle(name)).getFile();
+      const target = await directory();
+      if (!target) return inMemory!.readFile(path);
+      const file = await (await target.getFileHandle(name)).getFile();
       return new Uint8Array(await file.arrayBuffer());
     },
   } satisfies TempFilesChannel;
@@ -131,7 +219,16 @@ export const nativeTempFiles = {
     try {
       await Filesystem.writeFile({ path: tempName, directory: Directory.Cache, data: bytesToBase64(bytes) });
       // A rename within one directory replaces the old file in one step.
-      await Filesystem.rename({ from: tempName, to: name, directory: Directory.Cache, toDirectory: Directory.Cache });
+      const rename = () => Filesystem.rename({ from: tempName, to: name, directory: Directory.Cache, toDirectory: Directory.Cache });
+      try {
+        await rename();
+      } catch (error) {
+        const found = await Filesystem.stat({ path: name, directory: Directory.Cache }).catch(() => null);
+        if (found?.type !== 'directory') throw error;
+        await Filesystem.rmdir({ path: name, directory: Directory.Cache, recursive: true });
+        developerLog(`temp files: removed ${directory}/${name} of the wrong kind (${errorText(error)}); writing the file again`);
+        await rename();
+      }
     } catch (error) {
       await Filesystem.deleteFile({ path: tempName, directory: Directory.Cache }).catch(() => {});
       throw error;

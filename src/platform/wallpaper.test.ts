@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TempFilesChannel } from './temp-files';
-import { createWebWallpaper, replyAsInteger } from './wallpaper';
+import { createWebWallpaper, keptCalls, memoryCallStore, replyAsInteger } from './wallpaper';
 
 function files(entries: Record<string, number[]>): TempFilesChannel {
   return {
@@ -63,5 +63,13 @@ describe('web wallpaper stand-in', () => {
     await expect(standIn.setWallpaperFromFile(args)).rejects.toThrow(/native side failed/);
     void standIn.setWallpaperFromFile(args);
     expect(await standIn.setWallpaperFromFile(args)).toBe(1);
+  });
+});
+
+describe('wallpaper stand-in memory store', () => {
+  it(`keeps only the last ${keptCalls} calls`, async () => {
+    const store = memoryCallStore();
+    for (let time = 1; time <= keptCalls + 2; time++) await store.add({ location: 1, bytes: new Uint8Array(1), time });
+    expect((await store.all()).map((c) => c.time)).toEqual([3, 4, 5, 6, 7, 8]);
   });
 });

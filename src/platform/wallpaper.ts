@@ -2,16 +2,21 @@
 // or lock-screen (location 2) wallpaper. Its one method, "setWallpaperFromFile", takes
 // "filePath" and "wallpaperLocation" and replies an integer (above 0: done) or nothing.
 // On a phone the native plugin of that name does the work; in a browser a stand-in
-// keeps, in IndexedDB, every call it was handed in order (location, the file's bytes,
-// time) and answers as the native side would, so that the app runs whole in a browser.
+// keeps, in IndexedDB, the last few calls it was handed in order (location, the file's
+// bytes, time) and answers as the native side would, so that the app runs whole in a
+// browser. Its database mends itself: one left at another version or in another shape
+// is deleted and made again, with one developer-log line naming the cause; a browser
+// that blocks IndexedDB gets the calls kept in memory.
 //
-// Test hook: the web stand-in (and only it) puts `window.__wallpaperStandIn` on the page:
-//   calls()            the calls so far, oldest first: { location, bytes, time }
+// Test hook, in test builds only (VITE_TEST_HOOKS=1, as `npm run test:e2e` builds): the
+// web stand-in puts `window.__wallpaperStandIn` on the page:
+//   calls()            the last calls, oldest first: { location, bytes, time }
 //   clear()            forgets them
 //   replyNext(...r)    the replies for the next calls, in turn: a number, null (no
 //                      value), 'throw' (a native error) or 'hang' (never answers)
 import { registerPlugin, Capacitor } from '@capacitor/core';
 import type { TempFilesChannel } from './temp-files';
+import { diagnostics, errorText } from '../toolkit/diagnostics';
 
 export const wallpaperChannelName = 'wallpaper_manager';
 
@@ -68,7 +73,11 @@ export interface WallpaperCallStore {
 export type StandInReply = number | null | 'throw' | 'hang';
 
 const databaseName = 'wallpaper-stand-in';
+const databaseVersion = 1;
 const storeName = 'calls';
+
+/** How many calls the stand-in keeps: enough for a test to read back a "Both". */
+export const keptCalls = 6;
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -77,14 +86,59 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function indexedDbCallStore(factory: IDBFactory = indexedDB): WallpaperCallStore {
+/** The shape this build expects was not found: another build's database of the same name. */
+class SchemaError extends Error {
+  override name = 'SchemaError';
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const r = factory.open(databaseName, databaseVersion);
+    r.onupgradeneeded = () => r.result.createObjectStore(storeName, { autoIncrement: true });
+    r.onsuccess = () => {
+      const db = r.result;
+      // A later build that wants to change the database is not held up by this page.
+      db.onversionchange = () => db.close();
+      if (db.objectStoreNames.contains(storeName)) {
+        resolve(db);
+      } else {
+        db.close();
+        reject(new SchemaError(`no "${storeName}" store in the database`));
+      }
+    };
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function deleteDatabase(factory: IDBFactory): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const r = factory.deleteDatabase(databaseName);
+    r.onsuccess = () => resolve();
+    r.onerror = () => reject(r.error);
+  });
+}
+
+/** Errors that a database made again mends: another version, another shape. */
+function mendable(error: unknown): boolean {
+  return error instanceof SchemaError || (error instanceof DOMException && (error.name === 'VersionError' || error.name === 'NotFoundError'));
+}
+
+type Log = (line: string) => void;
+const developerLog: Log = (line) => diagnostics.developerLog(line);
+
+export function indexedDbCallStore(factory: IDBFactory = indexedDB, log: Log = developerLog): WallpaperCallStore {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const r = factory.open(databaseName, 1);
-      r.onupgradeneeded = () => r.result.createObjectStore(storeName, { autoIncrement: true });
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
+    opened ??= openDatabase(factory).catch(async (error: unknown) => {
+      if (!mendable(error)) throw error;
+      await deleteDatabase(factory);
+      const db = await openDatabase(factory);
+      log(`wallpaper stand-in: database made again (${errorText(error)})`);
+      return db;
+    });
+    // A failed opening is tried afresh by the next call.
+    opened.catch(() => {
+      opened = null;
     });
     return opened;
   };
@@ -101,7 +155,16 @@ export function indexedDbCallStore(factory: IDBFactory = indexedDB): WallpaperCa
   };
   return {
     async add(call) {
-      await withStore('readwrite', (store) => store.add({ location: call.location, bytes: call.bytes, time: call.time }));
+      await withStore('readwrite', (store) => {
+        store.add({ location: call.location, bytes: call.bytes, time: call.time });
+        // Keys grow with each call: all but the newest few are dropped in the same step.
+        const keys = store.getAllKeys();
+        keys.addEventListener('success', () => {
+          const old = keys.result.slice(0, Math.max(0, keys.result.length - keptCalls));
+          if (old.length > 0) store.delete(IDBKeyRange.upperBound(old[old.length - 1]!));
+        });
+        return keys;
+      });
     },
     async all() {
       // Keys grow with each call, so the key order is the call order.
@@ -113,10 +176,51 @@ export function indexedDbCallStore(factory: IDBFactory = indexedDB): WallpaperCa
   };
 }
 
+/**
+ * A store that keeps the calls in IndexedDB while it works and in memory once it fails
+ * in a way a new database does not mend (blocked storage), saying so once.
+ */
+export function fallbackCallStore(primary: () => WallpaperCallStore, log: Log = developerLog): WallpaperCallStore {
+  let store: WallpaperCallStore | null = null;
+  let inMemory = false;
+  const fallBack = (error: unknown) => {
+    if (!inMemory) log(`wallpaper stand-in: the browser's storage is not available (${errorText(error)}); calls are kept in memory`);
+    inMemory = true;
+    store = memoryCallStore();
+    return store;
+  };
+  const current = () => {
+    if (store) return store;
+    try {
+      store = primary();
+    } catch (error) {
+      return fallBack(error);
+    }
+    return store;
+  };
+  const run = async <T>(work: (s: WallpaperCallStore) => Promise<T>): Promise<T> => {
+    const chosen = current();
+    try {
+      return await work(chosen);
+    } catch (error) {
+      if (inMemory) throw error;
+      return work(fallBack(error));
+    }
+  };
+  return {
+    add: (call) => run((s) => s.add(call)),
+    all: () => run((s) => s.all()),
+    clear: () => run((s) => s.clear()),
+  };
+}
+
 export function memoryCallStore(): WallpaperCallStore {
   const calls: WallpaperCall[] = [];
   return {
-    add: async (call) => void calls.push(call),
+    add: async (call) => {
+      calls.push(call);
+      if (calls.length > keptCalls) calls.splice(0, calls.length - keptCalls);
+    },
     all: async () => [...calls],
     clear: async () => void calls.splice(0),
   };
@@ -173,10 +277,13 @@ declare global {
   }
 }
 
+/** Whether this build carries the stand-in's test hook: test builds only. */
+const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
+
 export function createWallpaperChannel(files: TempFilesChannel, native: boolean = Capacitor.isNativePlatform()): WallpaperChannel {
   if (native) return nativeWallpaper;
-  const standIn = createWebWallpaper({ files, store: typeof indexedDB !== 'undefined' ? indexedDbCallStore() : memoryCallStore() });
-  if (typeof window !== 'undefined') {
+  const standIn = createWebWallpaper({ files, store: fallbackCallStore(() => indexedDbCallStore()) });
+  if (testHooks && typeof window !== 'undefined') {
     window.__wallpaperStandIn = { calls: standIn.calls, clear: standIn.clear, replyNext: standIn.replyNext };
   }
   return standIn;

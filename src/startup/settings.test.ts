@@ -18,13 +18,14 @@ describe('a build with variables in its environment', () => {
     if (outDir) await rm(outDir, { recursive: true, force: true });
   });
 
-  it('ships a named setting and not an unrelated VITE_ variable', { timeout: 120_000 }, async () => {
+  it('ships a named setting, not an unrelated VITE_ variable, and no test hook', { timeout: 120_000 }, async () => {
     outDir = await mkdtemp(join(tmpdir(), 'settings-build-'));
     const unrelated = 'unrelated-canary-9f3b2e71';
     const named = 'named-canary@example.test';
     const saved = { ...process.env };
     process.env.VITE_UNRELATED_DEPLOY_TOKEN = unrelated;
     process.env.VITE_CONTACT_EMAIL = named;
+    delete process.env.VITE_TEST_HOOKS;
     try {
       await build({ root: process.cwd(), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     } finally {
@@ -35,5 +36,7 @@ describe('a build with variables in its environment', () => {
     expect(all).toContain(named);
     expect(all).not.toContain(unrelated);
     expect(all).not.toContain('VITE_UNRELATED_DEPLOY_TOKEN');
+    // What `npm start` ships carries no test hook.
+    expect(all).not.toContain('__wallpaperStandIn');
   });
 });

@@ -1,0 +1,67 @@
+// The wallpaper stand-in's IndexedDB store in a real browser: it keeps only the last few
+// calls, mends a database left at another version or in another shape, and falls back to
+// memory where the browser refuses IndexedDB.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fallbackCallStore, indexedDbCallStore, keptCalls, type WallpaperCall } from './wallpaper';
+
+const call = (location: number, time: number): WallpaperCall => ({ location, bytes: new Uint8Array([time % 256]), time });
+
+function openAt(version: number, stores: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.open('wallpaper-stand-in', version);
+    r.onupgradeneeded = () => stores.forEach((name) => r.result.createObjectStore(name));
+    r.onsuccess = () => {
+      r.result.close();
+      resolve();
+    };
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function deleteAll(): Promise<void> {
+  return new Promise((resolve) => {
+    const r = indexedDB.deleteDatabase('wallpaper-stand-in');
+    r.onsuccess = r.onerror = () => resolve();
+  });
+}
+
+describe('wallpaper stand-in store', () => {
+  beforeEach(deleteAll);
+
+  it(`keeps the last ${keptCalls} calls in order`, async () => {
+    const store = indexedDbCallStore();
+    for (let i = 1; i <= keptCalls + 3; i++) await store.add(call(1 + (i % 2), i));
+    expect((await store.all()).map((c) => c.time)).toEqual([4, 5, 6, 7, 8, 9]);
+    // A second page of the same origin reads the same calls.
+    expect((await indexedDbCallStore().all()).map((c) => c.time)).toEqual([4, 5, 6, 7, 8, 9]);
+  });
+
+  it.each([
+    ['a newer version', 9, ['calls'], /VersionError/],
+    ['the same version without its store', 1, ['other'], /SchemaError/],
+  ])('makes the database again when it finds %s, and says so once', async (_name, version, stores, cause) => {
+    await openAt(version, stores);
+    const lines: string[] = [];
+    const store = indexedDbCallStore(indexedDB, (line) => lines.push(line));
+    await store.add(call(2, 1));
+    await store.add(call(1, 2));
+    expect((await store.all()).map((c) => c.location)).toEqual([2, 1]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^wallpaper stand-in: database made again \(/);
+    expect(lines[0]).toMatch(cause);
+  });
+
+  it('keeps the calls in memory where the browser refuses IndexedDB', async () => {
+    const lines: string[] = [];
+    const refusing = {
+      open: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const store = fallbackCallStore(() => indexedDbCallStore(refusing), (line) => lines.push(line));
+    await store.add(call(1, 1));
+    await store.add(call(2, 2));
+    expect((await store.all()).map((c) => c.location)).toEqual([1, 2]);
+    expect(lines).toEqual([expect.stringMatching(/^wallpaper stand-in: the browser's storage is not available \(SecurityError/)]);
+  });
+});
