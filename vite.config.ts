@@ -1,8 +1,25 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, responseHeaders, withPolicy } from './scripts/content-policy.mjs';
+import { contentSecurityPolicy, framedPageHeaders, isFramedPage, responseHeaders, withPolicy } from './scripts/content-policy.mjs';
 import type { Settings } from './src/startup/settings';
+
+/** The preview server lets the app frame its own error page, which it forbids for every other response. */
+function framedAssetPages(): Plugin {
+  return {
+    name: 'ombrelle:framed-asset-pages',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (isFramedPage(req.url ?? '')) {
+          const set = res.setHeader.bind(res);
+          const own = framedPageHeaders;
+          res.setHeader = (name: string, value: number | string | readonly string[]) => set(name, own[name] ?? value);
+        }
+        next();
+      });
+    },
+  };
+}
 
 /**
  * Writes the content security policy into the built index.html, with the hosts of this
@@ -32,6 +49,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentPolicy(),
+    framedAssetPages(),
     // The service worker keeps what a shipped app has on the device: the app shell and
     // every thumbnail are stored at the first visit, each full picture when first shown.
     // It is registered from src/platform/service-worker.ts, not by the plugin.

@@ -10,5 +10,7 @@ export function connectHosts(hosts: PolicyHosts): string[];
 export function contentSecurityPolicy(hosts: PolicyHosts): string;
 export const referrerPolicy: string;
 export const responseHeaders: Readonly<Record<string, string>>;
+export const framedPageHeaders: Readonly<Record<string, string>>;
+export function isFramedPage(path: string): boolean;
 export const policyPlaceholder: string;
 export function withPolicy(html: string, policy: string): string;

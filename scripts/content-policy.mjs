@@ -58,6 +58,20 @@ export const responseHeaders = Object.freeze({
   'Referrer-Policy': referrerPolicy,
 });
 
+/**
+ * The shipped pages the in-app web page frames (its error page) may be framed by the
+ * app itself, and still by no other site.
+ */
+export const framedPageHeaders = Object.freeze({
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+});
+
+/** Whether a request path is one of those pages ("…/assets/error_page.html"). */
+export function isFramedPage(path) {
+  return /\/assets\/[^/?#]+\.html(?:[?#]|$)/.test(path);
+}
+
 /** Where index.html takes the policy's meta element in a build. */
 export const policyPlaceholder = '<!-- content-security-policy -->';
 

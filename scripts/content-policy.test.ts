@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectHosts, contentSecurityPolicy, httpsOrigin, policyPlaceholder, withPolicy } from './content-policy.mjs';
+import { connectHosts, contentSecurityPolicy, framedPageHeaders, httpsOrigin, isFramedPage, policyPlaceholder, withPolicy } from './content-policy.mjs';
 
 describe('the content policy', () => {
   it.each([
@@ -41,5 +41,22 @@ describe('the content policy', () => {
     const html = `<head>${policyPlaceholder}</head>`;
     expect(withPolicy(html, `a 'b' "c" &`)).toBe(`<head><meta http-equiv="Content-Security-Policy" content="a 'b' &quot;c&quot; &amp;" /></head>`);
     expect(() => withPolicy('<head></head>', 'x')).toThrow(/content-security-policy/);
+  });
+});
+
+describe('pages the app frames itself', () => {
+  it.each([
+    ['/assets/error_page.html', true],
+    ['/assets/error_page.html?x=1', true],
+    ['/sub/assets/error_page.html', true],
+    ['/index.html', false],
+    ['/assets/index-abc.js', false],
+    ['/assets/deep/page.html', false],
+  ])('%s: %s', (path, framed) => {
+    expect(isFramedPage(path)).toBe(framed);
+  });
+
+  it('may be framed by the app alone', () => {
+    expect(framedPageHeaders).toEqual({ 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' });
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settings } from '../src/startup/settings';
+import { settingDefaults as settings } from '../src/startup/setting-defaults';
 
 const privacyPolicy = `https://${settings.privacyHost}/2023/06/ombrelle-wallpapers-privacy-policy_18.html`;
 const policyPage = '<!doctype html><html><body><h1>Privacy policy</h1><p>We keep nothing about you.</p></body></html>';
@@ -24,6 +24,7 @@ test.describe('Terms & Conditions', () => {
     });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => /Content Security Policy|Refused to/i.test(m.text()) && errors.push(m.text()));
     await openTerms(page);
 
     await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
