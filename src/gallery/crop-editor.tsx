@@ -10,7 +10,9 @@
 // `data-crop-rect` ("left top right bottom"), with the picture's size as
 // `data-image-size` ("width height"), for tests and tools.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
@@ -68,6 +70,8 @@ export function CropEditor(props: CropEditorProps) {
   });
   const state = useMachineState(machine);
   const boxRef = useRef<HTMLDivElement>(null);
+  const [touchLayer, setTouchLayer] = useState<HTMLDivElement | null>(null);
+  const theme = useTheme();
 
   useEffect(() => {
     const detach = controller.attach(machine);
@@ -97,29 +101,39 @@ export function CropEditor(props: CropEditorProps) {
       data-testid="crop-editor"
       data-crop-rect={pixels ? pixels.join(' ') : undefined}
       data-image-size={ready ? `${ready.image.width} ${ready.image.height}` : undefined}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      sx={{ position: 'relative', width: '100%', height: '100%' }}
     >
-      {state.kind === 'decoding' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ProgressIndicator strokeWidth={4} aria-label="Loading the picture" />
-        </Box>
-      )}
-      {state.kind === 'failed' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography role="alert" align="center">
-            This picture cannot be shown.
-          </Typography>
-        </Box>
-      )}
-      {ready && layout && (
-        <>
-          <Box sx={{ position: 'absolute', inset: 0, backgroundColor: baseColour }}>
-            <PicturePreview bitmap={ready.image.bitmap} layout={layout} />
+      {/* What is drawn is clipped to the box; the handles' touch targets below are not. */}
+      <Box data-testid="crop-drawing" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {state.kind === 'decoding' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <ProgressIndicator strokeWidth={4} aria-label="Loading the picture" />
           </Box>
-          <CropShade layout={layout} circle={ready.circle} />
-          <CropLayers machine={machine} layout={layout} builder={props.cornerHandleBuilder} />
-        </>
-      )}
+        )}
+        {state.kind === 'failed' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+            <Typography role="alert" align="center">
+              This picture cannot be shown.
+            </Typography>
+          </Box>
+        )}
+        {ready && layout && (
+          <>
+            <Box sx={{ position: 'absolute', inset: 0, backgroundColor: baseColour }}>
+              <PicturePreview bitmap={ready.image.bitmap} layout={layout} />
+            </Box>
+            <CropShade layout={layout} circle={ready.circle} />
+            <CropLayers machine={machine} layout={layout} builder={props.cornerHandleBuilder} touchLayer={touchLayer} />
+          </>
+        )}
+      </Box>
+      {/* The handles' touch targets (in corner order, so the bottom-right one lies on
+          top), over the confirm button, which must not take a touch meant for them. */}
+      <div
+        ref={setTouchLayer}
+        data-testid="crop-touch-layer"
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: theme.zIndex.fab + 1 }}
+      />
     </Box>
   );
 }
@@ -237,7 +251,17 @@ function useDrag(machine: CropEditorMachine, target: DragTarget) {
   };
 }
 
-function CropLayers({ machine, layout, builder }: { machine: CropEditorMachine; layout: CropLayout; builder?: CornerHandleBuilder }) {
+function CropLayers({
+  machine,
+  layout,
+  builder,
+  touchLayer,
+}: {
+  machine: CropEditorMachine;
+  layout: CropLayout;
+  builder?: CornerHandleBuilder;
+  touchLayer: HTMLElement | null;
+}) {
   const c = layout.cropRect;
   return (
     <>
@@ -245,7 +269,7 @@ function CropLayers({ machine, layout, builder }: { machine: CropEditorMachine; 
       {cropCorners.map((corner) => {
         const x = corner === 'topLeft' || corner === 'bottomLeft' ? c.left : c.right;
         const y = corner === 'topLeft' || corner === 'topRight' ? c.top : c.bottom;
-        return <CornerHandle key={corner} machine={machine} corner={corner} x={x} y={y} builder={builder} />;
+        return <CornerHandle key={corner} machine={machine} corner={corner} x={x} y={y} builder={builder} touchLayer={touchLayer} />;
       })}
     </>
   );
@@ -271,18 +295,94 @@ function DefaultHandle() {
   );
 }
 
-function CornerHandle(props: { machine: CropEditorMachine; corner: CropCorner; x: number; y: number; builder?: CornerHandleBuilder }) {
+/** The least side of a handle's touch target, whatever its drawn size. */
+export const handleTouchTarget = 48;
+
+interface TargetPlace {
+  readonly left: number;
+  readonly top: number;
+  readonly side: number;
+}
+
+/**
+ * Where a drawn handle of this size takes a touch, in box units: a square of at least
+ * 48 centred on the drawn handle, moved as little as needed to lie inside the page
+ * (`box` is the editor's box on the page). A handle drawn with no size has none.
+ */
+export function handleTarget(
+  drawn: { left: number; top: number; width: number; height: number },
+  box: { left: number; top: number },
+  page: { width: number; height: number },
+): TargetPlace | null {
+  if (drawn.width <= 0 || drawn.height <= 0) return null;
+  const side = Math.max(handleTouchTarget, drawn.width, drawn.height);
+  const clampInto = (start: number, offset: number, extent: number) =>
+    Math.min(Math.max(start, -offset), extent - offset - side);
+  return {
+    side,
+    left: clampInto(drawn.left + drawn.width / 2 - side / 2, box.left, page.width),
+    top: clampInto(drawn.top + drawn.height / 2 - side / 2, box.top, page.height),
+  };
+}
+
+interface CornerHandleProps {
+  readonly machine: CropEditorMachine;
+  readonly corner: CropCorner;
+  readonly x: number;
+  readonly y: number;
+  readonly builder?: CornerHandleBuilder;
+  /** Where the touch targets go: over the box, not clipped by it. */
+  readonly touchLayer: HTMLElement | null;
+}
+
+function CornerHandle(props: CornerHandleProps) {
   const drag = useDrag(props.machine, props.corner);
   const built = props.builder?.(cropHandleSize, props.corner);
   const half = cropHandleSize / 2;
+  const drawnRef = useRef<HTMLDivElement>(null);
+  const [target, setTarget] = useState<TargetPlace | null>(null);
+  useLayoutEffect(() => {
+    const drawn = drawnRef.current;
+    const layer = drawn?.parentElement;
+    if (!drawn || !layer) return;
+    const box = layer.getBoundingClientRect();
+    const next = handleTarget(
+      { left: props.x - half, top: props.y - half, width: drawn.offsetWidth, height: drawn.offsetHeight },
+      { left: box.left, top: box.top },
+      { width: window.innerWidth, height: window.innerHeight },
+    );
+    setTarget((old) =>
+      old === next || (old && next && old.left === next.left && old.top === next.top && old.side === next.side) ? old : next,
+    );
+  }, [props.x, props.y, half]);
   return (
-    // Sized by its content: an empty handle has no area and so takes no touch.
-    <div
-      data-testid={`crop-handle-${props.corner}`}
-      {...drag}
-      style={{ position: 'absolute', left: props.x - half, top: props.y - half, touchAction: 'none', lineHeight: 0 }}
-    >
-      {built ?? <DefaultHandle />}
-    </div>
+    <>
+      {/* Drawn where the corner is, sized by its content; clipped with the picture. */}
+      <div
+        ref={drawnRef}
+        data-testid={`crop-handle-${props.corner}`}
+        style={{ position: 'absolute', left: props.x - half, top: props.y - half, lineHeight: 0, pointerEvents: 'none' }}
+      >
+        {built ?? <DefaultHandle />}
+      </div>
+      {target && props.touchLayer
+        ? createPortal(
+            <div
+              data-testid={`crop-handle-target-${props.corner}`}
+              {...drag}
+              style={{
+                position: 'absolute',
+                left: target.left,
+                top: target.top,
+                width: target.side,
+                height: target.side,
+                touchAction: 'none',
+                pointerEvents: 'auto',
+              }}
+            />,
+            props.touchLayer,
+          )
+        : null}
+    </>
   );
 }

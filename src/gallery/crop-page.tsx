@@ -44,9 +44,13 @@ export function cropHandleView(handleSize: number, corner: CropCorner, badgeColo
   );
 }
 
-/** The proportions of the whole screen, not of the area the editor gets. */
-function screenAspect(): number {
-  return aspectOf(window.innerWidth, window.innerHeight);
+/**
+ * The proportions of the whole screen, not of the area the editor gets, as the phone
+ * stands upright: a wallpaper is set for the screen in its natural orientation, so a
+ * phone held sideways still crops a portrait picture (short side over long side).
+ */
+export function screenAspect(width = window.innerWidth, height = window.innerHeight): number {
+  return aspectOf(Math.min(width, height), Math.max(width, height));
 }
 
 export interface CropViewProps {
@@ -58,7 +62,7 @@ export interface CropViewProps {
 
 export function CropView({ machine, controller, bytes, workers }: CropViewProps) {
   const theme = useTheme();
-  // Read once: the rectangle keeps the proportions it started with.
+  // Read once: a turn of the phone while the page is open keeps the same proportions.
   const [aspect] = useState(screenAspect);
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

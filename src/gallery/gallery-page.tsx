@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../pages/app-context';
 import { ErrorPanel } from '../pages/error-panel';
-import { pushPage, useNavigator } from '../pages/navigator-view';
+import { pushPage, useNavigator, useOptionalRouteObject } from '../pages/navigator-view';
 import type { PageBodyProps } from '../pages/page-bodies';
 import {
   createConnectivityChannel,
@@ -267,9 +267,21 @@ export function GalleryStateView({
 /** The viewer as a pushed page: back pops it, and the grid below keeps its place. */
 export function GalleryViewerRoute(props: Omit<GalleryViewerPageProps, 'onClose'>) {
   const navigator = useNavigator();
+  const route = useOptionalRouteObject();
   const actions = useImageActions(props.items);
+  const covering = useRef(actions.covering);
+  useEffect(() => {
+    covering.current = actions.covering;
+  });
+  const isOnTop = useCallback(() => !covering.current && (!route || navigator.top === route), [navigator, route]);
   return (
-    <GalleryViewerPage {...props} onShare={actions.onShare} onSetWallpaper={actions.onSetWallpaper} onClose={() => navigator.handleBack()}>
+    <GalleryViewerPage
+      {...props}
+      onShare={actions.onShare}
+      onSetWallpaper={actions.onSetWallpaper}
+      onClose={() => navigator.handleBack()}
+      isOnTop={isOnTop}
+    >
       {actions.layers}
     </GalleryViewerPage>
   );

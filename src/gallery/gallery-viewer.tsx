@@ -90,6 +90,11 @@ export interface GalleryViewerPageProps {
   readonly onPageChange?: (index: number) => void;
   /** Layers drawn over the viewer (a busy indicator, a crop page). */
   readonly children?: ReactNode;
+  /**
+   * Whether the viewer is the page the user sees (no crop page, dialog or page over
+   * it); the arrow keys page only then. Always, when not given.
+   */
+  readonly isOnTop?: () => boolean;
 }
 
 /**
@@ -141,6 +146,7 @@ export function GalleryViewerPage({
   onClose,
   onPageChange,
   children,
+  isOnTop,
 }: GalleryViewerPageProps) {
   const theme = useTheme();
   const Banner = usePageViews().slots.banner;
@@ -158,10 +164,12 @@ export function GalleryViewerPage({
   const viewportRef = useRef(viewport);
   const machineRef = useRef(machine);
   const pageChangeRef = useRef(onPageChange);
+  const onTopRef = useRef(isOnTop);
   useLayoutEffect(() => {
     viewportRef.current = viewport;
     machineRef.current = machine;
     pageChangeRef.current = onPageChange;
+    onTopRef.current = isOnTop;
   });
 
   const pictureSizeOf = (index: number): Size => pictureSizes.current.get(index) ?? viewportRef.current;
@@ -270,6 +278,8 @@ export function GalleryViewerPage({
     const onKey = (e: KeyboardEvent) => {
       const delta = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
       if (delta === 0) return;
+      // A viewer under the crop page or a dialog does not change its picture unseen.
+      if (onTopRef.current && !onTopRef.current()) return;
       const to = indexRef.current + delta;
       if (to < 0 || to >= items.length) return;
       placeBox(indexRef.current, null, false);

@@ -60,6 +60,8 @@ export interface ImageActions {
   readonly onSetWallpaper: (item: { readonly image: string; readonly title: string }) => void;
   /** Drawn over the viewer. */
   readonly layers: ReactNode;
+  /** The crop page covers the viewer. */
+  readonly covering: boolean;
 }
 
 function openSharingDialog(navigator: AppNavigator): () => void {
@@ -162,5 +164,5 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
   } else if (state instanceof ImageBytesReady) {
     layers = <CropPage title={cropTitle} machine={actions} controller={controller} bytes={state.bytes} workers={services.workers} />;
   }
-  return { onShare, onSetWallpaper, layers };
+  return { onShare, onSetWallpaper, layers, covering: state instanceof ImageBytesReady };
 }

@@ -51,6 +51,13 @@ function SheetContent({ close }: { close: (location?: WallpaperLocation) => void
 /** Opens the dialog over the current page; settles with the choice, or undefined when dismissed. */
 export function chooseWallpaperLocation(navigator: AppNavigator): Promise<WallpaperLocation | undefined> {
   return showDialogRoute<WallpaperLocation>(navigator, (close) => <SheetContent close={close} />, {
-    slotProps: { paper: { sx: { mx: 5, my: 3 }, 'aria-label': setWallpaperTitle } },
+    // 40 units from the sides and 24 from top and bottom; within them the toolkit's
+    // dialog keeps its minimum width of 280 rather than shrinking to its words.
+    slotProps: {
+      paper: {
+        sx: { mx: 5, my: 3, minWidth: 'min(280px, calc(100% - 80px))', maxWidth: 'calc(100% - 80px)' },
+        'aria-label': setWallpaperTitle,
+      },
+    },
   });
 }

@@ -1,0 +1,166 @@
+// The crop page and the "Set wallpaper" dialog as the user meets them: the crop
+// rectangle has the proportions of the screen held upright however the phone is held
+// (and keeps them through a turn), the bottom-right badge takes a finger over a square
+// of at least 48 inside the page without the confirm button taking it, the dialog keeps
+// its minimum width, and the arrow keys page the viewer only while it is on top.
+// Screenshots of the crop page (both orientations) and of the dialog are saved with the
+// test's output.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+const portrait = { width: 412, height: 915 };
+const landscape = { width: 915, height: 412 };
+const upright = portrait.width / portrait.height;
+
+async function openViewer(page: Page, index: number): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
+}
+
+async function openCropPage(page: Page, index: number): Promise<void> {
+  await openViewer(page, index);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-page')).toBeVisible();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+}
+
+async function cropAspect(page: Page): Promise<number> {
+  const [left, top, right, bottom] = ((await page.getByTestId('crop-editor').getAttribute('data-crop-rect')) ?? '').split(' ').map(Number);
+  return (right - left) / (bottom - top);
+}
+
+async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 10): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The test id of what a finger at (x, y) lands on (or of the nearest ancestor that has one). */
+function hitAt(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid], button')?.getAttribute('data-testid') ?? document.elementFromPoint(px, py)?.closest('button')?.textContent ?? null, [x, y]);
+}
+
+test.describe('held sideways', () => {
+  test.use({ viewport: landscape });
+
+  test('the crop rectangle still has the proportions of the screen held upright, and the wallpaper comes out portrait', async ({ page }) => {
+    await openCropPage(page, 0);
+    expect(await cropAspect(page)).toBeCloseTo(upright, 3);
+    await expect(page.getByTestId('crop-page-top-bar')).toHaveJSProperty('offsetHeight', 56);
+    await page.screenshot({ path: test.info().outputPath('crop-landscape.png') });
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+    await expect(page.getByText('Wallpaper set')).toBeVisible();
+    const sizes = await page.evaluate(async () => {
+      const calls = (await window.__wallpaperStandIn!.calls()) ?? [];
+      return calls.map((call) => {
+        const view = new DataView(call.bytes.buffer, call.bytes.byteOffset, call.bytes.byteLength);
+        return [view.getUint32(16), view.getUint32(20)];
+      });
+    });
+    expect(sizes).toHaveLength(1);
+    const [width, height] = sizes[0];
+    expect(width / height).toBeCloseTo(upright, 2);
+  });
+
+  test('the badge takes a finger over 48 × 48 inside the page, also where it lies over the confirm button', async ({ page, context }) => {
+    await openCropPage(page, 5);
+    const badge = page.getByTestId('crop-resize-badge');
+    // Drawn as before: a 32-unit badge on the corner.
+    expect(await badge.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight])).toEqual([32, 32]);
+    const target = (await page.getByTestId('crop-handle-target-bottomRight').boundingBox())!;
+    expect(target.width).toBeGreaterThanOrEqual(48);
+    expect(target.height).toBeGreaterThanOrEqual(48);
+    expect(target.x).toBeGreaterThanOrEqual(0);
+    expect(target.y).toBeGreaterThanOrEqual(0);
+    expect(target.x + target.width).toBeLessThanOrEqual(landscape.width);
+    expect(target.y + target.height).toBeLessThanOrEqual(landscape.height);
+
+    // Held sideways, the corner lies just above the confirm button: where the two
+    // overlap, the finger goes to the badge.
+    const confirm = (await page.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
+    const overlap = {
+      left: Math.max(target.x, confirm.x),
+      right: Math.min(target.x + target.width, confirm.x + confirm.width),
+      top: Math.max(target.y, confirm.y),
+      bottom: Math.min(target.y + target.height, confirm.y + confirm.height),
+    };
+    expect(overlap.right).toBeGreaterThan(overlap.left);
+    expect(overlap.bottom).toBeGreaterThan(overlap.top);
+    const at: [number, number] = [(overlap.left + overlap.right) / 2, (overlap.top + overlap.bottom) / 2];
+    expect(await hitAt(page, ...at)).toBe('crop-handle-target-bottomRight');
+
+    const before = (await page.getByTestId('crop-editor').getAttribute('data-crop-rect'))!;
+    const cdp = await context.newCDPSession(page);
+    await drag(cdp, at, [at[0] - 20, at[1] - 80]);
+    await expect(page.getByTestId('crop-editor')).not.toHaveAttribute('data-crop-rect', before);
+    // The drag resized the rectangle and pressed nothing.
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('crop-page')).toBeVisible();
+    expect(await cropAspect(page)).toBeCloseTo(upright, 3);
+  });
+});
+
+test('a turn while the crop page is open keeps the proportions of the screen held upright', async ({ page }) => {
+  await openCropPage(page, 5);
+  expect(await cropAspect(page)).toBeCloseTo(upright, 3);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('crop-portrait.png') });
+  const target = (await page.getByTestId('crop-handle-target-bottomRight').boundingBox())!;
+  expect(target.width).toBeGreaterThanOrEqual(48);
+  expect(target.y + target.height).toBeLessThanOrEqual(portrait.height);
+  await page.setViewportSize(landscape);
+  await expect.poll(async () => (await page.getByTestId('crop-editor').boundingBox())!.width).toBe(landscape.width);
+  await expect.poll(() => cropAspect(page)).toBeCloseTo(upright, 3);
+  await page.setViewportSize(portrait);
+  await expect.poll(async () => (await page.getByTestId('crop-editor').boundingBox())!.width).toBe(portrait.width);
+  await expect.poll(() => cropAspect(page)).toBeCloseTo(upright, 3);
+});
+
+for (const [orientation, viewport] of [
+  ['portrait', portrait],
+  ['landscape', landscape],
+] as const) {
+  test(`${orientation}: the "Set wallpaper" dialog keeps its minimum width of 280 within 40 of each side`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openCropPage(page, 1);
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    const paper = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(paper.getByText('Set wallpaper')).toBeVisible();
+    await page.waitForTimeout(300);
+    const box = (await paper.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(280);
+    expect(box.x).toBeGreaterThanOrEqual(40);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width - 40);
+    // Centred.
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: test.info().outputPath(`dialog-${orientation}.png`) });
+  });
+}
+
+test('the arrow keys page the viewer only while it is on top: not under the crop page, not under the dialog', async ({ page }) => {
+  await openCropPage(page, 2);
+  const viewer = page.getByTestId('gallery-viewer');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(viewer).toHaveAttribute('data-index', '2');
+
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer).toHaveAttribute('data-index', '2');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // On top again, the viewer pages.
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer).toHaveAttribute('data-index', '3');
+});
