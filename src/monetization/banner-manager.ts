@@ -1,0 +1,145 @@
+// Banner ads: the `BannerAdManager` with the configured banner placements (a page-change
+// listener that never holds a change back), the choice of a placement for a page, and the
+// life of one banner: created and loaded once, shown when loaded, collapsed for good when
+// its load fails, disposed when its view goes. Views read the banner's state through its
+// machine; the frame around it is the view's business.
+import { bannerSize, type AdNetworkChannel, type BannerAd } from '../platform/ad-network';
+import type { BannerPlacement } from '../startup/config/platform-settings';
+import { StateMachine } from '../toolkit/state-machine';
+import { impressionLine, recordWithoutWaiting, type AdTargetPage, type RecordAnalyticsEvent } from './interstitial-manager';
+
+export const bannerImpressionEvent = 'v3-imp-banner-ad';
+
+export interface BannerManagerDeps {
+  readonly recordAnalyticsEvent: RecordAnalyticsEvent;
+  readonly developerLog: (line: string) => void;
+  /** A number in [0, 1); a new unseeded source by default. */
+  readonly random?: () => number;
+}
+
+export type AdBannerPlacement = BannerPlacement<BannerAdManager>;
+
+export class BannerAdManager {
+  readonly placements: AdBannerPlacement[] = [];
+  private network: AdNetworkChannel | undefined;
+  private readonly subscribers = new Set<() => void>();
+
+  constructor(readonly deps: BannerManagerDeps) {}
+
+  /** The ad network, once advertising has started it; banner slots drawn before then redraw. */
+  attachNetwork(network: AdNetworkChannel): void {
+    this.network = network;
+    for (const notify of [...this.subscribers]) notify();
+  }
+
+  get adNetwork(): AdNetworkChannel | undefined {
+    return this.network;
+  }
+
+  /** Tells the listener when the network arrives; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.subscribers.add(listener);
+    return () => void this.subscribers.delete(listener);
+  }
+
+  onPageChange(): boolean {
+    return false;
+  }
+
+  onPageChanged(): void {}
+}
+
+/** Fisher–Yates, from the last position down. */
+export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
+  const list = [...items];
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return list;
+}
+
+/** The placement a page's banner view loads, or none when the page gets no banner. */
+export function chooseBannerPlacement(manager: BannerAdManager, page: AdTargetPage): AdBannerPlacement | null {
+  if (manager.placements.length === 0 || !page.showBanner) return null;
+  const matching = manager.placements.filter((p) => page.bannerPlacementNames.includes(p.placementName));
+  if (matching.length === 0) return null;
+  const chosen = shuffled(matching, manager.deps.random)[0]!;
+  // A placement that start-up has not handed to this manager is a fault of the caller.
+  void chosen.host;
+  return chosen;
+}
+
+export type BannerAdState = 'loading' | 'loaded' | 'failed';
+
+/** One banner view's ad: one load, then shown or collapsed. */
+export class BannerAdMachine extends StateMachine<BannerAdState> {
+  private ad: BannerAd | undefined;
+
+  constructor(
+    private readonly network: AdNetworkChannel,
+    readonly adUnitId: string,
+    private readonly onImpression: () => void,
+    private readonly developerLog: (line: string) => void,
+  ) {
+    super('loading');
+  }
+
+  /** Creates the banner and starts its one load. */
+  start(): void {
+    if (this.ad || this.isClosed) return;
+    try {
+      const ad = this.network.createBanner(this.adUnitId, bannerSize, {
+        loaded: () => this.emit('loaded'),
+        failedToLoad: () => {
+          this.emit('failed');
+          this.disposeAd();
+        },
+        impression: (served) => {
+          this.onImpression();
+          this.developerLog(impressionLine('banner', served));
+        },
+      });
+      this.ad = ad;
+      ad.load();
+    } catch (error) {
+      this.developerLog(`ads: the banner could not be loaded: ${String(error)}`);
+      this.emit('failed');
+      this.disposeAd();
+    }
+  }
+
+  /** Puts the loaded banner in its box. */
+  show(host: HTMLElement): void {
+    if (this.state !== 'loaded' || !this.ad) return;
+    try {
+      this.ad.show(host);
+    } catch (error) {
+      this.developerLog(`ads: the banner could not be shown: ${String(error)}`);
+    }
+  }
+
+  protected override onClose(): void {
+    this.disposeAd();
+  }
+
+  private disposeAd(): void {
+    const ad = this.ad;
+    this.ad = undefined;
+    try {
+      ad?.dispose();
+    } catch {
+      // The SDK's cleanup; nothing depends on it.
+    }
+  }
+}
+
+/** The banner machine for a chosen placement, with its impression event. */
+export function createBannerAd(manager: BannerAdManager, placement: AdBannerPlacement, network: AdNetworkChannel): BannerAdMachine {
+  return new BannerAdMachine(
+    network,
+    placement.adUnitId,
+    () => recordWithoutWaiting(manager.deps.recordAnalyticsEvent, bannerImpressionEvent, { name: placement.placementName }),
+    manager.deps.developerLog,
+  );
+}
