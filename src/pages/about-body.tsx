@@ -11,6 +11,7 @@ import type { AboutDescriptor } from '../startup/config/page-records';
 import { argbToCss, withOpacity, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { useAppConfig } from './app-context';
 import { textStyleCss } from './dashboard-tile';
+import { linkHref } from './launch-external-url';
 import { useOpenExternalLink } from './launch-external-url-context';
 import { pushPage, useNavigator, useRoute } from './navigator-view';
 import type { PageBodyProps } from './page-bodies';
@@ -55,8 +56,9 @@ const flexGap = (weight: number) => <div style={{ flexGrow: weight, flexShrink: 
 function TextLink({ children, href, onTap, theme }: { children: ReactNode; href: string; onTap: () => void; theme: AppTheme }) {
   return (
     <ButtonBase
-      component="a"
-      href={href}
+      // A link only when the address passes the same check as a tap, so a long press or
+      // "open in new tab" opens nothing a tap would refuse.
+      {...(linkHref(href) !== undefined ? { component: 'a' as const, href, rel: 'noopener noreferrer' } : { component: 'button' as const })}
       onClick={(e: MouseEvent) => {
         // The app opens the address its own way (outside the app), not the browser.
         e.preventDefault();

@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { CardItem } from '../startup/config/page-records';
 import { argbToCss, type TextStyle } from '../startup/config/themes';
+import { linkHref } from './launch-external-url';
 
 export const titleStripMinHeight = 67;
 
@@ -24,12 +25,16 @@ export function textStyleCss(style: TextStyle): CSSProperties {
 export interface DashboardTileProps {
   readonly card: CardItem;
   readonly onTap: () => void;
-  /** The address the card opens; the card is then a link rather than a button. */
+  /**
+   * The address the card opens; the card is then a link rather than a button, when the
+   * address passes the app's link check (one that does not stays a button).
+   */
   readonly href?: string;
 }
 
-export function DashboardTile({ card, onTap, href }: DashboardTileProps) {
+export function DashboardTile({ card, onTap, href: link }: DashboardTileProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
+  const href = link === undefined ? undefined : linkHref(link);
   const { spacing, shape } = card;
   const radius = shape.cornerRadius;
   const onClick = (event: MouseEvent) => {
@@ -48,7 +53,7 @@ export function DashboardTile({ card, onTap, href }: DashboardTileProps) {
       }}
     >
       <ButtonBase
-        {...(href !== undefined ? { component: 'a' as const, href } : { component: 'button' as const })}
+        {...(href !== undefined ? { component: 'a' as const, href, rel: 'noopener noreferrer' } : { component: 'button' as const })}
         onClick={onClick}
         focusRipple
         style={{

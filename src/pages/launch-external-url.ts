@@ -3,9 +3,10 @@
 // with any other scheme (javascript:, file:, intent:, data:...) is refused before the
 // platform ever sees it. Taps use `openExternalLink`, which never leaves a failure
 // unhandled: it logs it and the page stays as it is.
-import type { LinkLauncher } from '../platform/link-launcher';
+import { allowedLinkSchemes, type LinkLauncher } from '../platform/link-launcher';
 
-export const launchableSchemes: readonly string[] = ['http:', 'https:', 'mailto:', 'market:'];
+/** The launcher channel keeps the same list and checks it again itself. */
+export const launchableSchemes: readonly string[] = allowedLinkSchemes;
 
 export class LaunchError extends Error {
   constructor(
@@ -28,6 +29,15 @@ export function checkLaunchableLink(link: string): URL | LaunchError {
   }
   if (!launchableSchemes.includes(uri.protocol)) return new LaunchError(link, 'scheme-refused');
   return uri;
+}
+
+/**
+ * The address a link element may carry: the link itself when it passes the same check as
+ * a tap, so a long press or "open in new tab" can open nothing a tap would refuse;
+ * otherwise none, and the element is a button that only a tap opens.
+ */
+export function linkHref(link: string): string | undefined {
+  return checkLaunchableLink(link) instanceof LaunchError ? undefined : link;
 }
 
 /**

@@ -1,8 +1,14 @@
 // The link launcher channel: answers whether a link can be opened outside the app and
-// hands it to the system. On a phone, web addresses go to the system browser and mail or
-// store links to the app that owns their scheme; in a plain browser, web addresses open
-// in a new tab cut off from this page and mail links through the browser's own handler.
-import { Browser } from '@capacitor/browser';
+// hands it to the system. On a phone (@capacitor/app-launcher) the system itself is
+// asked: web addresses go to the system browser, mail and store links to the app that
+// owns their scheme, never to a browser view inside this app. In a plain browser, web
+// addresses open in a new tab cut off from this page and mail links through the
+// browser's own handler.
+//
+// The channel keeps its own scheme allow-list, whatever its callers checked first: a
+// link of any other scheme (javascript:, file:, intent:, data:...) is answered "cannot
+// open" and refused if opened anyway, so no caller can hand the system something else.
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
 export interface LinkLauncher {
@@ -11,6 +17,9 @@ export interface LinkLauncher {
   /** Hands the link to an application outside this one; settles once handed over. */
   openExternal(url: string): Promise<void>;
 }
+
+/** The only schemes a link outside the app may have. */
+export const allowedLinkSchemes: readonly string[] = ['http:', 'https:', 'mailto:', 'market:'];
 
 /** What the web stand-in announces on `window` each time it hands a link over. */
 export const linkLauncherEventName = 'link-launcher:open';
@@ -28,24 +37,36 @@ function schemeOf(url: string): string {
   }
 }
 
+/** Whether the link parses and its scheme is one the app lets out. */
+export function isAllowedLink(url: string): boolean {
+  return allowedLinkSchemes.includes(schemeOf(url));
+}
+
+function refuse(url: string): never {
+  throw new Error(`links: refused a link of scheme "${schemeOf(url).slice(0, 20) || '(none)'}"`);
+}
+
 const webSchemes = new Set(['http:', 'https:']);
 
-/**
- * On a phone the system resolves the link: the shell passes a navigation it does not
- * serve itself to the operating system, which starts the mail or store app.
- */
-export const capacitorLinkLauncher = {
-  async canOpen(url: string): Promise<boolean> {
-    return ['http:', 'https:', 'mailto:', 'market:'].includes(schemeOf(url));
-  },
-  async openExternal(url: string): Promise<void> {
-    if (webSchemes.has(schemeOf(url))) {
-      await Browser.open({ url });
-      return;
-    }
-    window.location.href = url;
-  },
-} satisfies LinkLauncher;
+/** The part of @capacitor/app-launcher the channel uses; handed in so tests can give their own. */
+export interface AppLauncherPlugin {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+/** On a phone the system resolves the link: it says whether an app takes it, and starts it. */
+export function createNativeLinkLauncher(plugin: AppLauncherPlugin = AppLauncher): LinkLauncher {
+  return {
+    async canOpen(url: string): Promise<boolean> {
+      if (!isAllowedLink(url)) return false;
+      return (await plugin.canOpenUrl({ url })).value;
+    },
+    async openExternal(url: string): Promise<void> {
+      if (!isAllowedLink(url)) refuse(url);
+      await plugin.openUrl({ url });
+    },
+  } satisfies LinkLauncher;
+}
 
 /** The browser stand-in; `win` is handed in so a test can give its own window. */
 export function createWebLinkLauncher(win: Window = window): LinkLauncher {
@@ -58,6 +79,7 @@ export function createWebLinkLauncher(win: Window = window): LinkLauncher {
       return webSchemes.has(scheme) || scheme === 'mailto:';
     },
     async openExternal(url: string): Promise<void> {
+      if (!isAllowedLink(url)) refuse(url);
       if (webSchemes.has(schemeOf(url))) {
         announce({ url, via: 'new-tab' });
         // With noopener the call always returns null, so a blocked popup cannot be told apart.
@@ -71,5 +93,5 @@ export function createWebLinkLauncher(win: Window = window): LinkLauncher {
 }
 
 export function createLinkLauncher(): LinkLauncher {
-  return Capacitor.isNativePlatform() ? capacitorLinkLauncher : createWebLinkLauncher();
+  return Capacitor.isNativePlatform() ? createNativeLinkLauncher() : createWebLinkLauncher();
 }
