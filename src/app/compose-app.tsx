@@ -4,9 +4,9 @@
 // ./page-views. `main` calls `composeApp` at its place in the start-up order and hands
 // the runner to crash reporting.
 //
-// Services that come with later work plug in here: `runnerServices` for what the runner
-// starts (interstitial manager, usage-event service, advertising, analytics back ends),
-// `services` for what the pages reach.
+// Services that come with later work plug in here: `startup` for what the runner starts
+// (the ad layer's interstitial manager and advertising), `services` for what the pages
+// reach. Telemetry (usage events, analytics, the gamification source) is wired already.
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/pages';
@@ -15,7 +15,10 @@ import type { AppStateHolder } from '../startup/app-state-holder';
 import { AppRunner } from '../startup/app-runner';
 import type { CrashReportingClient } from '../startup/crash-reporting';
 import { startFirebase } from '../startup/firebase-start';
-import { defaultLaunchServices, noStartupServices } from '../startup/runner-services';
+import { configureAnalytics, recordAnalyticsEvent } from '../telemetry/analytics';
+import { openWebDialog } from '../pages/open-web-dialog';
+import { GamificationRoot } from './gamification-slot';
+import { closeSplashDelays, standInInterstitialManager, telemetryLaunchServices, usageEventStartup } from './telemetry-services';
 import { currentPlatform, type StartupPlatform } from '../platform';
 import { createShareChannel } from '../platform/share';
 import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from '../toolkit/app-lifecycle';
@@ -27,6 +30,7 @@ import { pageKindText } from '../pages/page-kinds';
 import { noRatePrompt } from '../pages/rate-prompt-hook';
 import { RootView } from '../pages/root-view';
 import { createShareAppAction } from '../pages/share-app';
+import type { ReactNode } from 'react';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle } from './page-views';
 
 export interface AppCompositionInput {
@@ -44,9 +48,16 @@ function drawerSwitch(): boolean {
 
 /** Builds the app-wide services and the runner that attaches the root view. */
 export function composeApp({ rootElement, platform, config, crash }: AppCompositionInput) {
+  const devicePlatform = currentPlatform();
+  // The analytics SDK's channel loads on its first use, on the phone platforms only.
+  configureAnalytics({
+    platform: devicePlatform,
+    loadChannel: () => import('../platform/analytics').then((m) => m.createNativeAnalyticsChannel()),
+    console: (line) => diagnostics.console(line),
+    log: (line) => diagnostics.developerLog(line),
+  });
   const coordinator = new NavigationCoordinator<PageDescriptor>({
-    // Usage events come with the analytics back end; until then page changes are not recorded.
-    recordEvent: () => {},
+    recordEvent: (name, parameters) => void recordAnalyticsEvent(name, parameters),
     reportError: (error, stack, hint) => crash.reportError(error, stack, hint),
     describe: pageKindText,
     log: (line) => diagnostics.developerLog(line),
@@ -56,7 +67,6 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   bindWebLifecycle(lifecycle, document, window);
   platform.appShell.onActiveChange((isActive) => applyShellActive(lifecycle, isActive));
 
-  const devicePlatform = currentPlatform();
   const shareApp = createShareAppAction({ channel: createShareChannel(), platform: devicePlatform, showMessage: messageBar.show });
   const services: AppServices = {
     coordinator,
@@ -66,6 +76,19 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     platform: devicePlatform,
     ...(drawerSwitch() ? { drawerOpenOn: config.startRoute } : {}),
   };
+
+  // The gamification source, created after the first build, offered to every page.
+  const gamificationSources = ({ children }: { children: ReactNode }) => (
+    <GamificationRoot
+      packageName={config.applicationId}
+      projectId={config.projectId}
+      openPreferences={platform.openPreferences}
+      developerLog={(line) => diagnostics.developerLog(line)}
+      openWebDialog={(context, address) => void openWebDialog(context, address)}
+    >
+      {children}
+    </GamificationRoot>
+  );
 
   let root: Root | undefined;
   const attachRootView = (appConfig: AppConfig, holder: AppStateHolder) => {
@@ -81,6 +104,8 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
         crashNavigationObserver={crash.navigationObserver()}
         appShell={platform.appShell}
         report={(line) => diagnostics.developerLog(line)}
+        sources={gamificationSources}
+        onDisposed={closeSplashDelays}
       />,
     );
     // What the dashboard opens arrives while it is idle, the gallery first.
@@ -88,8 +113,16 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   };
 
   const runner = new AppRunner({
-    startup: noStartupServices<AppConfig>(),
-    launch: defaultLaunchServices<AppConfig, PageDescriptor>(() => startFirebase(settings.firebaseOptionsJson)),
+    startup: {
+      // The ad layer's manager and start-up plug in here.
+      createInterstitialManager: standInInterstitialManager,
+      ...usageEventStartup({ lifecycle, timers: realTimers, console: (line) => diagnostics.console(line) }),
+      startAdvertising: async () => {},
+    },
+    launch: telemetryLaunchServices<PageDescriptor>({
+      startFirebase: () => startFirebase(settings.firebaseOptionsJson),
+      openPreferences: platform.openPreferences,
+    }),
     reportError: (error, stack, hint) => crash.reportError(error, stack, hint),
     sinks: diagnostics,
     coordinator,

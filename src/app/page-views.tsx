@@ -14,6 +14,7 @@ import { DashboardPageBody } from '../pages/dashboard-body';
 import { lazyView, type LazyView } from '../pages/lazy-view';
 import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../pages/page-bodies';
 import { diagnostics } from '../toolkit/diagnostics';
+import { GamificationSlot } from './gamification-slot';
 
 const log = (line: string) => diagnostics.developerLog(line);
 
@@ -37,6 +38,8 @@ export const appPageViews: PageViews = withPageViews(
       gallery: galleryPage.View,
       about: aboutPage.View,
     },
+    // Small: it loads the overlay's own chunk only when the overlay is shown on the route.
+    slots: { gamification: GamificationSlot },
   },
   placeholderPageViews,
 );

@@ -9,7 +9,7 @@ import createCache, { type StylisPlugin } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/page-records';
@@ -47,6 +47,10 @@ export interface RootViewProps {
   readonly history?: WindowPort | null;
   /** Diagnostic lines (an unknown route, a failing observer). */
   readonly report: (line: string) => void;
+  /** App-wide sources that other parts of the app offer to every page (the gamification source). */
+  readonly sources?: ComponentType<{ children: ReactNode }>;
+  /** Called when the root view goes away. */
+  readonly onDisposed?: () => void;
 }
 
 /** The route map: route → page builder, from the configured pages in order. */
@@ -100,6 +104,9 @@ export function RootView(props: RootViewProps) {
     root.lang = localeTag(supported[0]);
   }, [direction, supported]);
 
+  const { onDisposed } = props;
+  useEffect(() => () => onDisposed?.(), [onDisposed]);
+
   const history = props.history === undefined ? window : props.history;
   useEffect(() => {
     if (!history) return undefined;
@@ -114,17 +121,20 @@ export function RootView(props: RootViewProps) {
     [navigator, appShell],
   );
 
+  const Sources = props.sources ?? Fragment;
   return (
     <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppSources config={config} services={services}>
           <PageViewsProvider views={pageViews}>
-            <MessageBarProvider bar={messageBar}>
-              <div dir={direction} className="app-root">
-                <NavigatorView navigator={navigator} />
-              </div>
-            </MessageBarProvider>
+            <Sources>
+              <MessageBarProvider bar={messageBar}>
+                <div dir={direction} className="app-root">
+                  <NavigatorView navigator={navigator} />
+                </div>
+              </MessageBarProvider>
+            </Sources>
           </PageViewsProvider>
         </AppSources>
       </ThemeProvider>

@@ -217,6 +217,7 @@ export function applyPingReply(service: UsageEventService, reply: unknown): void
   if (present(fields, 'isEnabled')) {
     const value = fields['isEnabled'];
     if (typeof value !== 'boolean') throw new TypeError(`"isEnabled" must be true or false, but it is ${describeValue(value)}`);
+    if (service.isEnabled !== value) service.deps.console(`usage events: the platform turned ad gating ${value ? 'on' : 'off'}`);
     service.isEnabled = value;
   }
   if (present(fields, 'interstitialDelay')) setInterstitialDelay(service.interstitialManager, fields['interstitialDelay']);

@@ -1,0 +1,110 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { settingDefaults as settings } from '../src/startup/setting-defaults';
+
+const platformHost = new URL(settings.platformServerAddress).hostname;
+
+interface Ping {
+  readonly url: URL;
+}
+
+/** Answers the platform server inside the test and keeps every ping it was sent. */
+async function fakePlatform(context: BrowserContext, reply: () => unknown = () => ({})) {
+  const pings: Ping[] = [];
+  const other: string[] = [];
+  await context.route(`https://${platformHost}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/v3/ping/') pings.push({ url });
+    else other.push(url.href);
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(reply()),
+    });
+  });
+  return { pings, other };
+}
+
+/** The page's visibility as a phone's app switcher would change it. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+function consoleLines(page: Page) {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test('opening the app sends one ping marked as a launch; hiding and showing sends one marked as a return', async ({ context, page }) => {
+  const platform = await fakePlatform(context);
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect.poll(() => platform.pings.length).toBe(1);
+  const first = platform.pings[0]!.url;
+  expect(first.protocol).toBe('https:');
+  expect([...first.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+  expect(Object.fromEntries(first.searchParams)).toMatchObject({ _v: '3', a: settings.appToken, l: '1', f: '0' });
+  const cb = first.searchParams.get('_cb')!;
+  expect(cb).toMatch(/^\d{13}$/);
+  expect(Number(cb)).toBeGreaterThanOrEqual(started - 1000);
+
+  await page.waitForTimeout(500);
+  expect(platform.pings).toHaveLength(1);
+
+  await setVisibility(page, 'hidden');
+  await page.waitForTimeout(200);
+  expect(platform.pings).toHaveLength(1);
+  await setVisibility(page, 'visible');
+  await expect.poll(() => platform.pings.length).toBe(2);
+  expect(Object.fromEntries(platform.pings[1]!.url.searchParams)).toMatchObject({ l: '0', f: '1' });
+  await page.waitForTimeout(500);
+  expect(platform.pings).toHaveLength(2);
+  expect(platform.other).toEqual([]);
+});
+
+test('a reply {"isEnabled": false} is applied, and the app goes on as before', async ({ context, page }) => {
+  await fakePlatform(context, () => ({ isEnabled: false }));
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect.poll(() => lines).toContain('usage events: the platform turned ad gating off');
+  expect(lines.some((line) => line.includes(settings.appToken) || line.includes(settings.signingKey))).toBe(false);
+});
+
+test.describe('replies that cannot be read', () => {
+  for (const [name, answer] of [
+    ['an HTML error page with a 500', { status: 500, contentType: 'text/html', body: '<!doctype html><h1>Internal Server Error</h1>' }],
+    ['a huge body', { status: 200, contentType: 'application/json', body: `{"pad":"${'x'.repeat(200_000)}"}` }],
+  ] as const) {
+    test(`${name}: a console line, nothing shown, the app usable`, async ({ context, page }) => {
+      let pings = 0;
+      await context.route(`https://${platformHost}/**`, (route) => {
+        pings++;
+        return route.fulfill({ ...answer, headers: { 'access-control-allow-origin': '*' } });
+      });
+      const lines = consoleLines(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto('/');
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      await expect.poll(() => lines.some((line) => /SyntaxError|larger than/.test(line))).toBe(true);
+      expect(pings).toBe(1);
+      expect(errors).toEqual([]);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('no network: a console line and the app usable', async ({ context, page }) => {
+    await context.route(`https://${platformHost}/**`, (route) => route.abort('internetdisconnected'));
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect.poll(() => lines.some((line) => line.startsWith('TypeError'))).toBe(true);
+  });
+});
