@@ -243,6 +243,8 @@ async function swipeTen(browser, base, from) {
     await page.evaluate((i) => document.querySelector(`.gallery-tile[data-index="${i}"]`).scrollIntoView({ block: 'center' }), from);
     await page.locator(`.gallery-tile[data-index="${from}"]`).tap();
     await page.locator(`[data-page-index="${from}"][data-status="ready"]`).waitFor();
+    // Swipes are taken once the viewer's entrance is over.
+    await page.locator('.input-shield').waitFor({ state: 'detached' });
   });
   const bare = await run(async (page) => {
     await page.goto(`${base}/bare.html`);

@@ -9,6 +9,7 @@ async function openGallery(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
   await expect(page.locator('.gallery-tile')).toHaveCount(pictureCount);
+  await expect(page.locator('.input-shield')).toHaveCount(0);
 }
 
 /** One finger moved across the screen with touch events, as a phone sends them. */
@@ -88,6 +89,8 @@ test('a tile opens its picture full screen; swipe, double tap, controls and back
   await expect(viewer.getByRole('heading', { name: title! })).toBeVisible();
   await expect(viewer.locator(`[data-page-index="${index}"]`)).toHaveAttribute('data-status', 'ready');
   await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  // Raw touches are taken once the viewer's entrance is over.
+  await expect(page.locator('.input-shield')).toHaveCount(0);
 
   const cdp = await context.newCDPSession(page);
   await swipe(cdp, [330, 500], [60, 500]);

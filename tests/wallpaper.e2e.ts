@@ -45,6 +45,8 @@ async function openCropPage(page: Page, index: number): Promise<void> {
   await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
   await expect(page.getByTestId('crop-page')).toBeVisible();
   await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  // Raw touches are taken once the crop page's entrance is over.
+  await expect(page.locator('.input-shield')).toHaveCount(0);
 }
 
 async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 10): Promise<void> {

@@ -16,6 +16,7 @@ import type { ImageWorkers } from './image-workers';
 import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { useMachineState } from '../toolkit/use-machine';
+import { usePageEntrance } from '../pages/navigator-view';
 
 export const cropConfirmLabel = 'Crop and set as wallpaper';
 
@@ -117,6 +118,9 @@ export interface CropPageProps extends CropViewProps {
 /** The whole page, laid over the viewer. */
 export function CropPage({ title, ...view }: CropPageProps) {
   const theme = useTheme();
+  // A page over the viewer: the tap that opened it must not press what it shows, also
+  // when its picture (and with it the confirm button) comes a moment later.
+  usePageEntrance(useMachineState(view.controller));
   return (
     <div
       data-testid="crop-page"

@@ -4,13 +4,20 @@
 // page layer is its own full-screen scroll container, so covering one never moves the
 // scroll of another. Dialogs and sheets render over the page below, which stays visible.
 //
+// While a route comes in or goes out, a transparent sheet over the whole app takes the
+// pointers (see `PointerShield`), so a hurried second tap never lands on what the first
+// one opened or uncovered. A layer that shows a page without being a route (the crop
+// page over the viewer) takes part with `usePageEntrance`.
+//
 // Views reach the navigator with `useNavigator`, their own route with `useCurrentRoute`,
 // and take the back action first with `useBackHandler`. `showDialogRoute` and
 // `showSheetRoute` push popups as routes that hand a result back through a promise.
-import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { Navigator, type Route } from '../toolkit/navigator';
+import { useTheme } from '@mui/material/styles';
+import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '../toolkit/navigator';
+import { PointerShield, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield';
 import { useMachineState } from '../toolkit/use-machine';
 
 export type AppNavigator = Navigator<ReactNode>;
@@ -78,6 +85,71 @@ export function useBackHandler(handler: () => boolean): void {
   }, [route]);
 }
 
+/** How long a page takes to come in or go out (the toolkit's page transition). */
+export const pageTransitionMs = 300;
+
+/** Transition lengths by route kind; popups use the theme's entering and leaving times. */
+export interface TransitionTimes {
+  readonly page: number;
+  readonly popupEnter: number;
+  readonly popupExit: number;
+}
+
+export function transitionMs(times: TransitionTimes, kind: RouteKind, entering: boolean): number {
+  if (kind === 'page') return times.page;
+  return entering ? times.popupEnter : times.popupExit;
+}
+
+/** Absorbs pointers for every change of the stack, for the length of its transition. */
+export function shieldObserver(shield: PointerShield, times: () => TransitionTimes): NavigatorObserver {
+  const absorb = (route: Route | undefined, entering: boolean) => {
+    if (route) shield.absorb(transitionMs(times(), route.kind, entering));
+  };
+  return {
+    didPush: (route) => absorb(route, true),
+    didPop: (route) => absorb(route, false),
+    didRemove: (route) => absorb(route, false),
+    didReplace: (route) => absorb(route, true),
+  };
+}
+
+const ShieldContext = createContext<PointerShield | null>(null);
+/** Starts the entrance of a route whose layer has just been put in the page. */
+const EntranceContext = createContext<((route: AppRoute) => void) | null>(null);
+
+/**
+ * For a layer that shows a page over its route without being a route itself: pointers
+ * are absorbed while it comes in and when it goes, as for a pushed page. A page that
+ * shows its content a little later (a picture still decoding) comes in again when
+ * `shown` turns true, so a tap meant for what lay there before still finds nothing.
+ */
+export function usePageEntrance(shown = true): void {
+  const shield = useContext(ShieldContext);
+  useLayoutEffect(() => {
+    if (!shield) return undefined;
+    shield.absorb(pageTransitionMs);
+    return () => shield.absorb(pageTransitionMs);
+  }, [shield]);
+  useLayoutEffect(() => {
+    if (shield && shown) shield.absorb(pageTransitionMs);
+  }, [shield, shown]);
+}
+
+const shieldTimers: ShieldTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+const shieldStyle = { position: 'fixed', inset: 0, zIndex: 2000, touchAction: 'none' } as const;
+
+/** The sheet that takes the pointers while a transition runs; it does nothing with them. */
+function ShieldSheet({ shield }: { shield: PointerShield }) {
+  const absorbing = useMachineState(shield);
+  if (!absorbing) return null;
+  // Keeping the default off keeps the focus where it is (inside an open dialog).
+  return <div className="input-shield" aria-hidden style={shieldStyle} onMouseDown={(e) => e.preventDefault()} onContextMenu={(e) => e.preventDefault()} />;
+}
+
 const pageLayerStyle = {
   position: 'fixed',
   inset: 0,
@@ -86,8 +158,29 @@ const pageLayerStyle = {
   flexDirection: 'column',
 } as const;
 
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({ navigator, timers = shieldTimers }: { navigator: AppNavigator; timers?: ShieldTimers }) {
   const stack = useMachineState(navigator);
+  const theme = useTheme();
+  const [shield] = useState(() => new PointerShield(timers));
+  const times = useRef<TransitionTimes>({ page: pageTransitionMs, popupEnter: 225, popupExit: 195 });
+  useEffect(() => {
+    times.current = {
+      page: pageTransitionMs,
+      popupEnter: theme.transitions.duration.enteringScreen,
+      popupExit: theme.transitions.duration.leavingScreen,
+    };
+  }, [theme]);
+  useEffect(() => navigator.addObserver(shieldObserver(shield, () => times.current)), [navigator, shield]);
+  const [entrance] = useState(() => {
+    const mounted = new WeakSet<AppRoute>();
+    return (route: AppRoute) => {
+      // The first route of the stack comes with the app, not by a tap.
+      if (mounted.has(route) || navigator.stack[0] === route) return;
+      mounted.add(route);
+      shield.absorb(transitionMs(times.current, route.kind, true));
+    };
+  });
+  useEffect(() => trackPointers(shield, window), [shield]);
   // A page is covered when any page route sits above it.
   let lastPage = -1;
   stack.forEach((route, index) => {
@@ -95,9 +188,14 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((route, index) => (
-        <RouteLayer key={route.id} route={route} index={index} isCurrent={index === stack.length - 1} isCovered={index < lastPage} />
-      ))}
+      <ShieldContext.Provider value={shield}>
+        <EntranceContext.Provider value={entrance}>
+          {stack.map((route, index) => (
+            <RouteLayer key={route.id} route={route} index={index} isCurrent={index === stack.length - 1} isCovered={index < lastPage} />
+          ))}
+        </EntranceContext.Provider>
+        <ShieldSheet shield={shield} />
+      </ShieldContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -117,6 +215,9 @@ interface RouteLayerProps {
 const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered }: RouteLayerProps) {
   const info = useMemo<RouteInfo>(() => ({ route, isCurrent, isCovered }), [route, isCurrent, isCovered]);
   const content = useMemo(() => route.build(), [route]);
+  const entrance = useContext(EntranceContext);
+  // The entrance runs from when the layer is in the page; building it may take a while.
+  useLayoutEffect(() => entrance?.(route), [entrance, route]);
   return (
     <RouteObjectContext.Provider value={route}>
       <RouteContext.Provider value={info}>

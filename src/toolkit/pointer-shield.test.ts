@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { fakeTimers } from '../../tests/fixtures/fake-timers';
+import { clickAfterLiftMs, PointerShield, trackPointers, type PointerSource } from './pointer-shield';
+
+function setUp() {
+  const time = fakeTimers();
+  const shield = new PointerShield(time.timers);
+  return { time, shield };
+}
+
+describe('pointer shield', () => {
+  it('absorbs for the length of a transition, and overlapping transitions add up', () => {
+    const { time, shield } = setUp();
+    expect(shield.absorbing).toBe(false);
+    shield.absorb(300);
+    time.advance(299);
+    expect(shield.absorbing).toBe(true);
+    shield.absorb(300);
+    time.advance(1);
+    // The first window is over, the second still runs.
+    expect(shield.absorbing).toBe(true);
+    time.advance(298);
+    expect(shield.absorbing).toBe(true);
+    time.advance(1);
+    expect(shield.absorbing).toBe(false);
+  });
+
+  it.each([
+    ['down before the transition', true],
+    ['down while input is absorbed', false],
+  ])('keeps a finger that went %s absorbed until it lifts, and its click after', (_name, downFirst) => {
+    const { time, shield } = setUp();
+    if (downFirst) shield.pointerDown(7);
+    shield.absorb(300);
+    if (!downFirst) shield.pointerDown(7);
+    time.advance(1000);
+    expect(shield.absorbing).toBe(true);
+    shield.pointerUp(7);
+    time.advance(clickAfterLiftMs - 1);
+    expect(shield.absorbing).toBe(true);
+    time.advance(1);
+    expect(shield.absorbing).toBe(false);
+  });
+
+  it('leaves fingers alone when no transition runs', () => {
+    const { time, shield } = setUp();
+    const seen: boolean[] = [];
+    shield.subscribe((s) => seen.push(s));
+    shield.pointerDown(1);
+    shield.pointerUp(1);
+    shield.absorb(100);
+    time.advance(100);
+    // A finger that lifted before the transition began holds nothing back.
+    shield.pointerDown(2);
+    shield.pointerUp(2);
+    expect(seen).toEqual([true, false]);
+    expect(time.pending()).toBe(0);
+  });
+
+  it('learns of fingers from the pointer events it is given, and lets go of them', () => {
+    const { time, shield } = setUp();
+    const listeners = new Map<string, (e: { pointerId: number }) => void>();
+    const source: PointerSource = {
+      addEventListener: (type, listener) => void listeners.set(type, listener),
+      removeEventListener: (type) => void listeners.delete(type),
+    };
+    const stop = trackPointers(shield, source);
+    listeners.get('pointerdown')!({ pointerId: 3 });
+    shield.absorb(10);
+    listeners.get('pointercancel')!({ pointerId: 3 });
+    stop();
+    expect([...listeners.keys()]).toEqual([]);
+    // Cancelled counts as lifted: the click window is left, then nothing.
+    time.advance(clickAfterLiftMs - 1);
+    expect(shield.absorbing).toBe(true);
+    time.advance(1);
+    expect(shield.absorbing).toBe(false);
+  });
+});

@@ -1,0 +1,231 @@
+// A hurried user on the road: a second (or third) tap that comes while the page or
+// dialog the first tap opened (or uncovered) is coming in lands on nothing, so no step
+// is skipped and nothing is done twice. The taps follow each other at the pace of a
+// quick finger, at the same place; where what the second tap would press comes only
+// later (the crop page's button, once its picture is in), it follows as soon as that
+// is there.
+//
+// A busy machine may deliver a tap late, and a late tap is a deliberate one, which the
+// app must take. So the page notes when the new layer showed and when each finger went
+// down, and a sequence whose taps did not come in time is run again.
+import { expect, test, type Page } from '@playwright/test';
+
+type Point = { x: number; y: number };
+
+/** The layer the first tap brings: an element that appears, goes, or becomes enabled. */
+interface Shown {
+  readonly selector: string;
+  readonly when: 'present' | 'absent' | 'enabled';
+}
+
+interface TapLog {
+  shownAt: number | null;
+  downs: number[];
+}
+
+declare global {
+  interface Window {
+    __taps?: TapLog;
+  }
+}
+
+/** Time between the taps of a quick double tap. */
+const betweenTapsMs = 50;
+/** A later tap than this after the layer showed is no longer a hurried one. */
+const hurriedWithinMs = 250;
+const attempts = 5;
+
+async function centreOf(locator: ReturnType<Page['locator']>): Promise<Point> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const tapAt = (page: Page, at: Point) => page.touchscreen.tap(at.x, at.y);
+
+async function watchTaps(page: Page, shown: Shown): Promise<void> {
+  await page.evaluate(({ selector, when }) => {
+    const log: TapLog = { shownAt: null, downs: [] };
+    window.__taps = log;
+    const holds = () => {
+      const element = document.querySelector(selector);
+      if (when === 'absent') return element === null;
+      if (when === 'present') return element !== null;
+      return element !== null && !(element as HTMLButtonElement).disabled;
+    };
+    const check = () => {
+      if (log.shownAt === null && holds()) log.shownAt = performance.now();
+    };
+    new MutationObserver(check).observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+    window.addEventListener('pointerdown', () => void (check(), log.downs.push(performance.now())), true);
+  }, shown);
+}
+
+async function shownNow(page: Page, { selector, when }: Shown): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, when }) => {
+      const element = document.querySelector(selector);
+      if (when === 'absent') return element === null;
+      if (when === 'present') return element !== null;
+      return element !== null && !(element as HTMLButtonElement).disabled;
+    },
+    { selector, when },
+    { polling: 'raf' },
+  );
+}
+
+interface Sequence {
+  /** Brings the app to the first tap (a fresh start each attempt). */
+  readonly prepare: () => Promise<Point>;
+  readonly shown: Shown;
+  readonly taps: number;
+  /** The next tap waits until the layer is there rather than a finger's pace. */
+  readonly followShown?: boolean;
+}
+
+/** Runs the taps until they came in time; false when the machine never managed. */
+async function tapHurriedly(page: Page, sequence: Sequence): Promise<boolean> {
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    const at = await sequence.prepare();
+    await watchTaps(page, sequence.shown);
+    await tapAt(page, at);
+    for (let i = 1; i < sequence.taps; i++) {
+      if (sequence.followShown) await shownNow(page, sequence.shown);
+      else await page.waitForTimeout(betweenTapsMs);
+      await tapAt(page, at);
+    }
+    const log = (await page.evaluate(() => window.__taps))!;
+    const shownAt = log.shownAt;
+    if (shownAt !== null && log.downs.slice(1).every((t) => t >= shownAt && t - shownAt < hurriedWithinMs)) return true;
+  }
+  return false;
+}
+
+function skipWhenSlow(inTime: boolean): void {
+  test.skip(!inTime, `the machine could not send ${attempts} hurried taps in time`);
+}
+
+/** Collects uncaught errors of the page, so that a test can say there were none. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** Until the shield is gone and any late effect of a tap (a single tap's timer) has run. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('.input-shield')).toHaveCount(0);
+  await page.waitForTimeout(400);
+}
+
+async function wallpaperCalls(page: Page): Promise<number[]> {
+  return page.evaluate(async () => ((await window.__wallpaperStandIn!.calls()) ?? []).map((call) => call.location));
+}
+
+const dashboardTile = (page: Page) => page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first();
+
+async function openGallery(page: Page): Promise<void> {
+  await page.goto('/');
+  await dashboardTile(page).tap();
+  await expect(page.locator('.gallery-tile').first()).toBeVisible();
+  await settle(page);
+}
+
+async function openViewer(page: Page, index: number): Promise<void> {
+  await openGallery(page);
+  await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
+  await expect(page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  await settle(page);
+}
+
+test('a triple tap on the dashboard’s gallery tile opens the gallery, and no picture', async ({ page }) => {
+  const errors = watchErrors(page);
+  const inTime = await tapHurriedly(page, {
+    prepare: async () => {
+      await page.goto('/');
+      return centreOf(dashboardTile(page));
+    },
+    shown: { selector: '.route-layer + .route-layer', when: 'present' },
+    taps: 3,
+  });
+  skipWhenSlow(inTime);
+  await settle(page);
+  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
+  await expect(page.locator('.route-layer')).toHaveCount(2);
+  // One back press is the dashboard again.
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a double tap on a gallery tile opens the picture with its controls shown', async ({ page }) => {
+  const errors = watchErrors(page);
+  const inTime = await tapHurriedly(page, {
+    prepare: async () => {
+      await openGallery(page);
+      return centreOf(page.locator('.gallery-tile[data-index="2"]'));
+    },
+    shown: { selector: '[data-testid="gallery-viewer"]', when: 'present' },
+    taps: 2,
+  });
+  skipWhenSlow(inTime);
+  await settle(page);
+  const viewer = page.getByTestId('gallery-viewer');
+  await expect(viewer).toHaveAttribute('data-index', '2');
+  await expect(viewer).toHaveAttribute('data-controls', 'shown');
+  await expect(page.locator('.route-layer')).toHaveCount(3);
+  expect(errors).toEqual([]);
+});
+
+test('a double tap on "SET AS WALLPAPER" shows the crop page and does not press its button', async ({ page }) => {
+  const errors = watchErrors(page);
+  let button: Point = { x: 0, y: 0 };
+  const inTime = await tapHurriedly(page, {
+    prepare: async () => {
+      await openViewer(page, 0);
+      button = await centreOf(page.getByRole('button', { name: 'SET AS WALLPAPER' }));
+      return button;
+    },
+    shown: { selector: '[data-testid="crop-page"] .MuiFab-root', when: 'enabled' },
+    taps: 2,
+    followShown: true,
+  });
+  skipWhenSlow(inTime);
+  await settle(page);
+  await expect(page.getByTestId('crop-page')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await wallpaperCalls(page)).toEqual([]);
+  // The second tap fell where the crop page's own button is.
+  const confirm = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+  const confirmBox = (await confirm.boundingBox())!;
+  expect(button.y).toBeGreaterThan(confirmBox.y);
+  expect(button.y).toBeLessThan(confirmBox.y + confirmBox.height);
+  // A deliberate tap afterwards goes on as usual.
+  await confirm.tap();
+  await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a double tap on "Both" sets the wallpaper once and leaves the viewer’s controls shown', async ({ page }) => {
+  const errors = watchErrors(page);
+  const inTime = await tapHurriedly(page, {
+    prepare: async () => {
+      await openViewer(page, 0);
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+      const both = page.getByRole('dialog').getByRole('button', { name: 'Both' });
+      await expect(both).toBeVisible();
+      await settle(page);
+      return centreOf(both);
+    },
+    shown: { selector: '[role="dialog"]', when: 'absent' },
+    taps: 2,
+  });
+  skipWhenSlow(inTime);
+  await expect(page.getByText('Wallpaper set')).toBeVisible();
+  await settle(page);
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-controls', 'shown');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await wallpaperCalls(page)).toEqual([1, 2]);
+  expect(errors).toEqual([]);
+});
