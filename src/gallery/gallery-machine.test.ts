@@ -13,7 +13,7 @@ import {
   type GalleryState,
 } from './gallery-state';
 import { NetworkTimeoutError, SocketFailure } from './network-failure';
-import { GalleryRepository, PictureListAnswer, type PictureRepository } from './picture-source';
+import { ConnectivityWatch, GalleryRepository, PictureListAnswer, type PictureRepository } from './picture-source';
 
 const item = (n: number) => new GalleryItem(`downloaded_assets/g/file_${n}.jpg`, `title_${n}`, '', `title_${n}.jpg`);
 const three = [item(3), item(2), item(1)];
@@ -232,18 +232,41 @@ describe('connectivity watch', () => {
     expect(seen.at(-1)).toBeInstanceOf(GalleryConnectionRestored);
   });
 
-  it('reports one restored state when two probes overlap', async () => {
+  it('reports one restored state when two probes overlap, and the slower answer changes nothing later', async () => {
     const pending: ((v: boolean) => void)[] = [];
     const probe = () => new Promise<boolean>((resolve) => pending.push(resolve));
-    const { cubit, net, seen } = setUp(scriptedRepository(three, new SocketFailure()), probe);
+    const { cubit, net, seen } = setUp(scriptedRepository(three, new SocketFailure(), three), probe);
     await cubit.loadPictures();
     await cubit.refreshPictures();
     net.change('wifi');
     net.change('mobile');
     expect(pending).toHaveLength(2);
-    pending.forEach((resolve) => resolve(true));
+    pending[0](true);
     await settle();
-    expect(seen.filter((s) => s instanceof GalleryConnectionRestored)).toHaveLength(1);
+    expect(kinds(seen).at(-1)).toBe('GalleryConnectionRestored');
+    // The user refreshes at once; the second probe's answer comes in after.
+    await cubit.refreshPictures();
+    expect(kinds(seen).slice(-2)).toEqual(['GalleryRefreshing', 'GalleryLoaded']);
+    pending[1](true);
+    await settle();
+    expect(kinds(seen).filter((k) => k === 'GalleryConnectionRestored')).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(GalleryLoaded);
+  });
+
+  it('a watch replaced by a new one says nothing when its late probe answers', async () => {
+    const pending: ((v: boolean) => void)[] = [];
+    const probe = () => new Promise<boolean>((resolve) => pending.push(resolve));
+    const { cubit, net, seen } = setUp(scriptedRepository(three, new SocketFailure(), new SocketFailure()), probe);
+    await cubit.loadPictures();
+    await cubit.refreshPictures();
+    net.change('wifi');
+    // A second failed refresh replaces the watch while the first one's probe runs.
+    await cubit.refreshPictures();
+    expect(net.subscriptions).toBe(1);
+    pending[0](true);
+    await settle();
+    expect(kinds(seen)).not.toContain('GalleryConnectionRestored');
+    expect(cubit.state).toBeInstanceOf(GalleryRefreshError);
   });
 
   it('ends with the machine: closing cancels the watch and a late answer changes nothing', async () => {
@@ -259,6 +282,28 @@ describe('connectivity watch', () => {
     await settle();
     expect(seen.at(-1)).toBeInstanceOf(GalleryRefreshError);
     expect(cubit.state).toBeInstanceOf(GalleryRefreshError);
+  });
+
+  it('a cancelled watch never tells of a restored connection, even when its probe answers yes afterwards', async () => {
+    // The machine drops what it is told after closing, so the watch itself is asked.
+    let resolveProbe!: (v: boolean) => void;
+    const net = fakeConnectivity();
+    let restored = 0;
+    const watch = new ConnectivityWatch({
+      channel: net.channel,
+      confirmInternetAccess: () => new Promise<boolean>((resolve) => (resolveProbe = resolve)),
+      onRestored: () => restored++,
+      reportUncaught: (e) => {
+        throw e;
+      },
+    });
+    watch.start();
+    net.change('wifi');
+    watch.cancel();
+    expect(watch.isRunning).toBe(false);
+    resolveProbe(true);
+    await settle();
+    expect(restored).toBe(0);
   });
 });
 

@@ -17,12 +17,13 @@ import {
 } from './image-actions';
 import { SocketFailure } from './network-failure';
 
-function memoryTempFiles(directory: string | null = '/cache', failWrite?: Error) {
+function memoryTempFiles(directory: string | null = '/cache', failWrite?: Error, write?: () => Promise<void>) {
   const files = new Map<string, Uint8Array>();
   const channel: TempFilesChannel = {
     temporaryDirectory: async () => directory,
     writeFile: async (path, bytes) => {
       if (failWrite) throw failWrite;
+      if (write) await write();
       files.set(path, bytes.slice());
     },
     readFile: async (path) => {
@@ -37,9 +38,11 @@ function memoryTempFiles(directory: string | null = '/cache', failWrite?: Error)
 const picture = new Uint8Array([0xff, 0xd8, 0xff]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
-function setup(options: { load?: (path: string) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error } = {}) {
+function setup(
+  options: { load?: (path: string) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error; write?: () => Promise<void> } = {},
+) {
   const clock = fakeTimers();
-  const temp = memoryTempFiles(options.directory === undefined ? '/cache' : options.directory, options.failWrite);
+  const temp = memoryTempFiles(options.directory === undefined ? '/cache' : options.directory, options.failWrite, options.write);
   const lines: string[] = [];
   const machine = new ImageActionMachine({
     loadAsset: options.load ?? (async () => picture),
@@ -100,6 +103,28 @@ describe('ImageActionMachine', () => {
     clock.advance(30_000);
     await done;
     expect(machine.state).toBe(downloadFailedMessage);
+  });
+
+  it('gives a save that never finishes up once the limit has passed: a message, no stuck progress, and a late write changes nothing', async () => {
+    let finishWrite!: () => void;
+    const write = new Promise<void>((resolve) => (finishWrite = resolve));
+    const { machine, states, lines, clock, files } = setup({ write: () => write });
+    await machine.loadImageForCrop('a.jpg');
+    machine.confirmCrop(readyController().controller);
+    const saving = machine.saveCroppedImage(png);
+    clock.advance(29_999);
+    await Promise.resolve();
+    expect(machine.state).toBeInstanceOf(ImageActionBusy);
+    clock.advance(1);
+    await saving;
+    expect(machine.state).toBe(setFailedMessage);
+    expect(lines).toEqual(['Error: temp files: saving the cropped picture took over 30000 ms']);
+    finishWrite();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(machine.state).toBe(setFailedMessage);
+    expect(states.some((s) => s instanceof CroppedFileReady)).toBe(false);
+    // The file itself is whole once the write ends; nothing is shown for it.
+    expect(files.get('/cache/cropped_image.jpg')).toEqual(png);
   });
 
   it('emits the same message once when it comes twice in a row', async () => {

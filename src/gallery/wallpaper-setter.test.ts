@@ -114,7 +114,20 @@ describe('WallpaperMachine', () => {
     await machine.setWallpaper(file, WallpaperLocation.homeScreen);
     await machine.setWallpaper(file, WallpaperLocation.homeScreen);
     expect(states.filter((s) => s instanceof WallpaperSetDone)).toHaveLength(2);
-    expect(new WallpaperIdle()).toEqual(new WallpaperIdle());
+  });
+
+  // By kind and listed fields: two kinds without fields are still different states.
+  it.each([
+    ['two idle states', new WallpaperIdle(), new WallpaperIdle(), true],
+    ['idle and setting', new WallpaperIdle(), new WallpaperSetting(), false],
+    ['two successes with the same message', new WallpaperSetDone('Wallpaper set'), new WallpaperSetDone('Wallpaper set'), true],
+    ['two successes with other messages', new WallpaperSetDone('Wallpaper set'), new WallpaperSetDone('Set'), false],
+    ['a success and a failure with the failure text', new WallpaperSetDone('There was an error.'), new WallpaperSetFailed(), false],
+    ['two failures', new WallpaperSetFailed(), new WallpaperSetFailed(), true],
+  ] as const)('%s: equal %s', (_case, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
   });
 
   it('prints its locations with the enumeration prefix', () => {
