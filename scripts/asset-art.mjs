@@ -362,8 +362,12 @@ function backgroundSvg(w, h, rng) {
   return svgDocument(w, h, defs, body);
 }
 
-/** An upright gallery picture of one kind as a sharp pipeline (not yet encoded). */
-export function renderGalleryArt(sharp, kind, width, height, seed, mark = true) {
+/**
+ * An upright gallery picture of one kind as a sharp pipeline (not yet encoded). The
+ * orientation mark is for test fixtures only: a shipped wallpaper carries none, since
+ * it would end up on the user's screen.
+ */
+export function renderGalleryArt(sharp, kind, width, height, seed, mark = false) {
   const rng = seededRandom(seed);
   switch (kind) {
     case 'mountains':

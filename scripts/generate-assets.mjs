@@ -86,7 +86,7 @@ async function galleryPicture(folder, entry, force, tally) {
   const thumbnailPath = join(folder, entry.thumbnail);
   let picture;
   if (force || !(await exists(picturePath))) {
-    const upright = renderGalleryArt(sharp, entry.art, entry.width, entry.height, entry.seed);
+    const upright = renderGalleryArt(sharp, entry.art, entry.width, entry.height, entry.seed, false);
     const stored = await turnForStorage(sharp, upright, entry.orientation);
     picture = await stored.removeAlpha().jpeg(jpegWallpaper).toBuffer();
     await writeAtomically(picturePath, picture);

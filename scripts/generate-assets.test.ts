@@ -5,6 +5,7 @@ import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import pictures from '../src/startup/config/gallery-pictures.json';
 import { cardThemes, galleryKinds, renderBackground, renderCard, renderCover, renderGalleryArt } from './asset-art.mjs';
+import { orientationMarkCentre } from './asset-draw.mjs';
 import { storedSize, storedTurn, turnForStorage } from './asset-orientation.mjs';
 import { galleryPlan, largePictures, thumbnailName } from './asset-plan.mjs';
 
@@ -105,12 +106,23 @@ describe('drawing is reproducible from its seed', () => {
     expect((await raw(draw(8))).equals(first)).toBe(false);
   });
 
-  it.each(galleryKinds)('gallery %s carries the light mark in its upright top-left corner', async (kind) => {
+  it.each(galleryKinds)('gallery %s ships without the mark; drawn for a fixture, the mark is the only difference', async (kind) => {
     const width = 216;
-    const { data, info } = await renderGalleryArt(sharp, kind, width, 468, 3).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    const c = Math.round(width * 0.09);
-    const i = (c * info.width + c) * info.channels;
-    expect(Math.min(data[i], data[i + 1], data[i + 2])).toBeGreaterThan(220);
+    const height = 468;
+    const raw = async (mark?: boolean) =>
+      (await renderGalleryArt(sharp, kind, width, height, 3, mark).removeAlpha().raw().toBuffer({ resolveWithObject: true })).data;
+    const [shipped, marked] = await Promise.all([raw(), raw(true)]);
+    const { x, y } = orientationMarkCentre(width);
+    const at = (data: Buffer, px: number, py: number) => [...data.subarray((py * width + px) * 3, (py * width + px) * 3 + 3)];
+    // The marked fixture has its light disc where the mark goes; the shipped picture has its own art there.
+    expect(Math.min(...at(marked, x, y))).toBeGreaterThan(220);
+    expect(at(shipped, x, y)).not.toEqual(at(marked, x, y));
+    // Away from the corner the two are the same picture.
+    let differing = 0;
+    for (let py = Math.round(height * 0.2); py < height; py++) {
+      for (let px = 0; px < width; px++) if (at(shipped, px, py).some((v, i) => Math.abs(v - at(marked, px, py)[i]) > 2)) differing++;
+    }
+    expect(differing).toBe(0);
   });
 
   it('refuses an unknown art kind or card theme', () => {

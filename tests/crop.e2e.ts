@@ -3,9 +3,11 @@
 // (and keeps them through a turn), the bottom-right badge takes a finger over a square
 // of at least 48 inside the page without the confirm button taking it, the dialog keeps
 // its minimum width, and the arrow keys page the viewer only while it is on top.
-// Screenshots of the crop page (both orientations) and of the dialog are saved with the
-// test's output.
+// A picture stored turned, served with the orientation mark, comes out upright in the
+// wallpaper. Screenshots of the crop page (both orientations) and of the dialog are
+// saved with the test's output.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { markedPicture } from './fixtures/marked-pictures';
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
@@ -163,4 +165,42 @@ test('the arrow keys page the viewer only while it is on top: not under the crop
   // On top again, the viewer pages.
   await page.keyboard.press('ArrowRight');
   await expect(viewer).toHaveAttribute('data-index', '3');
+});
+
+test.describe('a picture stored turned (EXIF 6), served with its orientation mark', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('is set upright: the mark of its upright top-left corner is at the top left of the wallpaper', async ({ page }) => {
+    const file = 1687188297843;
+    const fixture = await markedPicture(file);
+    expect(fixture.orientation).toBe(6);
+    await page.route(new RegExp(`file_${file}\\.jpg$`), (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: fixture.picture }));
+    await page.route(new RegExp(`file_${file}\\.thumb\\.jpg$`), (route) =>
+      route.fulfill({ status: 200, contentType: 'image/jpeg', body: fixture.thumbnail }),
+    );
+    await openCropPage(page, 5);
+    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-image-size', `${fixture.upright.width} ${fixture.upright.height}`);
+    const [left, top] = ((await page.getByTestId('crop-editor').getAttribute('data-crop-rect')) ?? '').split(' ').map(Number);
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+    await expect(page.getByText('Wallpaper set')).toBeVisible();
+
+    const mark = { x: Math.round(fixture.mark.x - left), y: Math.round(fixture.mark.y - top) };
+    const seen = await page.evaluate(async (at) => {
+      const [call] = (await window.__wallpaperStandIn!.calls()) ?? [];
+      const bitmap = await createImageBitmap(new Blob([call.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const c = canvas.getContext('2d')!;
+      c.drawImage(bitmap, 0, 0);
+      const pixel = (x: number, y: number) => [...c.getImageData(x, y, 1, 1).data.subarray(0, 3)];
+      return {
+        size: [bitmap.width, bitmap.height],
+        topLeft: pixel(at.x, at.y),
+        bottomRight: pixel(bitmap.width - 1 - at.x, bitmap.height - 1 - at.y),
+      };
+    }, mark);
+    expect(seen.size[1]).toBeGreaterThan(seen.size[0]);
+    expect(Math.min(...seen.topLeft)).toBeGreaterThan(220);
+    expect(Math.min(...seen.bottomRight)).toBeLessThan(200);
+  });
 });
