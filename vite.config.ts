@@ -1,7 +1,11 @@
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { defineConfig, runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, framedPageHeaders, isFramedPage, responseHeaders, withPolicy } from './scripts/content-policy.mjs';
+import { offlineFiles } from './scripts/offline-plan.mjs';
 import type { Settings } from './src/startup/settings';
 
 /** The preview server lets the app frame its own error page, which it forbids for every other response. */
@@ -45,36 +49,69 @@ function contentPolicy(): Plugin {
   };
 }
 
+interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+  integrity?: string;
+}
+
+/**
+ * Narrows the service worker's install list to what this build shows (worked out from
+ * the bundle by scripts/offline-plan.mjs), and gives every entry the hash of its bytes,
+ * so a file answered broken at install is refused rather than stored.
+ */
+function createOfflinePlan(): { plugin: Plugin; transform: (entries: PrecacheEntry[]) => Promise<{ manifest: PrecacheEntry[] }> } {
+  let wanted: Set<string> | null = null;
+  let config: ResolvedConfig | null = null;
+  return {
+    plugin: {
+      name: 'ombrelle:offline-plan',
+      apply: 'build',
+      configResolved(resolved) {
+        config = resolved;
+      },
+      generateBundle(_options, bundle) {
+        wanted = offlineFiles(bundle);
+      },
+    },
+    async transform(entries) {
+      if (!wanted || !config) throw new Error('offline plan: the bundle was not seen before the service worker was built');
+      const outDir = join(config.root, config.build.outDir);
+      const built = /^assets\/.+\.(?:js|css|woff2)$/;
+      const manifest: PrecacheEntry[] = [];
+      for (const entry of entries) {
+        if (built.test(entry.url) && !wanted.has(entry.url)) continue;
+        const bytes = await readFile(join(outDir, decodeURIComponent(entry.url)));
+        manifest.push({ ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` });
+      }
+      return { manifest };
+    },
+  };
+}
+
+const offlinePlan = createOfflinePlan();
+
 export default defineConfig({
   plugins: [
     react(),
     contentPolicy(),
     framedAssetPages(),
-    // The service worker keeps what a shipped app has on the device: the app shell and
-    // every thumbnail are stored at the first visit, each full picture when first shown.
-    // It is registered from src/platform/service-worker.ts, not by the plugin.
+    offlinePlan.plugin,
+    // The service worker (src/platform/sw.ts) keeps what a shipped app has on the
+    // device: the page, what this build shows and every thumbnail at the first visit,
+    // each full picture when first shown. It is registered from
+    // src/platform/service-worker.ts, not by the plugin.
     VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
       injectRegister: false,
-      registerType: 'autoUpdate',
       manifest: false,
-      workbox: {
+      injectManifest: {
         globPatterns: ['*.{html,ico,svg,png}', 'assets/**/*.{js,css,woff2,html}', 'downloaded_assets/**/*.thumb.jpg'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: null,
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
-        runtimeCaching: [
-          {
-            urlPattern: /\/downloaded_assets\/.+\.(?:jpe?g|png|webp)$/,
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'bundled-pictures',
-              expiration: { maxEntries: 300 },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-        ],
+        manifestTransforms: [offlinePlan.transform],
       },
     }),
   ],

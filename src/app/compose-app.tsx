@@ -21,6 +21,7 @@ import { GamificationRoot } from './gamification-slot';
 import { closeSplashDelays, standInInterstitialManager, telemetryLaunchServices, usageEventStartup } from './telemetry-services';
 import { currentPlatform, type StartupPlatform } from '../platform';
 import { createShareChannel } from '../platform/share';
+import { registerServiceWorker, whenFirstFrameIdle } from '../platform/service-worker';
 import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from '../toolkit/app-lifecycle';
 import { diagnostics } from '../toolkit/diagnostics';
 import { MessageBar, realTimers } from '../toolkit/message-bar';
@@ -40,6 +41,11 @@ export interface AppCompositionInput {
   readonly config: AppConfig;
   readonly crash: CrashReportingClient;
 }
+
+const newVersionText = 'A new version is ready';
+const reloadLabel = 'RELOAD';
+/** Long enough to be seen; a user who lets it pass gets the new version at the next start. */
+const newVersionDurationMs = 10_000;
 
 /** A URL switch that opens the configured drawer on the start page (no page asks for it). */
 function drawerSwitch(): boolean {
@@ -92,7 +98,18 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
 
   let root: Root | undefined;
   const attachRootView = (appConfig: AppConfig, holder: AppStateHolder) => {
-    root ??= createRoot(rootElement);
+    if (!root) {
+      root = createRoot(rootElement);
+      // The offline cache, once the first frame is on screen: after that one visit the app starts without network.
+      whenFirstFrameIdle(
+        () =>
+          void registerServiceWorker({
+            onUpdateReady: (apply) =>
+              void messageBar.show(newVersionText, { action: { label: reloadLabel, onPress: apply }, durationMs: newVersionDurationMs }),
+            log: (line) => diagnostics.developerLog(line),
+          }),
+      );
+    }
     root.render(
       <RootView
         config={appConfig}

@@ -17,7 +17,6 @@ import {
   createPlatformReachabilityProbe,
   type ConnectivityChannel,
 } from '../platform/connectivity';
-import { registerServiceWorker } from '../platform/service-worker';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { GalleryPageDescriptor } from '../startup/config/page-records';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
@@ -89,10 +88,6 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const showMessage = app.showMessage;
-
-  // The thumbnails are stored for offline use from the first visit of the gallery on,
-  // whether or not start-up registered the worker already.
-  useEffect(() => void registerServiceWorker(), []);
 
   // The first build of the page (and a fresh machine) loads; later renders do not.
   useEffect(() => {

@@ -1,27 +1,94 @@
-// Registers the service worker that keeps on the device what a shipped app's assets
-// are: the app shell and every gallery thumbnail at the first visit, each full picture
-// once it has been shown, so that all of them load without network later. Only a built
-// web app has one: the development server has no worker to register, and a native
-// shell carries its assets inside the app already.
+// Registers the service worker (sw.ts) that keeps on the device what a shipped app's
+// assets are, so the app starts without network after one visit. Registration waits
+// until the first frame is drawn and the page is idle: it must not compete with the
+// start, yet a user who has only seen the dashboard can start the app offline later.
+// A new version that installs while the app runs is offered, never forced: the caller
+// shows the offer, and only its acceptance lets the new version take over and reload.
+// Only a built web app has a worker: the development server has none to register, and
+// a native shell carries its assets inside the app already.
 import { Capacitor } from '@capacitor/core';
+import { skipWaitingMessage } from './service-worker-messages';
+
+export interface ServiceWorkerOptions {
+  /** A new version waits; `apply` lets it take over, and the page reloads under it. */
+  readonly onUpdateReady: (apply: () => void) => void;
+  readonly log: (line: string) => void;
+}
 
 let registering: Promise<ServiceWorkerRegistration | undefined> | null = null;
 
+function supported(): boolean {
+  return import.meta.env.PROD && !Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+}
+
 /** Registers once; later calls share the first answer. Never throws. */
-export function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+export function registerServiceWorker(options: ServiceWorkerOptions): Promise<ServiceWorkerRegistration | undefined> {
   if (registering) return registering;
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+  if (!supported()) {
     registering = Promise.resolve(undefined);
     return registering;
   }
-  registering = (async () => {
-    const { Workbox } = await import('workbox-window');
-    const workbox = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' });
-    return workbox.register();
-  })().catch((error: unknown) => {
+  registering = register(navigator.serviceWorker, options).catch((error: unknown) => {
     // Without the worker the app still runs; it only needs the network for its files.
-    console.log(`service worker: registration failed: ${String(error)}`);
+    options.log(`service worker: registration failed: ${String(error)}`);
     return undefined;
   });
   return registering;
+}
+
+async function register(container: ServiceWorkerContainer, options: ServiceWorkerOptions): Promise<ServiceWorkerRegistration> {
+  // A page that runs under one version reloads when another takes over (from its own
+  // offer or from another tab's): its lazily loaded files belong to the version it
+  // started with. The first version taking an uncontrolled page changes nothing the
+  // page has loaded.
+  let controller = container.controller;
+  let reloading = false;
+  container.addEventListener('controllerchange', () => {
+    const before = controller;
+    controller = container.controller;
+    if (!before || reloading) return;
+    reloading = true;
+    window.location.reload();
+  });
+
+  const registration = await container.register(new URL('sw.js', document.baseURI).href, { scope: './', updateViaCache: 'none' });
+  let offered: ServiceWorker | null = null;
+  const offer = (worker: ServiceWorker) => {
+    // Only an update is offered: a first version has nothing to replace.
+    if (offered === worker || !container.controller) return;
+    offered = worker;
+    options.onUpdateReady(() => worker.postMessage({ type: skipWaitingMessage }));
+  };
+  if (registration.waiting) offer(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') offer(worker);
+    });
+  });
+  return registration;
+}
+
+/** What scheduling after the first frame needs of the window; handed in so tests give their own. */
+export interface FrameHost {
+  requestAnimationFrame(run: () => void): unknown;
+  setTimeout(run: () => void, ms: number): unknown;
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown;
+}
+
+/**
+ * Runs `work` once the first frame has been drawn and the page is idle (within a few
+ * seconds at most). A page started hidden draws no frame; it runs after a while anyway.
+ */
+export function whenFirstFrameIdle(work: () => void, host: FrameHost = window): void {
+  let started = false;
+  const idle = () => {
+    if (started) return;
+    started = true;
+    if (host.requestIdleCallback) host.requestIdleCallback(work, { timeout: 3000 });
+    else host.setTimeout(work, 200);
+  };
+  // The frame callback runs before the frame is drawn; the task after it, once it is.
+  host.requestAnimationFrame(() => host.setTimeout(idle, 0));
+  host.setTimeout(idle, 5000);
 }

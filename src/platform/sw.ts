@@ -1,0 +1,91 @@
+// The service worker: it keeps on the device what a shipped app carries, so the app
+// starts and shows its gallery without network after one visit. At install it stores
+// the page, the scripts, styles and Latin fonts this build shows and every thumbnail,
+// each checked against the hash the build computed; each full picture is stored when
+// first shown, and only when whole. Any address of the app's page, with a query too,
+// gets the stored page.
+//
+// A new version installs beside the running one and waits: it takes over when the app
+// is next started, or when the user takes it from the message bar (the page then
+// reloads). It never takes over a running page on its own, since the page's lazily
+// loaded files belong to the version it started with.
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { decodeWithBitmap, isWholePicture } from './offline-pictures';
+import { skipWaitingMessage } from './service-worker-messages';
+
+interface ExtendableEventLike {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+/** What this worker uses of its global scope (the page's type library knows no worker scope). */
+interface WorkerScope {
+  readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+  readonly location: Location;
+  readonly registration: { readonly active: unknown; readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const pictureCache = 'pictures-v2';
+/** Caches of earlier versions, which may hold a picture stored broken. */
+const retiredCaches = ['bundled-pictures'];
+const days = 24 * 60 * 60;
+
+// Written out on `self`: the build puts the install list in place of exactly this text.
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The app's page, at the scope's root or as index.html, whatever its query.
+const pagePath = new URL(scope.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [new RegExp(`^${pagePath}(?:index\\.html)?(?:\\?.*)?$`)] }));
+
+const own = (url: URL) => url.origin === scope.location.origin;
+
+registerRoute(
+  ({ url }) => own(url) && /\/downloaded_assets\/.+\.(?:jpe?g|png|webp)$/i.test(url.pathname),
+  new CacheFirst({
+    cacheName: pictureCache,
+    plugins: [
+      { cacheWillUpdate: async ({ request, response }) => ((await isWholePicture(request.url, response, decodeWithBitmap)) ? response : null) },
+      new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 30 * days, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+// Built files not stored at install (a font subset for other scripts, a library chunk
+// some settings load): their names carry their content's hash, so a stored one never
+// goes stale.
+registerRoute(
+  ({ url, request }) => own(url) && /\/assets\//.test(url.pathname) && ['script', 'style', 'font', 'worker'].includes(request.destination),
+  new CacheFirst({
+    cacheName: 'app-files',
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
+      new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * days, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+// The first version takes the page that installed it, so that page works offline at
+// once; a later one waits (see above).
+let firstVersion = false;
+scope.addEventListener('install', () => {
+  firstVersion = !scope.registration.active;
+});
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(
+    Promise.all([firstVersion ? scope.clients.claim() : Promise.resolve(), ...retiredCaches.map((name) => caches.delete(name))]),
+  );
+});
+
+scope.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data && data.type === skipWaitingMessage) void scope.skipWaiting();
+});

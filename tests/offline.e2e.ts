@@ -1,0 +1,137 @@
+// The built app under its service worker, on a phone: one visit of the dashboard is
+// enough to start offline later (also at an address with a query), a picture answered
+// broken once is not kept broken, and a new version waits for the user or the next
+// start instead of taking over the running page.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { serveBuiltApp } from './fixtures/built-app-server';
+
+/** Gallery item 7: a picture no other test here opens. */
+const brokenOnce = 7;
+
+async function untilControlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  await expect(page.locator('.gallery-tile[data-index="0"]')).toHaveAttribute('data-status', 'loaded');
+}
+
+/** Every request that leaves the browser fails, the service worker's too. */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+}
+
+test('after one visit of the dashboard only, the app starts offline and shows its gallery', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await untilControlled(page);
+  await expect(page.getByText('A new version is ready')).toHaveCount(0);
+
+  await goOffline(context);
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await openGallery(page);
+  for (const index of [1, 2, 3]) await expect(page.locator(`.gallery-tile[data-index="${index}"]`)).toHaveAttribute('data-status', 'loaded');
+  expect(errors).toEqual([]);
+});
+
+test('offline, an address with a query gets the app', async ({ page, context }) => {
+  await page.goto('/');
+  await untilControlled(page);
+  await goOffline(context);
+  await page.goto('/?drawer=open');
+  await expect(page.getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
+});
+
+test('a picture answered once with broken bytes is not kept: it shows once the network mends', async ({ page, context }) => {
+  await page.goto('/');
+  await untilControlled(page);
+  let broken = true;
+  let brokenAnswers = 0;
+
+  await openGallery(page);
+  const tile = page.locator(`.gallery-tile[data-index="${brokenOnce}"]`);
+  const thumb = await tile.locator('img').getAttribute('src');
+  const full = thumb!.replace('.thumb.jpg', '.jpg');
+  const fullName = full.split('/').pop()!;
+  await context.route(`**/${fullName}`, (route) => {
+    if (!broken) return route.fallback();
+    brokenAnswers++;
+    return route.fulfill({ status: 200, contentType: 'image/jpeg', body: '<html>a proxy had a bad day</html>' });
+  });
+
+  await tile.tap();
+  const viewerPage = page.locator(`.gallery-viewer-page[data-page-index="${brokenOnce}"]`);
+  await expect(viewerPage).toHaveAttribute('data-status', 'failed');
+  await expect(page.getByText('This picture could not be loaded.')).toBeVisible();
+  expect(brokenAnswers).toBeGreaterThan(0);
+  const kept = await page.evaluate(async (name) => {
+    const found: string[] = [];
+    for (const cacheName of await caches.keys()) {
+      for (const request of await (await caches.open(cacheName)).keys()) if (request.url.endsWith(`/${name}`)) found.push(cacheName);
+    }
+    return found;
+  }, fullName);
+  expect(kept).toEqual([]);
+
+  // The network mends; after a reload the picture opens whole.
+  broken = false;
+  await page.reload();
+  await page.locator(`.gallery-tile[data-index="${brokenOnce}"]`).tap();
+  await expect(viewerPage).toHaveAttribute('data-status', 'ready');
+  const size = await viewerPage.locator('img').last().evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(size).toBeGreaterThan(0);
+  // Now whole, it is kept, and shows offline too.
+  await expect
+    .poll(() => page.evaluate(async (address) => (await caches.match(new URL(address, document.baseURI).href)) !== undefined, full))
+    .toBe(true);
+  await goOffline(context);
+  await page.reload();
+  await page.locator(`.gallery-tile[data-index="${brokenOnce}"]`).tap();
+  await expect(viewerPage).toHaveAttribute('data-status', 'ready');
+});
+
+test('a new version waits while the app runs, and takes over from "RELOAD"', async ({ page }) => {
+  const server = await serveBuiltApp();
+  try {
+    const errors = watchErrors(page);
+    await page.goto(`${server.url}/`);
+    await untilControlled(page);
+    await page.evaluate(() => ((window as unknown as { __firstPage: boolean }).__firstPage = true));
+
+    // The next deployment: a worker whose bytes differ, found by the browser's update check.
+    server.rewrite('/sw.js', (body) => `${body.toString()}\n// next version\n`);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'))
+      .toBe('installed');
+
+    const bar = page.getByRole('status').filter({ hasText: 'A new version is ready' });
+    await expect(bar).toBeVisible();
+    // The running page keeps its version, and keeps working.
+    await openGallery(page);
+    await page.locator('.gallery-tile[data-index="2"]').tap();
+    await expect(page.locator('.gallery-viewer-page[data-page-index="2"]')).toHaveAttribute('data-status', 'ready');
+    await page.goBack();
+    expect(await page.evaluate(() => (window as unknown as { __firstPage?: boolean }).__firstPage)).toBe(true);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null)).toBe(true);
+
+    await bar.getByRole('button', { name: 'RELOAD' }).tap();
+    await page.waitForFunction(() => (window as unknown as { __firstPage?: boolean }).__firstPage === undefined);
+    await expect(page.locator('.gallery-tile[data-index="0"]')).toBeVisible();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
+    await expect(page.getByText('A new version is ready')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
