@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { defineConfig, runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -77,7 +77,7 @@ function createOfflinePlan(): { plugin: Plugin; transform: (entries: PrecacheEnt
     },
     async transform(entries) {
       if (!wanted || !config) throw new Error('offline plan: the bundle was not seen before the service worker was built');
-      const outDir = join(config.root, config.build.outDir);
+      const outDir = resolve(config.root, config.build.outDir);
       const built = /^assets\/.+\.(?:js|css|woff2)$/;
       const manifest: PrecacheEntry[] = [];
       for (const entry of entries) {
