@@ -4,6 +4,7 @@
 // platform ever sees it. Taps use `openExternalLink`, which never leaves a failure
 // unhandled: it logs it and the page stays as it is.
 import { allowedLinkSchemes, type LinkLauncher } from '../platform/link-launcher';
+import { outsideText } from '../toolkit/diagnostics';
 
 /** The launcher channel keeps the same list and checks it again itself. */
 export const launchableSchemes: readonly string[] = allowedLinkSchemes;
@@ -75,8 +76,8 @@ export async function openExternalLink(
     return true;
   } catch (error) {
     const reason = error instanceof LaunchError ? error.reason : 'launcher-failed';
-    const message = error instanceof Error ? error.message : `Could not launch ${link}`;
-    log(`links: ${message} (${reason})`);
+    // The link is outside text: quoted escaped and cut, not as the error's message holds it.
+    log(`links: Could not launch ${outsideText(link)} (${reason})`);
     return false;
   }
 }

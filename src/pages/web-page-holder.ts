@@ -6,6 +6,7 @@
 // place of a page that failed, the refresh indication ended when a load finishes).
 import type { ScriptHandlerFunction, WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
 import { StateMachine } from '../toolkit/state-machine';
+import { outsideText } from '../toolkit/diagnostics';
 
 export const errorPageAsset = 'assets/error_page.html';
 
@@ -131,7 +132,7 @@ export class WebPageLoad extends StateMachine<{ readonly progress: number }> {
       onProgress: (progress) => this.onWebPageProgress(progress),
       onLoadStop: () => this.finishWebPageLoad(),
       onLoadError: (url, code, message) => {
-        log(`web page: ${url} did not load (${code}: ${message}); showing the error page`);
+        log(`web page: ${outsideText(url)} did not load (${code}: ${outsideText(message)}); showing the error page`);
         this.showErrorPage();
       },
       onHistoryUpdated: () => {},

@@ -17,6 +17,7 @@
 //   own window and from the origin of the address the app loaded into it, and a
 //   `callId` is answered with `{ callId, result }` to that origin alone.
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { outsideText } from '../toolkit/diagnostics';
 
 /** Initial settings of every view, by the names the shell's web view takes. */
 export type WebViewSettings = Readonly<Record<string, boolean | number>>;
@@ -191,7 +192,7 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
           result = handler(call.args);
         } catch (error) {
           result = undefined;
-          console.warn(`web view: the handler "${call.name}" failed: ${String(error)}`);
+          console.warn(`web view: the handler "${outsideText(call.name)}" failed: ${outsideText(String(error))}`);
         }
         if (call.callId !== undefined) {
           void Promise.resolve(result).then(

@@ -14,6 +14,7 @@
 // error events go out: no session envelopes, no environment in any envelope, and the
 // service is told not to take the sender's IP address as the user's.
 import * as Sentry from '@sentry/browser';
+import { outsideText } from '../toolkit/diagnostics';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
 
 /** The fields of the app configuration that crash reporting reads. */
@@ -138,9 +139,27 @@ export function hasCrashReportAddress(dsn: string | undefined): dsn is string {
 /** Crash-reporting client log line when a build has no address. */
 export const crashReportingOffLine = 'crash reporting: off (no crash-report address in this build)';
 
+/** The longest text a breadcrumb carries in its message or in one data value. */
+export const breadcrumbTextLimit = 500;
+
+/**
+ * A breadcrumb whose texts are fit to send: control and direction characters escaped,
+ * each text cut to a bounded length (a route name can come from the address bar).
+ */
+export function boundBreadcrumb(crumb: Sentry.Breadcrumb): Sentry.Breadcrumb {
+  const out: Sentry.Breadcrumb = { ...crumb };
+  if (typeof out.message === 'string') out.message = outsideText(out.message, breadcrumbTextLimit);
+  if (out.data) {
+    out.data = Object.fromEntries(
+      Object.entries(out.data).map(([key, value]) => [key, typeof value === 'string' ? outsideText(value, breadcrumbTextLimit) : value]),
+    );
+  }
+  return out;
+}
+
 /** Records a page change as a navigation breadcrumb. */
 export function navigationBreadcrumbObserver(add: (crumb: Sentry.Breadcrumb) => void): NavigatorObserver {
-  const nameOf = (route: Route | undefined) => (route === undefined ? undefined : (route.name ?? `(${route.kind})`));
+  const nameOf = (route: Route | undefined) => (route === undefined ? undefined : outsideText(route.name ?? `(${route.kind})`));
   const crumb = (action: string, from: Route | undefined, to: Route | undefined) =>
     add({ category: 'navigation', type: 'navigation', message: action, data: { from: nameOf(from), to: nameOf(to) } });
   return {
@@ -184,7 +203,7 @@ export function createSentryCrashReporting(clientOptions: SentryClientOptions): 
           return scrubDeep(tagged, secrets);
         },
         beforeBreadcrumb(breadcrumb) {
-          return scrubDeep(breadcrumb, secrets);
+          return boundBreadcrumb(scrubDeep(breadcrumb, secrets));
         },
       });
       // The envelope header's sampling context names an environment of its own.

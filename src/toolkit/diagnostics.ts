@@ -14,6 +14,31 @@ export interface DiagnosticSinks {
   console: LineSink;
 }
 
+/** How much of an outside text (an address, a route name) a log line quotes. */
+export const outsideTextLimit = 160;
+/** The longest line the developer log writes. */
+export const logLineLimit = 2000;
+
+// C0 and C1 controls, DEL, the line and paragraph separators and the direction marks,
+// embeddings, overrides and isolates: what would let a quoted text break a line, forge a
+// new one or turn the rest of it around.
+// eslint-disable-next-line no-control-regex -- the controls are what this finds
+const unsafeCharacters = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+
+function escapeUnsafe(text: string): string {
+  return text.replace(unsafeCharacters, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/**
+ * An outside text made fit to quote in a log line: control and direction characters
+ * written as escapes, and cut to `limit` characters with a note of how many were left out.
+ */
+export function outsideText(text: string, limit: number = outsideTextLimit): string {
+  const characters = Array.from(escapeUnsafe(text));
+  if (characters.length <= limit) return characters.join('');
+  return `${characters.slice(0, limit).join('')}…(${characters.length - limit} more)`;
+}
+
 /** How many developer-log lines are kept for inspection. */
 const developerLogKept = 200;
 const developerLines: string[] = [];
@@ -23,7 +48,9 @@ export function recentDeveloperLog(): readonly string[] {
   return [...developerLines];
 }
 
-function writeDeveloperLog(line: string): void {
+function writeDeveloperLog(text: string): void {
+  // Whatever a line quotes, it stays one line of bounded length.
+  const line = outsideText(text, logLineLimit);
   developerLines.push(line);
   if (developerLines.length > developerLogKept) developerLines.splice(0, developerLines.length - developerLogKept);
   globalThis.console.debug(line);

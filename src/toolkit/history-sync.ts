@@ -8,6 +8,7 @@
 // (the top page may consume it; then the entry is pushed again). Pops the app makes
 // itself are mirrored with history.go, one operation at a time.
 import type { Navigator, NavigatorState, Route } from './navigator';
+import { outsideText } from './diagnostics';
 
 export interface HistoryPort {
   readonly state: unknown;
@@ -143,7 +144,7 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
     }
     if (restored !== undefined && restored !== bottom?.name) {
       if (navigator.hasRoute(restored)) void navigator.pushNamed(restored);
-      else report(`navigator: the address names no known route ("${restored}"); opening the start page`);
+      else report(`navigator: the address names no known route ("${outsideText(restored)}"); opening the start page`);
     }
     sync();
   };

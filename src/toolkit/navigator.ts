@@ -5,6 +5,7 @@
 // take the system back action before anything is popped. It knows nothing of views:
 // a route holds a builder whose product the view layer renders.
 import { StateMachine } from './state-machine';
+import { outsideText } from './diagnostics';
 
 /**
  * page: an opaque full-screen route (named pushes, built pages, full-screen dialogs).
@@ -126,7 +127,7 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
     this.report = options.report ?? (() => {});
     const first = this.routeFor({ name: options.initialRoute });
     if (first) this.place([first], () => this.tell((o) => o.didPush?.(first, undefined)));
-    else this.report(`navigator: the initial route "${options.initialRoute}" is not in the route map`);
+    else this.report(`navigator: the initial route "${outsideText(options.initialRoute)}" is not in the route map`);
   }
 
   get stack(): NavigatorState<V> {
@@ -160,7 +161,7 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.routeFor(args === undefined ? { name } : { name, arguments: args });
     if (!route) {
-      this.report(`navigator: no route named "${name}"; nothing pushed`);
+      this.report(`navigator: no route named "${outsideText(name)}"; nothing pushed`);
       return Promise.resolve(undefined);
     }
     return this.pushRoute(route as Route<V, T>);
@@ -208,7 +209,7 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
   replaceNamed(name: string, args?: unknown): boolean {
     const route = this.routeFor(args === undefined ? { name } : { name, arguments: args });
     if (!route) {
-      this.report(`navigator: no route named "${name}"; nothing replaced`);
+      this.report(`navigator: no route named "${outsideText(name)}"; nothing replaced`);
       return false;
     }
     const old = this.top;
