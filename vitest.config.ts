@@ -2,6 +2,28 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import type { BrowserCommand } from 'vitest/node';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Every view library module the sources import, so the browser tests' dependency bundle
+ * is made once, before the first test: a module first met in a chunk loaded later would
+ * start a second bundle with a second copy of React.
+ */
+function viewLibraryImports(dir = 'src'): string[] {
+  const found = new Set<string>();
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/from '((?:@mui|@emotion)\/[^']+|stylis-plugin-rtl)'/g)) found.add(m[1]);
+      }
+    }
+  };
+  walk(dir);
+  return [...found].sort();
+}
 import { chromiumArgs, chromiumPath } from './tests/chromium';
 
 /** Answers requests for an outside address with the given page, for tests that frame it. */
@@ -39,7 +61,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        optimizeDeps: { include: ['exifr', 'react', 'react-dom', 'react-dom/client'] },
+        optimizeDeps: { include: ['exifr', 'react', 'react-dom', 'react-dom/client', ...viewLibraryImports()] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'tests/**/*.browser.test.ts'],

@@ -13,6 +13,7 @@ import type { ComponentProps } from 'react';
 import { DashboardPageBody } from '../pages/dashboard-body';
 import { lazyView, type LazyView } from '../pages/lazy-view';
 import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../pages/page-bodies';
+import { SearchResultsSlot } from '../pages/search-results-slot';
 import { diagnostics } from '../toolkit/diagnostics';
 import { GamificationSlot } from './gamification-slot';
 
@@ -38,8 +39,8 @@ export const appPageViews: PageViews = withPageViews(
       gallery: galleryPage.View,
       about: aboutPage.View,
     },
-    // Small: it loads the overlay's own chunk only when the overlay is shown on the route.
-    slots: { gamification: GamificationSlot },
+    // Small: each loads its view's own chunk only when there is something to show.
+    slots: { gamification: GamificationSlot, searchResults: SearchResultsSlot },
   },
   placeholderPageViews,
 );

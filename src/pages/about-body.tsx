@@ -5,18 +5,22 @@
 // short one the gaps close and the page scrolls.
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { AboutDescriptor } from '../startup/config/page-records';
 import { argbToCss, withOpacity, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { useAppConfig } from './app-context';
 import { textStyleCss } from './dashboard-tile';
 import { linkHref } from './launch-external-url';
 import { useOpenExternalLink } from './launch-external-url-context';
+import { diagnostics } from '../toolkit/diagnostics';
+import { lazyView } from './lazy-view';
 import { pushPage, useNavigator, useRoute } from './navigator-view';
 import type { PageBodyProps } from './page-bodies';
 
-const TermsPage = lazy(() => import('./terms-page'));
+const termsPage = lazyView(() => import('./terms-page').then((m) => m.TermsPage), {
+  name: 'the terms page',
+  log: (line) => diagnostics.developerLog(line),
+});
 
 export interface AboutVersions {
   readonly appName: string;
@@ -149,18 +153,7 @@ export function AboutPageBody({ descriptor, theme }: PageBodyProps<AboutDescript
   const openTerms = (address: string) => {
     // A second tap while the terms page is coming in does not push another.
     if (navigator.top !== route) return;
-    void pushPage(
-      navigator,
-      <Suspense
-        fallback={
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading page" />
-          </div>
-        }
-      >
-        <TermsPage address={address} descriptor={descriptor} />
-      </Suspense>,
-    );
+    void pushPage(navigator, <termsPage.View address={address} descriptor={descriptor} />);
   };
   return <AboutBody descriptor={descriptor} theme={theme} versions={config} openLink={openLink} openTerms={openTerms} />;
 }

@@ -11,8 +11,9 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
 import { AppIcon, LigatureIcon } from './app-icon';
 import { usePageContext, type PageContext } from './app-context';
-import { appGlyphs } from './icon-table';
+import { appGlyphs, glyphs } from './icon-table';
 import { aboutRoute, layoutActionRow, overflowMenuOffset } from './page-kinds';
+import { useOptionalSearchBarMachine } from './search-bar-overlay';
 
 export interface AppBarAction {
   readonly key: string;
@@ -75,6 +76,24 @@ export function shareAction(iconStyle?: ActionIconStyle): AppBarAction {
   };
 }
 
+/** Opens the frame's search bar; for configurations that search (this one places it nowhere). */
+export function SearchActionButton({ iconStyle = defaultIconStyle }: { iconStyle?: ActionIconStyle }) {
+  const searchBar = useOptionalSearchBarMachine();
+  return (
+    <IconButton aria-label="Open search" onClick={() => searchBar?.send('OpenSearchBar')} sx={{ color: iconStyle.color }}>
+      <LigatureIcon name={glyphs.search.ligature} size={iconStyle.size} opacity={iconStyle.opacity} />
+    </IconButton>
+  );
+}
+
+export function searchAction(iconStyle?: ActionIconStyle): AppBarAction {
+  return {
+    key: 'search',
+    rowView: <SearchActionButton iconStyle={iconStyle} />,
+    menuItem: { label: 'Search', run: (context) => context.searchBar?.send('OpenSearchBar') },
+  };
+}
+
 export const AboutAction: AppBarAction = aboutAction();
 export const ShareAction: AppBarAction = shareAction();
 
@@ -89,7 +108,9 @@ export function ActionRow({
   iconStyle?: ActionIconStyle;
 }) {
   const own = usePageContext();
-  const context = pageContext ?? own;
+  const searchBar = useOptionalSearchBarMachine();
+  const given = pageContext ?? own;
+  const context = searchBar && !given.searchBar ? { ...given, searchBar } : given;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { row, overflow } = layoutActionRow(actions);
   return (

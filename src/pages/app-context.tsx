@@ -9,6 +9,7 @@ import type { ShowMessage } from '../toolkit/message-bar';
 import type { NavigationCoordinator } from './navigation-coordinator';
 import { useNavigator, useOptionalRouteObject, type AppNavigator, type AppRoute } from './navigator-view';
 import type { RatePromptService } from './rate-prompt-hook';
+import type { SearchSource } from './search-machines';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -18,6 +19,8 @@ export interface PageContext {
   readonly route: AppRoute | undefined;
   readonly config: AppConfig;
   readonly services: AppServices;
+  /** The search bar of the frame the action sits in, when there is one. */
+  readonly searchBar?: { send(event: 'OpenSearchBar' | 'CloseSearchBar'): void };
 }
 
 export interface AppServices {
@@ -27,6 +30,8 @@ export interface AppServices {
   readonly shareApp: (context: PageContext) => Promise<void> | void;
   readonly ratePrompt: RatePromptService<AppConfig, PageContext>;
   readonly platform: DevicePlatform;
+  /** What the frames' search fields search; none in this configuration, so a query does nothing. */
+  readonly search?: SearchSource<PageDescriptor>;
   /** A page route whose frame gets the configured drawer, opened, whatever its style. */
   readonly drawerOpenOn?: string;
 }

@@ -33,7 +33,7 @@ import { usePageContext } from './app-context';
 import { DashboardTile, textStyleCss } from './dashboard-tile';
 import { useOpenExternalLink } from './launch-external-url-context';
 import { usePageViews, type PageBodyProps } from './page-bodies';
-import { SearchBarOverlay, useSearchResultsMachine } from './search-bar-overlay';
+import { SearchBarOverlay, useFrameQueryCallback, useSearchResultsMachine } from './search-bar-overlay';
 import { useMachineState } from '../toolkit/use-machine';
 
 export interface DashboardBodyProps {
@@ -237,6 +237,7 @@ export function DashboardPageBody({ descriptor, theme }: PageBodyProps<Dashboard
     ...dashboardHeaderActions(services.platform).map((kind) => (kind === 'share' ? shareAction(iconStyle) : aboutAction(iconStyle))),
   ];
   const results = useMachineState(useSearchResultsMachine());
+  const query = useFrameQueryCallback();
   const Results = usePageViews().slots.searchResults;
   return (
     <DashboardBody
@@ -248,7 +249,7 @@ export function DashboardPageBody({ descriptor, theme }: PageBodyProps<Dashboard
       onOpenLink={openLink}
       searchStateKind={results.kind}
       searchResults={<Results descriptor={descriptor} />}
-      searchOverlay={<SearchBarOverlay height={toolbarHeight} queryCallback={() => {}} />}
+      searchOverlay={<SearchBarOverlay height={toolbarHeight} queryCallback={query} />}
     />
   );
 }

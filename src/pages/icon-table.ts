@@ -41,6 +41,10 @@ export const glyphs = {
   dropDown: { ligature: 'arrow_drop_down', configured: material(0xe098) },
   /** A picture that failed to load. */
   brokenImage: { ligature: 'broken_image', configured: material(0xe237) },
+  /** Leaves the search field. */
+  searchBack: { ligature: 'arrow_back', configured: material(0xe093) },
+  /** Runs the search in the field, and the action that opens the search bar. */
+  search: { ligature: 'search', configured: material(0xe567) },
   /** A product page opened from search. */
   productPage: { ligature: 'shopping_cart', configured: material(0xe59c) },
   /** The gallery viewer's zoom button. */

@@ -1,11 +1,14 @@
 // Opens a web page in the app's web dialog. The dialog's route is pushed at once, so a
 // tap shows it without waiting; its view comes in its own chunk, loaded on first use.
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense } from 'react';
+import { diagnostics } from '../toolkit/diagnostics';
+import { lazyView } from './lazy-view';
 import type { AppNavigator } from './navigator-view';
 import { showDialogRoute } from './navigator-view';
 
-const WebDialog = lazy(() => import('./web-dialog'));
+const webDialog = lazyView(() => import('./web-dialog').then((m) => m.WebDialog), {
+  name: 'the web dialog',
+  log: (line) => diagnostics.developerLog(line),
+});
 
 // Kept in step with web-dialog.tsx, which this module must not import eagerly.
 const insets = { horizontal: 25, vertical: 65 };
@@ -15,17 +18,7 @@ const radius = 14;
 export function openWebDialog(context: { readonly navigator: AppNavigator }, address: string): Promise<void> {
   return showDialogRoute<void>(
     context.navigator,
-    (close) => (
-      <Suspense
-        fallback={
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading page" />
-          </div>
-        }
-      >
-        <WebDialog address={address} close={() => close()} />
-      </Suspense>
-    ),
+    (close) => <webDialog.View address={address} close={() => close()} />,
     {
       'aria-label': 'Web page',
       maxWidth: false,

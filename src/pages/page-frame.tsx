@@ -20,7 +20,7 @@ import { useBackHandler, useNavigator, useRoute } from './navigator-view';
 import { usePageViews } from './page-bodies';
 import { aboutRoute, appBarElevation, hasDrawer, impliesLeading, pageNameOf, withAboutAction } from './page-kinds';
 import { showRatePromptIfDue } from './rate-prompt-hook';
-import { SearchBarOverlay, SearchMachinesProvider, useSearchResultsMachine } from './search-bar-overlay';
+import { SearchBarOverlay, SearchMachinesProvider, useFrameQueryCallback, useSearchResultsMachine } from './search-bar-overlay';
 import { showsResultsView } from './search-machines';
 import { useMachineState } from '../toolkit/use-machine';
 import { LigatureIcon } from './app-icon';
@@ -149,7 +149,9 @@ export interface PageAppBarProps {
 }
 
 /** The page's app bar: leading button, title, the action row and the search bar over it. */
-export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback = () => {} }: PageAppBarProps) {
+export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback }: PageAppBarProps) {
+  const frameQuery = useFrameQueryCallback();
+  const query = queryCallback ?? frameQuery;
   const navigator = useNavigator();
   const route = useRoute();
   const style = theme.appBarStyle;
@@ -198,7 +200,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
           <ActionRow actions={pageAppBarActions(descriptor, actionIcons)} iconStyle={actionIcons} />
         </Toolbar>
       </AppBar>
-      <SearchBarOverlay height={barHeight} topInset={topInset} queryCallback={queryCallback} />
+      <SearchBarOverlay height={barHeight} topInset={topInset} queryCallback={query} />
     </div>
   );
 }

@@ -1,22 +1,34 @@
 // The search bar laid over a top bar, and the frame's search machines. The bar opens
-// while its page's `SearchBarMachine` is open and slides in from the end edge; it takes
-// the system back action first: it always closes, and while it was open the back action
-// ends there and the page stays.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+// while its page's `SearchBarMachine` is open and slides in over 400 ms; it takes the
+// system back action first: it always closes, and while it was open the back action ends
+// there and the page stays. The search field in it reports every change of its text to
+// the frame's query callback, and is emptied whenever the bar closes.
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { PageDescriptor } from '../startup/config/page-records';
+import { diagnostics } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
+import { LigatureIcon } from './app-icon';
+import { useAppServices } from './app-context';
+import { glyphs } from './icon-table';
 import { useBackHandler } from './navigator-view';
 import { SearchBarMachine, SearchResultsMachine } from './search-machines';
 
 interface SearchMachines {
   readonly bar: SearchBarMachine;
-  readonly results: SearchResultsMachine;
+  readonly results: SearchResultsMachine<PageDescriptor>;
 }
 
 const SearchMachinesContext = createContext<SearchMachines | null>(null);
 
 /** Creates the frame's two search machines on first build and closes them when the frame goes. */
 export function SearchMachinesProvider({ children }: { children: ReactNode }) {
-  const [machines] = useState<SearchMachines>(() => ({ bar: new SearchBarMachine(), results: new SearchResultsMachine() }));
+  const services = useAppServices();
+  const [machines] = useState<SearchMachines>(() => ({
+    bar: new SearchBarMachine(),
+    results: new SearchResultsMachine<PageDescriptor>(services.search, (line) => diagnostics.developerLog(line)),
+  }));
   useEffect(
     () => () => {
       machines.bar.close();
@@ -33,10 +45,149 @@ export function useSearchBarMachine(): SearchBarMachine {
   return machines.bar;
 }
 
-export function useSearchResultsMachine(): SearchResultsMachine {
+/** The frame's search bar, when the view sits in a frame. */
+export function useOptionalSearchBarMachine(): SearchBarMachine | undefined {
+  return useContext(SearchMachinesContext)?.bar;
+}
+
+export function useSearchResultsMachine(): SearchResultsMachine<PageDescriptor> {
   const machines = useContext(SearchMachinesContext);
   if (!machines) throw new Error('search: no search machines above this view');
   return machines.results;
+}
+
+/** The query callback the frames hand their search field: a search when the app has one, else nothing. */
+export function useFrameQueryCallback(): (query: string) => void {
+  const results = useSearchResultsMachine();
+  return results.canSearch ? (query) => void results.search(query) : noQuery;
+}
+
+const noQuery = () => {};
+
+export const revealMs = 400;
+export const revealCurve = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+/** Shows its child at a width that runs from 0 to whole over 400 ms as `visible` turns on, and back. */
+export function SearchBarReveal({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <div
+      className="search-bar-reveal"
+      data-visible={visible}
+      style={{
+        width: visible ? '100%' : '0%',
+        height: '100%',
+        overflow: 'hidden',
+        transition: `width ${revealMs}ms ${revealCurve}`,
+        display: 'flex',
+        justifyContent: 'flex-start',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The search field: text, a leading button that leaves the search and a trailing one that runs it. */
+export function SearchField({ queryCallback }: { queryCallback: (query: string) => void }) {
+  const machine = useSearchBarMachine();
+  const state = useMachineState(machine);
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const callback = useRef(queryCallback);
+  useEffect(() => {
+    callback.current = queryCallback;
+  });
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const open = state.kind === 'SearchBarOpen';
+
+  const clearSearchText = () => {
+    setText('');
+    const el = input.current;
+    if (el) {
+      el.value = '';
+      el.setSelectionRange?.(0, 0);
+    }
+  };
+
+  useLayoutEffect(() => {
+    machine.focusNode.attach(input.current);
+    return () => machine.focusNode.attach(null);
+  }, [machine]);
+
+  // Whenever the bar closes, the text goes and the callback hears the empty text.
+  useEffect(
+    () =>
+      machine.subscribe((next) => {
+        if (next.kind === 'SearchBarClosed') {
+          clearSearchText();
+          callback.current('');
+        }
+      }),
+    [machine],
+  );
+
+  // The focus asked for on opening is given once the field is drawn and usable.
+  useLayoutEffect(() => {
+    if (open && machine.focusNode.hasFocusRequest) input.current?.focus();
+  }, [open, machine]);
+
+  const iconColour = theme.palette.text.secondary;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0, height: '100%', padding: '0 4px', boxSizing: 'border-box', gap: 4 }}>
+      <IconButton
+        aria-label="Close search"
+        onClick={() => {
+          clearSearchText();
+          queryCallback('');
+          machine.send('CloseSearchBar');
+        }}
+        sx={{ color: iconColour }}
+      >
+        <LigatureIcon name={glyphs.searchBack.ligature} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+      </IconButton>
+      <input
+        ref={input}
+        type="text"
+        role="searchbox"
+        inputMode="search"
+        enterKeyHint="search"
+        placeholder="Search"
+        aria-label="Search"
+        className="search-field"
+        value={text}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          setText(value);
+          queryCallback(value);
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 40,
+          border: 'none',
+          outline: 'none',
+          borderRadius: 4,
+          padding: '0 12px',
+          boxSizing: 'border-box',
+          fontSize: 16,
+          textAlign: 'start',
+          background: theme.palette.action.hover,
+          color: theme.palette.text.primary,
+        }}
+      />
+      <IconButton
+        aria-label="Search"
+        onClick={() => {
+          queryCallback(input.current?.value ?? text);
+          machine.send('CloseSearchBar');
+        }}
+        sx={{ color: iconColour }}
+      >
+        <LigatureIcon name={glyphs.search.ligature} />
+      </IconButton>
+    </div>
+  );
 }
 
 export interface SearchBarOverlayProps {
@@ -59,31 +210,26 @@ export function SearchBarOverlay({ height, topInset = 0, queryCallback }: Search
     <div
       className="search-bar-overlay"
       aria-hidden={!open || undefined}
+      inert={!open || undefined}
       style={{
         position: 'absolute',
         top: 0,
         insetInlineEnd: 0,
+        width: '100%',
         height,
         paddingTop: topInset,
         boxSizing: 'border-box',
-        width: open ? '100%' : 0,
-        overflow: 'hidden',
-        background: '#fff',
-        borderBottom: open ? '0.3px solid rgba(0,0,0,0.3)' : 'none',
-        transition: 'width 400ms cubic-bezier(0.25, 0.1, 0.25, 1)',
+        pointerEvents: open ? 'auto' : 'none',
+        display: 'flex',
+        justifyContent: 'flex-end',
         zIndex: 2,
       }}
     >
-      {open && (
-        <input
-          type="search"
-          placeholder="Search"
-          aria-label="Search"
-          autoFocus
-          onChange={(event) => queryCallback(event.currentTarget.value)}
-          style={{ width: '100%', height: 56, border: 'none', padding: '0 16px', boxSizing: 'border-box', fontSize: 16 }}
-        />
-      )}
+      <SearchBarReveal visible={open}>
+        <div style={{ width: '100%', minWidth: 0, height: '100%', background: '#fff', borderBottom: '0.3px solid rgba(0,0,0,0.3)', boxSizing: 'border-box' }}>
+          <SearchField queryCallback={queryCallback} />
+        </div>
+      </SearchBarReveal>
     </div>
   );
 }

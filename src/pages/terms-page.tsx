@@ -26,4 +26,4 @@ export function TermsPage({ address, descriptor }: TermsPageProps) {
   );
 }
 
-export default TermsPage;
+

@@ -35,4 +35,4 @@ export function closeWebDialog(close: () => void): void {
   close();
 }
 
-export default WebDialog;
+

@@ -9,10 +9,10 @@ import type { AppTheme, IconStyle, RoundedShape, TextStyle } from './themes';
 // ---------------------------------------------------------------------------------------
 // Shared small values
 
-/** An icon glyph by code point in the solid icon font. */
+/** An icon glyph by code point in the solid icon font (or, for pages the app makes itself, the Material one). */
 export interface IconGlyph {
   readonly codePoint: number;
-  readonly fontFamily: 'FontAwesome5_Solid';
+  readonly fontFamily: 'FontAwesome5_Solid' | 'MaterialIcons';
 }
 
 export function solidIcon(codePoint: number): IconGlyph {
@@ -161,6 +161,30 @@ export class DashboardPageDescriptor extends PageDescriptor {
 
   get equalityList(): readonly unknown[] {
     return [...this.commonEquality(true), this.itemRefs, this.gridColumns];
+  }
+}
+
+/** What an e-commerce product page shows: the shop's product by its identifier. */
+export interface ProductSettings {
+  readonly productId: string;
+}
+
+export interface EcommerceProductFields extends PageFields {
+  readonly productSettings: ProductSettings;
+}
+
+/** A page of one shop product; none is configured, one opens from a search result. */
+export class EcommerceProductPageDescriptor extends PageDescriptor {
+  readonly pageType = 'ecommerce_product_activity';
+  readonly productSettings: ProductSettings;
+
+  constructor(fields: EcommerceProductFields) {
+    super(fields);
+    this.productSettings = fields.productSettings;
+  }
+
+  get equalityList(): readonly unknown[] {
+    return [...this.commonEquality(true), this.productSettings.productId];
   }
 }
 

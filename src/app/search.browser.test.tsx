@@ -1,0 +1,119 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { showFeatureApp, until, visibleLayer, type ShownApp } from '../../tests/fixtures/feature-app';
+import { searchPagesByTitle, type SearchResult } from '../pages/search-machines';
+import { EcommerceProductPageDescriptor, solidIcon, type PageDescriptor } from '../startup/config/page-records';
+
+export const shirt = new EcommerceProductPageDescriptor({
+  route: '/ecommerce_1700000000_0123456789',
+  icon: solidIcon(0xf553),
+  title: 'Umbrella T-shirt',
+  navigationStyle: 'backButton',
+  showTitle: true,
+  appBarActions: [],
+  pageTheme: null,
+  backgroundImage: null,
+  showBanner: true,
+  showInterstitial: true,
+  bannerPlacementNames: ['adMobBanner'],
+  interstitialPlacementNames: [],
+  productSettings: { productId: 'shirt-1' },
+});
+
+let app: ShownApp | undefined;
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+});
+
+const field = () => visibleLayer().querySelector<HTMLInputElement>('input.search-field')!;
+const overlayWidth = () => visibleLayer().querySelector<HTMLElement>('.search-bar-reveal')!.getBoundingClientRect().width;
+const text = () => visibleLayer().textContent ?? '';
+
+function source(pages: readonly PageDescriptor[]) {
+  const byTitle = searchPagesByTitle([...pages, shirt]);
+  return async (query: string): Promise<readonly SearchResult<PageDescriptor>[]> => {
+    if (query === 'fail') throw new Error('the index is unreachable');
+    return byTitle(query);
+  };
+}
+
+async function start() {
+  let pages: PageDescriptor[] = [];
+  app = await showFeatureApp({ search: (q) => source(pages)(q) });
+  pages = app.config.pages.map((e) => e.descriptor);
+  return app;
+}
+
+async function openSearch() {
+  await act(async () => visibleLayer().querySelector<HTMLElement>('[aria-label="Open search"]')!.click());
+  await until(() => overlayWidth() === innerWidth, 'the search bar to slide open');
+}
+
+describe('search with a configuration that searches its pages', () => {
+  it('opens over the dashboard, filters as the user types, and shows no matches and failures', async () => {
+    await start();
+    expect(overlayWidth()).toBe(0);
+    await openSearch();
+    expect(document.activeElement).toBe(field());
+    expect(text()).not.toContain('No matches found');
+
+    await userEvent.fill(field(), 'abo');
+    await until(() => visibleLayer().querySelectorAll('.search-result-row').length === 1, 'one result');
+    expect(visibleLayer().querySelector('.search-result-row')!.textContent).toBe('About');
+    // Rows on the dashboard are 80 high; the grid is hidden behind the results.
+    expect(visibleLayer().querySelector('.search-result-row')!.getBoundingClientRect().height).toBe(80);
+    expect(visibleLayer().querySelector('.dashboard-grid')!.closest('[inert]')).not.toBeNull();
+    await page.screenshot({ path: '../../test-results/search/dashboard-results.png' });
+
+    await userEvent.fill(field(), 'zzz');
+    await until(() => text().includes('No matches found'), '"No matches found"');
+    await userEvent.fill(field(), 'fail');
+    await until(() => text().includes('Error retrieving search data'), 'the failure');
+
+    // The back action closes the bar, empties the field and brings the grid back; the page stays.
+    app!.back();
+    await until(() => overlayWidth() === 0, 'the search bar to close');
+    expect(field().value).toBe('');
+    await until(() => visibleLayer().querySelector('.dashboard-grid')!.closest('[inert]') === null, 'the grid');
+    expect(document.querySelectorAll('.route-layer')).toHaveLength(1);
+  });
+
+  it('the trailing button searches the text, then closing empties it; a result opens its page through the coordinator', async () => {
+    await start();
+    await act(async () => visibleLayer().querySelector<HTMLElement>('[aria-label="Open navigation menu"], [aria-label="About"]')!.click());
+    await until(() => document.querySelectorAll('.route-layer').length === 2, 'the about page');
+    await act(async () => app!.back());
+    await until(() => document.querySelectorAll('.route-layer').length === 1, 'the dashboard');
+    app!.events.length = 0;
+
+    await openSearch();
+    await userEvent.fill(field(), 'about');
+    await until(() => visibleLayer().querySelectorAll('.search-result-row').length === 1, 'one result');
+    await act(async () => visibleLayer().querySelector<HTMLElement>('button[aria-label="Search"]')!.click());
+    await until(() => overlayWidth() === 0, 'the bar to close');
+    expect(field().value).toBe('');
+    // Closing hands the empty query on, so the page content is back.
+    await until(() => visibleLayer().querySelectorAll('.search-result-row').length === 0, 'the results to go');
+
+    await openSearch();
+    await userEvent.fill(field(), 'about');
+    await until(() => visibleLayer().querySelectorAll('.search-result-row').length === 1, 'one result');
+    await act(async () => visibleLayer().querySelector<HTMLElement>('.search-result-row')!.click());
+    await until(() => document.querySelectorAll('.route-layer').length === 2, 'the about page');
+    expect(app!.events).toEqual(['v3-navigation AboutDescriptor']);
+  });
+
+  it('the gallery page searches in its own bar, with rows below the app bar', async () => {
+    await start();
+    await act(async () => visibleLayer().querySelector<HTMLElement>('.dashboard-grid [data-item-kind="pageLinkTile"] button, .dashboard-grid [data-item-kind="pageLinkTile"] [role="button"]')!.click());
+    await until(() => document.querySelectorAll('.route-layer').length === 2 && visibleLayer().querySelector('[aria-label="Open search"]') !== null, 'the gallery');
+    await openSearch();
+    await userEvent.fill(field(), 'umbrella');
+    await until(() => visibleLayer().querySelectorAll('.search-result-row').length === 1, 'the product');
+    const row = visibleLayer().querySelector('.search-result-row')!.getBoundingClientRect();
+    expect(row.top).toBeGreaterThanOrEqual(56);
+    expect(row.width).toBe(innerWidth);
+  });
+});

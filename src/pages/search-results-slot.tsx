@@ -1,0 +1,19 @@
+// The frames' search-results slot. The results views come in their own chunk, fetched the
+// first time a search has results or fails; until then (always, in this configuration)
+// the slot draws nothing and costs nothing.
+import { diagnostics } from '../toolkit/diagnostics';
+import { useMachineState } from '../toolkit/use-machine';
+import { lazyView } from './lazy-view';
+import type { FrameSlotProps } from './page-bodies';
+import { useSearchResultsMachine } from './search-bar-overlay';
+import { showsResultsView } from './search-machines';
+
+const resultsView = lazyView<FrameSlotProps>(
+  () => import('./search-results-view').then((m) => m.SearchResultsSlotView),
+  { name: 'the search results', log: (line) => diagnostics.developerLog(line) },
+);
+
+export function SearchResultsSlot(props: FrameSlotProps) {
+  const state = useMachineState(useSearchResultsMachine());
+  return showsResultsView(state) ? <resultsView.View {...props} /> : null;
+}
