@@ -4,6 +4,7 @@
 // in their first state; a configuration that does hands the results machine a
 // `SearchSource`, and each query then reports through the three states. Also here: the
 // result row's title rule (70 characters at most, cut on whole characters).
+import { outsideText } from '../toolkit/diagnostics';
 import { StateMachine } from '../toolkit/state-machine';
 import { ValueRecord } from '../toolkit/value-equality';
 
@@ -170,7 +171,7 @@ export class SearchResultsMachine<D = unknown> extends StateMachine<SearchResult
       if (id === this.latest) this.emit(new SearchResults<D>([...found], false));
     } catch (error) {
       if (id !== this.latest) return;
-      this.log(`search: the search for "${query}" failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`search: the search for "${outsideText(query)}" failed: ${outsideText(error instanceof Error ? error.message : String(error))}`);
       this.emit(new SearchFailed());
     }
   }
