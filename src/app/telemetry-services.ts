@@ -7,29 +7,50 @@ import type { PageChangeListener } from '../pages/navigation-coordinator';
 import type { LaunchServices, StartupServices } from '../startup/runner-services';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { recordAppLaunch } from '../telemetry/analytics';
+import type { HttpGet } from '../telemetry/http';
 import type { InterstitialManagerPort, LifecycleRegistry, UsageEventService } from '../telemetry/usage-event-service';
 
 export interface UsageEventStartupDeps {
   readonly lifecycle: LifecycleRegistry;
   readonly timers: MessageTimers;
   readonly console: (line: string) => void;
+  /** The browser's fetch when not given. */
+  readonly http?: HttpGet;
+  readonly now?: () => number;
 }
 
+type UsageEventsModule = typeof import('../telemetry/usage-event-service');
+
 let service: UsageEventService<InterstitialManagerPort> | undefined;
+let events: UsageEventsModule | undefined;
+
+/**
+ * The process's usage-event service once the runner has started it, for the ad layer's
+ * network switch; reading it here keeps the service's code out of the start chunk.
+ */
+export function currentUsageEventService(): UsageEventService<InterstitialManagerPort> | undefined {
+  return service;
+}
+
+/** The interstitial impression's signed request to the platform; never fails, never waits. */
+export function sendInterstitialImpression(): void {
+  if (service && events) void events.reportInterstitialImpression(service);
+}
 
 /** The runner's usage-event slot. */
 export function usageEventStartup<M extends InterstitialManagerPort>(deps: UsageEventStartupDeps): Pick<StartupServices<AppConfig, M>, 'startUsageEventService'> {
   return {
     async startUsageEventService(manager, config) {
-      const [events, http] = await Promise.all([import('../telemetry/usage-event-service'), import('../telemetry/http')]);
-      const fresh = new events.UsageEventService<M>({
-        http: http.fetchHttp(),
-        clock: { now: () => Date.now() },
+      const [loaded, http] = await Promise.all([import('../telemetry/usage-event-service'), import('../telemetry/http')]);
+      const fresh = new loaded.UsageEventService<M>({
+        http: deps.http ?? http.fetchHttp(),
+        clock: { now: deps.now ?? (() => Date.now()) },
         timers: deps.timers,
         console: deps.console,
         lifecycle: deps.lifecycle,
       });
-      events.startUsageEventService(fresh, manager, config.pingSettings);
+      events = loaded;
+      loaded.startUsageEventService(fresh, manager, config.pingSettings);
       service = fresh as unknown as UsageEventService<InterstitialManagerPort>;
     },
   };
