@@ -8,7 +8,8 @@ test('opens on the dashboard at the plain address', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Ombrelle Wallpapers');
   await expect(page$(page, 'Dashboard page')).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('');
+  // The address is mended once the start page is in the history, which may follow its first paint.
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
 });
 
 test('the drawer’s gallery row opens the gallery page', async ({ page }) => {
@@ -41,13 +42,13 @@ test('About opens "/about"; browser back and the app bar’s back button return'
 
   await page.goBack();
   await expect(page$(page, 'Dashboard page')).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('');
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
 
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page$(page, 'About page')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page$(page, 'Dashboard page')).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('');
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
   await expect(page.locator('.route-layer')).toHaveCount(1);
 });
 
@@ -61,7 +62,7 @@ test('a reload keeps the open page, and back returns to the dashboard', async ({
 test('an unknown route in the address opens the dashboard', async ({ page }) => {
   await page.goto('/#/nowhere');
   await expect(page$(page, 'Dashboard page')).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('');
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
 });
 
 test.describe('with an Arabic device locale', () => {
