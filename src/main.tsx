@@ -14,7 +14,7 @@ import { buildAdNetworkList, buildBannerPlacements, buildInterstitialPlacements,
 import { buildAppTheme } from './startup/config/themes';
 import { settings } from './startup/settings';
 import { createAppStateHolder } from './startup/app-state-holder';
-import { configureCrashReportScope, configureCrashReporting, createSentryCrashReporting } from './startup/crash-reporting';
+import { configureCrashReportScope, configureCrashReporting, createSentryCrashReporting, reportSecrets } from './startup/crash-reporting';
 import { createStartupPlatform } from './platform';
 import { diagnostics, errorText, setDiagnosticPrintHook, silentHook } from './toolkit/diagnostics';
 import { composeApp } from './app/compose-app';
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   setDiagnosticPrintHook(silentHook);
 
   const crash = createSentryCrashReporting({
-    secrets: [settings.appToken, settings.signingKey],
+    secrets: reportSecrets(settings),
     log: (line) => diagnostics.developerLog(line),
   });
   // The app-wide services, the root view with its page table, and the runner that attaches it.

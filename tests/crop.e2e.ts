@@ -25,6 +25,8 @@ async function openCropPage(page: Page, index: number): Promise<void> {
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
   await expect(page.getByTestId('crop-page')).toBeVisible();
   await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  // Raw touches and hit tests once the crop page's entrance is over.
+  await expect(page.locator('.input-shield')).toHaveCount(0);
 }
 
 async function cropAspect(page: Page): Promise<number> {

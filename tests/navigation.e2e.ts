@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 
 const galleryRoute = '/photogallery_1685259529_669ff60d7c';
 
@@ -90,4 +91,33 @@ test.describe('with an Arabic device locale', () => {
       return Math.round(box.x + box.width);
     }).toBe(412);
   });
+});
+
+test('the drawer’s separators are painted in the text colour at 24 % opacity', async ({ page }) => {
+  await page.goto('/?drawer=open');
+  const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+  const separators = drawer.getByRole('separator');
+  await expect(separators).toHaveCount(2);
+  // Declared as one colour, with no opacity on top that would multiply it.
+  for (const separator of await separators.all()) {
+    const style = await separator.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return { colour: css.borderBottomColor, opacity: css.opacity };
+    });
+    const [r, g, b, a] = style.colour.match(/[\d.]+/g)!.map(Number);
+    expect([r, g, b]).toEqual([0, 0, 0]);
+    expect(a).toBeCloseTo(0.24, 2);
+    expect(style.opacity).toBe('1');
+  }
+  // And so painted: the configured separator, one pixel thick, over the drawer's white.
+  const line = separators.first();
+  await expect.poll(async () => Math.round((await drawer.boundingBox())!.x)).toBe(0);
+  const box = (await line.boundingBox())!;
+  const shot = await page.screenshot({ clip: { x: box.x + box.width / 2 - 1, y: box.y, width: 2, height: box.height } });
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  let darkest = 255;
+  for (let y = 0; y < info.height; y++) darkest = Math.min(darkest, data[y * info.width * info.channels]);
+  // 24 % black over white is 255 × 0.76 = 194.
+  expect(darkest).toBeGreaterThanOrEqual(192);
+  expect(darkest).toBeLessThanOrEqual(196);
 });

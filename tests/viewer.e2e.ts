@@ -28,6 +28,8 @@ async function openViewer(page: Page, index: number): Promise<void> {
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
   await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
+  // Raw touches are taken once the viewer's entrance is over.
+  await expect(page.locator('.input-shield')).toHaveCount(0);
 }
 
 async function fullPictureReady(page: Page, index: number): Promise<void> {

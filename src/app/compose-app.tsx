@@ -23,7 +23,7 @@ import { currentPlatform, type StartupPlatform } from '../platform';
 import { createShareChannel } from '../platform/share';
 import { registerServiceWorker, whenFirstFrameIdle } from '../platform/service-worker';
 import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from '../toolkit/app-lifecycle';
-import { diagnostics } from '../toolkit/diagnostics';
+import { diagnostics, errorStack } from '../toolkit/diagnostics';
 import { MessageBar, realTimers } from '../toolkit/message-bar';
 import type { AppServices } from '../pages/app-context';
 import { NavigationCoordinator } from '../pages/navigation-coordinator';
@@ -121,6 +121,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
         crashNavigationObserver={crash.navigationObserver()}
         appShell={platform.appShell}
         report={(line) => diagnostics.developerLog(line)}
+        reportError={(error) => void crash.reportError(error, errorStack(error), { exception: error.message })}
         sources={gamificationSources}
         onDisposed={closeSplashDelays}
       />,

@@ -10,7 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useLayoutEffect, useRef } from 'react';
 import type { DrawerConfig, DrawerEntry, PageDescriptor } from '../startup/config/page-records';
-import { argbToCss, type AppTheme } from '../startup/config/themes';
+import { argbToCss, withOpacity, type AppTheme } from '../startup/config/themes';
 import { AppIcon } from './app-icon';
 import { appGlyphs, type IconGlyph } from './icon-table';
 
@@ -29,11 +29,21 @@ function RowIcon({ glyph, theme }: { glyph: IconGlyph; theme: AppTheme }) {
   );
 }
 
+/** The drawer's separators: the theme's text colour at 24 % opacity, drawn as one colour. */
+export function drawerDividerColour(theme: AppTheme): string {
+  return argbToCss(withOpacity(theme.colourSet.onBackground, 0.24));
+}
+
 function DrawerRow({ entry, theme, onOpenPage }: { entry: DrawerEntry; theme: AppTheme; onOpenPage: (d: PageDescriptor) => void }) {
   if (entry.drawerKind === 'separator') {
     // Height, thickness and indent, as a divider with space around it.
     const margin = Math.max(0, (entry.height - entry.thickness) / 2);
-    return <Divider component="li" sx={{ borderBottomWidth: entry.thickness, my: `${margin}px`, ml: `${entry.indent}px`, opacity: 0.24 / 0.12 }} />;
+    return (
+      <Divider
+        component="li"
+        sx={{ borderColor: drawerDividerColour(theme), borderBottomWidth: entry.thickness, my: `${margin}px`, ml: `${entry.indent}px` }}
+      />
+    );
   }
   return (
     <li>
@@ -85,7 +95,7 @@ export function AppDrawer({ drawer, theme, onOpenPage, onOpenAbout }: AppDrawerP
           <DrawerRow key={index} entry={entry} theme={theme} onOpenPage={onOpenPage} />
         ))}
       </List>
-      <Divider sx={{ borderBottomWidth: 0.4 }} />
+      <Divider sx={{ borderColor: drawerDividerColour(theme), borderBottomWidth: 0.4 }} />
       <List disablePadding>
         <li>
           <ListItemButton onClick={onOpenAbout}>

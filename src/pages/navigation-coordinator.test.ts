@@ -99,12 +99,23 @@ describe('navigation coordinator', () => {
     expect(log.some((l) => l.startsWith('report told'))).toBe(true);
   });
 
-  it('openPageRoute pushes the destination route by name', async () => {
-    const { coordinator } = harness();
-    const pushed: string[] = [];
-    await coordinator.openPageRoute({ pushNamed: async (n) => void pushed.push(n) }, gallery);
+  it.each([
+    ['a route the navigator has', gallery, ['ask ad /gallery', 'event v3-navigation {"to":"GalleryPageDescriptor"}', 'changed ad /gallery', 'push /gallery'], 0],
+    [
+      'a route it does not have',
+      { route: '/nowhere', kind: 'GalleryPageDescriptor' },
+      ['report navigation: no route named "/nowhere" {"exception":"Error when navigating to GalleryPageDescriptor"}'],
+      1,
+    ],
+  ])('openPageRoute with %s', async (_name, destination, expected, lines) => {
+    const h = harness();
+    h.coordinator.addPageChangeListener(h.listener('ad', false));
+    const navigator = { hasRoute: (n: string) => n === gallery.route, pushNamed: async (n: string) => void h.log.push(`push ${n}`) };
+    await h.coordinator.openPageRoute(navigator, destination);
     await new Promise((r) => setTimeout(r, 0));
-    expect(pushed).toEqual(['/gallery']);
+    // An unknown route is a failure: no listener asked or told, no page change recorded.
+    expect(h.log).toEqual(expected);
+    expect(h.lines).toHaveLength(lines);
   });
 });
 

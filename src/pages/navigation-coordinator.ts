@@ -3,7 +3,8 @@
 // listeners in order whether one takes the change over (an interstitial ad shows
 // first and then lets the page open); when none does, or when the one that did lets
 // it go, the continuation records "v3-navigation", tells the listeners and opens the
-// page. A failure anywhere is reported and the page still opens, exactly once.
+// page. A failure anywhere is reported and the page still opens, exactly once; a page
+// whose route the navigator does not have is reported and opens nothing.
 //
 // `RouteTracker` watches the root navigator and announces a closed page to the
 // coordinator too, so that closing a page is a page change for the listeners.
@@ -35,6 +36,7 @@ export const navigationErrorHint = 'Error when navigating to ';
 /** The navigator the coordinator pushes on: anything that pushes by route name. */
 export interface NamedPusher {
   pushNamed(name: string): Promise<unknown>;
+  hasRoute(name: string): boolean;
 }
 
 export interface RoutedDestination {
@@ -91,8 +93,19 @@ export class NavigationCoordinator<D> {
     }
   }
 
-  /** Opens a configured page by its route name on the given navigator; does not wait. */
+  /**
+   * Opens a configured page by its route name on the given navigator; does not wait.
+   * A route the navigator does not have is a failed page change: it is reported, and
+   * no listener is asked or told and no page change is recorded for a page that
+   * never shows.
+   */
   openPageRoute(navigator: NamedPusher, destination: D & RoutedDestination): Promise<void> {
+    if (!navigator.hasRoute(destination.route)) {
+      const error = new Error(`navigation: no route named "${destination.route}"`);
+      this.log(`${error.message}; the page change to ${this.deps.describe(destination)} did not happen`);
+      void this.reportFailure(error, destination);
+      return Promise.resolve();
+    }
     void this.navigateTo(destination, () => void navigator.pushNamed(destination.route));
     return Promise.resolve();
   }

@@ -177,7 +177,16 @@ describe('frames', () => {
 
   it('tells the media observer, then crash reporting, then the route tracker', async () => {
     const order: string[] = [];
-    start({ bodies: { dashboard: () => <p>dashboard body</p> }, media: { didPush: () => void order.push('media') }, crash: { didPush: () => void order.push('crash') } });
-    expect(order).toEqual(['media', 'crash']);
+    const { coordinator } = start({
+      bodies: { dashboard: GoToGallery, gallery: () => <p>gallery body</p> },
+      media: { didPush: () => void order.push('media push'), didPop: () => void order.push('media pop') },
+      crash: { didPush: () => void order.push('crash push'), didPop: () => void order.push('crash pop') },
+    });
+    // The route tracker shows itself by announcing the closed page to the coordinator.
+    coordinator.addPageChangeListener({ onPageChange: (d) => (order.push(`tracker ${d.route}`), false), onPageChanged: () => {} });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'go' }));
+    await user.click(within(await screen.findByRole('region', { name: 'Gallery page' })).getByRole('button', { name: 'Back' }));
+    expect(order).toEqual(['media push', 'crash push', 'media push', 'crash push', 'media pop', 'crash pop', `tracker ${galleryRoute}`]);
   });
 });

@@ -47,6 +47,8 @@ export interface RootViewProps {
   readonly history?: WindowPort | null;
   /** Diagnostic lines (an unknown route, a failing observer). */
   readonly report: (line: string) => void;
+  /** Failures worth a crash report (a push of a route that does not exist). */
+  readonly reportError?: (error: Error) => void;
   /** App-wide sources that other parts of the app offer to every page (the gamification source). */
   readonly sources?: ComponentType<{ children: ReactNode }>;
   /** Called when the root view goes away. */
@@ -81,6 +83,7 @@ function createNavigator(props: RootViewProps): AppNavigator {
     initialRoute: props.config.startRoute,
     observers,
     report: props.report,
+    ...(props.reportError ? { reportError: props.reportError } : {}),
   });
 }
 

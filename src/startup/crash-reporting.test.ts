@@ -4,11 +4,13 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as Sentry from '@sentry/browser';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { settings } from './settings';
 import {
   configureCrashReportScope,
   configureCrashReporting,
   createSentryCrashReporting,
   navigationBreadcrumbObserver,
+  reportSecrets,
   releaseName,
   scrubText,
   tagReportWithActivity,
@@ -141,14 +143,59 @@ describe('crash reports on the wire', () => {
     expect(envelope!.body).toContain('a=[redacted]');
   });
 
-  it('a transport that cannot connect never reaches the app', async () => {
-    const client = createSentryCrashReporting({ secrets: [], defaultIntegrations: false });
-    const closed = { ...identity, crashReportSettings: { ...identity.crashReportSettings, dsn: 'http://f0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5@127.0.0.1:1/4508123' } };
+  it('a report or breadcrumb holding the signing key or the app token leaves with both scrubbed', async () => {
+    const port = (server.address() as AddressInfo).port;
+    const { appToken, signingKey } = settings;
+    expect(signingKey.length).toBeGreaterThanOrEqual(4);
+    const local = { ...identity, crashReportSettings: { ...identity.crashReportSettings, dsn: `http://f0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5@127.0.0.1:${port}/4508123` } };
+    await Sentry.close(1000);
+    // The secrets as start-up hands them to the client.
+    const client = createSentryCrashReporting({ secrets: reportSecrets(settings), defaultIntegrations: false });
     await client.start((options) => {
-      configureCrashReporting(options, closed);
+      configureCrashReporting(options, local);
       options.sampleRate = 1;
     }, () => {});
-    await expect(client.reportError(new Error('offline'), '', { exception: 'x' })).resolves.toBeUndefined();
-    await expect(Sentry.flush(2000)).resolves.toBeTypeOf('boolean');
+    Sentry.addBreadcrumb({ category: 'fetch', data: { url: `https://h/v3/event/?a=${appToken}&k=${signingKey}` }, message: `key ${signingKey}` });
+    await client.reportError(new Error(`signing with ${signingKey} failed`), `at sign (${signingKey})`, { exception: `token ${appToken}` });
+    await Sentry.flush(3000);
+    const envelope = received.find((r) => r.body.includes('signing with'));
+    expect(envelope).toBeDefined();
+    expect(envelope!.body).not.toContain(signingKey);
+    expect(envelope!.body).not.toContain(appToken);
+    // Scrubbed where they stood, not dropped: the report still says what happened.
+    expect(envelope!.body).toContain('signing with [redacted] failed');
+    expect(envelope!.body).toContain('key [redacted]');
+    expect(envelope!.body).toContain('token [redacted]');
+  });
+
+  it('a transport that cannot connect never reaches the app, and the next report is still sent', async () => {
+    const attempts: string[] = [];
+    const escaped: unknown[] = [];
+    const onEscape = (reason: unknown) => void escaped.push(reason);
+    process.on('unhandledRejection', onEscape);
+    process.on('uncaughtException', onEscape);
+    try {
+      const refused = (options: Parameters<typeof Sentry.createTransport>[0]) =>
+        Sentry.createTransport(options, async (request) => {
+          attempts.push(String(request.body).includes('second') ? 'second' : 'first');
+          throw Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } });
+        });
+      await Sentry.close(1000);
+      const client = createSentryCrashReporting({ secrets: [], defaultIntegrations: false, transport: refused });
+      await client.start((options) => {
+        configureCrashReporting(options, identity);
+        options.sampleRate = 1;
+      }, () => {});
+      await expect(client.reportError(new Error('first offline'), '', { exception: 'x' })).resolves.toBeUndefined();
+      await Sentry.flush(2000);
+      await expect(client.reportError(new Error('second offline'), '', { exception: 'x' })).resolves.toBeUndefined();
+      await Sentry.flush(2000);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(attempts).toEqual(['first', 'second']);
+      expect(escaped).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onEscape);
+      process.off('uncaughtException', onEscape);
+    }
   });
 });

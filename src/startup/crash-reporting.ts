@@ -109,6 +109,11 @@ export function scrubDeep<T>(value: T, secrets: readonly string[], depth = 8): T
   return out as T;
 }
 
+/** The account values that no report may carry: the app token and the usage-event signing key. */
+export function reportSecrets(values: { readonly appToken: string; readonly signingKey: string }): string[] {
+  return [values.appToken, values.signingKey];
+}
+
 export interface SentryClientOptions {
   /** Texts that must never reach a report (app token, signing key). */
   readonly secrets: readonly string[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, routeMapOf, type NavigatorObserver, type Route } from './navigator';
+import { Navigator, routeMapOf, UnknownRouteError, type NavigatorObserver, type Route } from './navigator';
 
 function makeNavigator(lines: string[] = [], observers: NavigatorObserver[] = []) {
   const routes = routeMapOf<string>([
@@ -53,12 +53,32 @@ describe('navigator', () => {
     await expect(answer).resolves.toBe('chosen');
   });
 
-  it('pushes nothing for an unknown name and reports it', async () => {
+  it.each([
+    ['push', (nav: Navigator<string>) => nav.pushNamed('/nowhere'), 'nothing pushed'],
+    ['replace', (nav: Navigator<string>) => nav.replaceNamed('/nowhere'), 'nothing replaced'],
+  ])('fails a %s of an unknown name: nothing changes, no observer is told, it is reported twice over', async (_n, act, outcome) => {
     const lines: string[] = [];
-    const nav = makeNavigator(lines);
-    await expect(nav.pushNamed('/nowhere')).resolves.toBeUndefined();
-    expect(nav.stack).toHaveLength(1);
-    expect(lines).toEqual(['navigator: no route named "/nowhere"; nothing pushed']);
+    const log: string[] = [];
+    const errors: unknown[] = [];
+    const routes = routeMapOf<string>([['/home', () => 'home']]);
+    const nav = new Navigator<string>({
+      routes,
+      initialRoute: '/home',
+      observers: [logObserver(log)],
+      report: (l) => lines.push(l),
+      reportError: (e) => errors.push(e),
+    });
+    const changes: unknown[] = [];
+    nav.subscribe((s) => changes.push(s));
+    const result = act(nav);
+    if (result instanceof Promise) await expect(result).resolves.toBeUndefined();
+    else expect(result).toBe(false);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/home']);
+    expect([log, changes]).toEqual([['push /home over -'], []]);
+    expect(lines).toEqual([`navigator: no route named "/nowhere"; ${outcome}`]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(UnknownRouteError);
+    expect((errors[0] as UnknownRouteError).routeName).toBe('/nowhere');
   });
 
   it('never pops the last route', () => {

@@ -110,6 +110,16 @@ export interface NavigatorOptions<V> {
   readonly observers?: readonly NavigatorObserver[];
   /** Where a line about an unknown route or a failing observer goes. */
   readonly report?: (line: string) => void;
+  /** Where a failed push of an unknown route is reported as an error (crash reporting). */
+  readonly reportError?: (error: UnknownRouteError) => void;
+}
+
+/** A push or replace named a route that the route map does not have. */
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`navigator: no route named "${outsideText(routeName)}"`);
+    this.name = 'UnknownRouteError';
+  }
 }
 
 /** The stack, bottom first. A new array on every change. */
@@ -119,12 +129,14 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
   private readonly routes: RouteMap<V>;
   private readonly observers: NavigatorObserver[];
   private readonly report: (line: string) => void;
+  private readonly reportError: (error: UnknownRouteError) => void;
 
   constructor(options: NavigatorOptions<V>) {
     super([]);
     this.routes = options.routes;
     this.observers = [...(options.observers ?? [])];
     this.report = options.report ?? (() => {});
+    this.reportError = options.reportError ?? (() => {});
     const first = this.routeFor({ name: options.initialRoute });
     if (first) this.place([first], () => this.tell((o) => o.didPush?.(first, undefined)));
     else this.report(`navigator: the initial route "${outsideText(options.initialRoute)}" is not in the route map`);
@@ -155,13 +167,14 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
   }
 
   /**
-   * Pushes a route of the route map. An unknown name pushes nothing, is reported,
-   * and yields a promise that settles with undefined at once.
+   * Pushes a route of the route map. An unknown name is a failure: nothing is pushed,
+   * no observer is told, it is reported as a line and as an error, and the promise
+   * settles with undefined at once (callers that wait for a result are not left hanging).
    */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.routeFor(args === undefined ? { name } : { name, arguments: args });
     if (!route) {
-      this.report(`navigator: no route named "${outsideText(name)}"; nothing pushed`);
+      this.unknownRoute(name, 'nothing pushed');
       return Promise.resolve(undefined);
     }
     return this.pushRoute(route as Route<V, T>);
@@ -209,7 +222,7 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
   replaceNamed(name: string, args?: unknown): boolean {
     const route = this.routeFor(args === undefined ? { name } : { name, arguments: args });
     if (!route) {
-      this.report(`navigator: no route named "${outsideText(name)}"; nothing replaced`);
+      this.unknownRoute(name, 'nothing replaced');
       return false;
     }
     const old = this.top;
@@ -228,6 +241,15 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
     this.place(rest, () => this.tell((o) => o.didRemove?.(route, rest[at - 1])));
     route.complete(undefined);
     return true;
+  }
+
+  private unknownRoute(name: string, outcome: string): void {
+    this.report(`navigator: no route named "${outsideText(name)}"; ${outcome}`);
+    try {
+      this.reportError(new UnknownRouteError(name));
+    } catch (error) {
+      this.report(`navigator: reporting an unknown route failed: ${String(error)}`);
+    }
   }
 
   private routeFor(settings: RouteSettings): Route<V> | undefined {

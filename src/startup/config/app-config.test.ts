@@ -101,9 +101,23 @@ describe('app configuration', () => {
     expect(Object.isFrozen(config.rangeSettings)).toBe(true);
   });
 
-  it('compares its settings records by identity only', () => {
-    const rate = buildRatePromptSettings();
-    expect(valueEquals(rate, { ...rate })).toBe(false);
+  // A twin of the same kind, prototype and values: equal only if the kind were compared by value.
+  const twin = <T extends object>(record: T): T => Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
+
+  it.each([
+    ['AppConfig', () => buildAppConfig()],
+    ['RatePromptSettings', () => buildRatePromptSettings()],
+    ['CrashReportSettings', () => buildAppConfig().crashReportSettings],
+    ['PrivacySettings', () => buildAppConfig().privacySettings],
+  ])('compares %s by identity only', (_name, build) => {
+    const record = build();
+    expect(valueEquals(record, build())).toBe(true);
+    expect(valueEquals(record, twin(record))).toBe(false);
+  });
+
+  it('compares a value-compared record of the same kind by its values (the twin above can tell)', () => {
+    const blank = buildAppConfig().blankRecord;
+    expect(valueEquals(blank, twin(blank))).toBe(true);
   });
 });
 
