@@ -9,10 +9,12 @@
 // while a page above (the viewer) covers the grid.
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import Paper from '@mui/material/Paper';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
+import type { PictureRetry } from './picture-retry';
+import { useRetryAttempt } from './use-picture-retry';
 import {
   isEndOfListTrigger,
   PullToRefresh,
@@ -46,6 +48,8 @@ export interface GalleryGridProps {
   /** Called on every scroll that reaches the end while moving toward it. */
   readonly onEndReached: () => void;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** Tells the tiles whose thumbnails failed to load them again. */
+  readonly retry?: PictureRetry;
 }
 
 const scrollerStyle: CSSProperties = {
@@ -71,6 +75,7 @@ export const GalleryGrid = memo(function GalleryGrid({
   onPressCancel,
   onEndReached,
   scrollRef,
+  retry,
 }: GalleryGridProps) {
   const refreshRef = useRef(refresh);
   const endRef = useRef(onEndReached);
@@ -137,6 +142,7 @@ export const GalleryGrid = memo(function GalleryGrid({
                 onOpen={onOpen}
                 onPressStart={onPressStart}
                 onPressCancel={onPressCancel}
+                retry={retry}
               />
             </li>
           ))}
@@ -260,10 +266,13 @@ export interface GalleryTileProps {
   readonly onOpen: (index: number) => void;
   readonly onPressStart?: (index: number) => void;
   readonly onPressCancel?: (index: number) => void;
+  readonly retry?: PictureRetry;
 }
 
-export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPressStart, onPressCancel }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPressStart, onPressCancel, retry }: GalleryTileProps) {
   const [status, setStatus] = useState<TileStatus>('loading');
+  const loadAgain = useCallback(() => setStatus('loading'), []);
+  const attempt = useRetryAttempt(retry, status === 'failed', loadAgain);
   const imgRef = useRef<HTMLImageElement | null>(null);
   const tileRef = useRef<HTMLButtonElement | null>(null);
   const onScreen = useOnScreen(tileRef, status === 'loading');
@@ -271,7 +280,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
     // A picture already in the memory cache may have finished before the handlers ran.
     const img = imgRef.current;
     if (img?.complete) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
-  }, []);
+  }, [attempt]);
   return (
     <button
       ref={tileRef}
@@ -288,6 +297,8 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
       onPointerCancel={() => onPressCancel?.(index)}
     >
       <img
+        // A new element for each attempt: the browser asks for the bytes again.
+        key={attempt}
         ref={imgRef}
         src={thumbnailOf(item.image)}
         alt=""

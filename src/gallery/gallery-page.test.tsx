@@ -127,6 +127,41 @@ describe('GalleryPage', () => {
     expect(scroller.scrollTop).toBe(0);
   });
 
+  it('loads failed tiles again on "REFRESH" and on a pull, and leaves the loaded ones alone', async () => {
+    const repo = counting([five, new SocketFailure(), five]);
+    const { net, messages } = setUp(repo);
+    await screen.findAllByRole('button', { name: /^picture_/ });
+    const picture = (n: number) => tiles()[n].querySelector('img')!;
+    const fail = (n: number) => act(async () => void fireEvent.error(picture(n)));
+    const scroller = screen.getByTestId('gallery-grid');
+    const pull = async () => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 400 }] });
+      await act(async () => void fireEvent.touchEnd(scroller));
+    };
+    await act(async () => void fireEvent.load(picture(2)));
+
+    // The network goes: two thumbnails fail, and so does a pull.
+    await fail(0);
+    await fail(1);
+    await pull();
+    await fail(0);
+    await fail(1);
+    expect(tiles().map((t) => t.dataset.status)).toEqual(['failed', 'failed', 'loaded', 'loading', 'loading']);
+    const [failed, loadedOne] = [picture(0), picture(2)];
+
+    await act(async () => net.change('wifi'));
+    await act(async () => messages[0].options!.action!.onPress());
+    expect(tiles().map((t) => t.dataset.status)).toEqual(['loading', 'loading', 'loaded', 'loading', 'loading']);
+    // A new element asks the browser for the bytes again; a loaded picture is not asked for twice.
+    expect(picture(0)).not.toBe(failed);
+    expect(picture(2)).toBe(loadedOne);
+
+    await fail(1);
+    await pull();
+    expect(tiles()[1].dataset.status).toBe('loading');
+  });
+
   it('writes the pagination line when the grid is scrolled to its end', async () => {
     const { sinks } = setUp(counting([five]));
     await screen.findAllByRole('button', { name: /^picture_/ });

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../pages/app-context';
 import { ErrorPanel } from '../pages/error-panel';
-import { pushPage, useNavigator, useOptionalRouteObject } from '../pages/navigator-view';
+import { pushPage, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../pages/navigator-view';
 import type { PageBodyProps } from '../pages/page-bodies';
 import {
   createConnectivityChannel,
@@ -39,6 +39,7 @@ import { coolPicture, GalleryViewerPage, warmPicture, type GalleryViewerPageProp
 import { useImageActions } from './image-actions-view';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
+import { PictureRetry } from './picture-retry';
 import { useOwnedMachine } from './use-owned-machine';
 
 export const connectionRestoredText = 'Network connection restored';
@@ -88,6 +89,8 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const showMessage = app.showMessage;
+  // Pictures that failed load again on a refresh and when the page is shown again.
+  const [retry] = useState(() => new PictureRetry());
 
   // The first build of the page (and a fresh machine) loads; later renders do not.
   useEffect(() => {
@@ -99,6 +102,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
       machine.subscribe((next) => {
         if (next instanceof GalleryRefreshing) {
           if (scrollRef.current) scrollRef.current.scrollTop = 0;
+          retry.retry();
         } else if (next instanceof GalleryConnectionRestored) {
           void showMessage(connectionRestoredText, {
             action: { label: refreshActionLabel, onPress: () => void machine.refreshPictures() },
@@ -106,7 +110,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
           });
         }
       }),
-    [machine, showMessage],
+    [machine, showMessage, retry],
   );
 
   const items = itemsOf(state);
@@ -122,13 +126,16 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
       warmPicture(viewerItems[index].image);
       void app.coordinator
         .navigateTo(descriptor, () =>
-          pushPage(navigator, <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} />),
+          pushPage(
+            navigator,
+            <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} retry={retry} />,
+          ),
         )
         .finally(() => {
           opening.current = false;
         });
     },
-    [app.coordinator, app.platform, descriptor, machine, navigator],
+    [app.coordinator, app.platform, descriptor, machine, navigator, retry],
   );
 
   // A finger on a tile asks for its picture at once: a tap lasts long enough for most
@@ -167,13 +174,44 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
         machine={machine}
         sinks={services.sinks}
         scrollRef={scrollRef}
+        retry={retry}
         onOpen={openViewer}
         onPressStart={onPressStart}
         onPressCancel={onPressCancel}
         onEndReached={onEndReached}
       />
+      <RetryWhenShownAgain retry={retry} />
     </div>
   );
+}
+
+/**
+ * Raises the retry signal when the page is shown again: the app comes back in front
+ * (or back from the browser's page cache), or the page above this one closes. A view
+ * of its own, so that covering the page re-renders nothing else.
+ */
+function RetryWhenShownAgain({ retry }: { retry: PictureRetry }) {
+  const covered = useOptionalRoute()?.isCovered ?? false;
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (wasCovered.current && !covered) retry.retry();
+    wasCovered.current = covered;
+  }, [covered, retry]);
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') retry.retry();
+    };
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) retry.retry();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      window.removeEventListener('pageshow', onPageShow);
+    };
+  }, [retry]);
+  return null;
 }
 
 export interface GalleryStateViewProps {
@@ -183,6 +221,8 @@ export interface GalleryStateViewProps {
   readonly machine: GalleryCubit;
   readonly sinks: DiagnosticSinks;
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  /** Tells failed tiles to load again. */
+  readonly retry?: PictureRetry;
   readonly onOpen: (index: number) => void;
   readonly onPressStart?: (index: number) => void;
   readonly onPressCancel?: (index: number) => void;
@@ -208,6 +248,7 @@ export function GalleryStateView({
   machine,
   sinks,
   scrollRef,
+  retry,
   onOpen,
   onPressStart,
   onPressCancel,
@@ -244,6 +285,7 @@ export function GalleryStateView({
         onPressCancel={onPressCancel}
         onEndReached={onEndReached}
         scrollRef={scrollRef}
+        retry={retry}
       />
     );
   }

@@ -35,6 +35,8 @@ import { GlyphIcon, galleryGlyphs } from './gallery-icons';
 import { useOwnedMachine } from './use-owned-machine';
 import { GalleryViewerMachine } from './viewer-machine';
 import { containScale, ViewerGesture, type GestureHost, type ScaleState, type Size, type ZoomView } from './zoom-gesture';
+import type { PictureRetry } from './picture-retry';
+import { useRetryAttempt } from './use-picture-retry';
 
 /** Each picture's slot is this many screen widths: the rest is the gap between pictures. */
 export const viewportFraction = 1.1;
@@ -95,6 +97,8 @@ export interface GalleryViewerPageProps {
    * it); the arrow keys page only then. Always, when not given.
    */
   readonly isOnTop?: () => boolean;
+  /** Tells the pictures that failed to load them again. */
+  readonly retry?: PictureRetry;
 }
 
 /**
@@ -147,6 +151,7 @@ export function GalleryViewerPage({
   onPageChange,
   children,
   isOnTop,
+  retry,
 }: GalleryViewerPageProps) {
   const theme = useTheme();
   const Banner = usePageViews().slots.banner;
@@ -355,6 +360,7 @@ export function GalleryViewerPage({
                 registerBox={registerBox}
                 onSize={onPictureSize}
                 onShown={onShown}
+                retry={retry}
               />
             ))}
           </div>
@@ -439,6 +445,7 @@ interface ViewerPictureProps {
   readonly onSize: (index: number, size: Size, exact: boolean) => void;
   /** The full picture has been drawn (two frames after its bytes came in). */
   readonly onShown: (index: number) => void;
+  readonly retry?: PictureRetry;
 }
 
 type PictureStatus = 'loading' | 'ready' | 'failed';
@@ -476,6 +483,7 @@ const ViewerPicture = memo(function ViewerPicture({
   registerBox,
   onSize,
   onShown,
+  retry,
 }: ViewerPictureProps) {
   const [status, setStatus] = useState<PictureStatus>('loading');
   const [thumbFailed, setThumbFailed] = useState(false);
@@ -484,6 +492,11 @@ const ViewerPicture = memo(function ViewerPicture({
   // browser draws a frame before a new picture's pixels are decoded, the thumbnail is
   // what shows, never the empty page.
   const [thumbNeeded, setThumbNeeded] = useState(true);
+  const loadAgain = useCallback(() => {
+    setStatus((now) => (now === 'failed' ? 'loading' : now));
+    setThumbFailed(false);
+  }, []);
+  const attempt = useRetryAttempt(retry, status === 'failed' || thumbFailed, loadAgain);
   const fullRef = useRef<HTMLImageElement | null>(null);
   const thumbRef = useRef<HTMLImageElement | null>(null);
   // A thumbnail the grid already loaded is complete before its load event: no
@@ -510,7 +523,7 @@ const ViewerPicture = memo(function ViewerPicture({
   useLayoutEffect(() => {
     const img = fullRef.current;
     if (img?.complete && img.currentSrc) loaded(img);
-  }, [loadFull, item.image, loaded]);
+  }, [loadFull, item.image, loaded, attempt]);
 
   useEffect(() => {
     if (status !== 'ready') return undefined;
@@ -541,6 +554,8 @@ const ViewerPicture = memo(function ViewerPicture({
       >
         {!thumbFailed && thumbNeeded ? (
           <img
+            // A new element for each attempt: the browser asks for the bytes again.
+            key={`thumb-${attempt}`}
             ref={thumbRef}
             src={thumbnailOf(item.image)}
             alt=""
@@ -557,6 +572,7 @@ const ViewerPicture = memo(function ViewerPicture({
         ) : null}
         {loadFull ? (
           <img
+            key={`full-${attempt}`}
             ref={fullRef}
             src={item.image}
             alt={current ? item.title : ''}
