@@ -32,6 +32,8 @@ import { noRatePrompt } from '../pages/rate-prompt-hook';
 import { RootView } from '../pages/root-view';
 import { createShareAppAction } from '../pages/share-app';
 import type { ReactNode } from 'react';
+import { bindEcommerce } from '../commerce/ecommerce-binding';
+import { EcommerceScope } from '../commerce/ecommerce-context';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle } from './page-views';
 
 export interface AppCompositionInput {
@@ -110,21 +112,25 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
           }),
       );
     }
+    // The runner's scope: the shop's holders read the e-commerce settings of this record.
+    const ecommerce = bindEcommerce(() => appConfig.ecommerceApiConfig);
     root.render(
-      <RootView
-        config={appConfig}
-        stateHolder={holder}
-        services={services}
-        pageViews={appPageViews}
-        locales={platform.locales}
-        messageBar={messageBar}
-        crashNavigationObserver={crash.navigationObserver()}
-        appShell={platform.appShell}
-        report={(line) => diagnostics.developerLog(line)}
-        reportError={(error) => void crash.reportError(error, errorStack(error), { exception: error.message })}
-        sources={gamificationSources}
-        onDisposed={closeSplashDelays}
-      />,
+      <EcommerceScope binding={ecommerce}>
+        <RootView
+          config={appConfig}
+          stateHolder={holder}
+          services={services}
+          pageViews={appPageViews}
+          locales={platform.locales}
+          messageBar={messageBar}
+          crashNavigationObserver={crash.navigationObserver()}
+          appShell={platform.appShell}
+          report={(line) => diagnostics.developerLog(line)}
+          reportError={(error) => void crash.reportError(error, errorStack(error), { exception: error.message })}
+          sources={gamificationSources}
+          onDisposed={closeSplashDelays}
+        />
+      </EcommerceScope>,
     );
     // What the dashboard opens arrives while it is idle, the gallery first.
     prefetchWhenIdle([galleryPage, aboutPage]);

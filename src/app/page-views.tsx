@@ -32,12 +32,19 @@ export const aboutPage: LazyView<BodyProps<'about'>> = lazyView(
   { name: 'the about page', log },
 );
 
+/** The product page of a shop; only a configuration with e-commerce pages (or search) opens one. */
+export const ecommercePage: LazyView<BodyProps<'ecommerce'>> = lazyView(
+  () => import('../commerce/ecommerce-product-page').then((m) => m.EcommerceBody),
+  { name: 'the product page', log },
+);
+
 export const appPageViews: PageViews = withPageViews(
   {
     bodies: {
       dashboard: DashboardPageBody,
       gallery: galleryPage.View,
       about: aboutPage.View,
+      ecommerce: ecommercePage.View,
     },
     // Small: each loads its view's own chunk only when there is something to show.
     slots: { gamification: GamificationSlot, searchResults: SearchResultsSlot },

@@ -91,6 +91,8 @@ export class BlankRecord extends ValueRecord {
  */
 export interface EcommerceApiSettings {
   readonly languageSwitch: boolean;
+  /** The shop's API, an https address; requests go to paths below it. */
+  readonly apiAddress?: string;
 }
 
 /** The app configuration record, fields in the configuration's order. */
