@@ -17,7 +17,7 @@ function viewLibraryImports(dir = 'src'): string[] {
       const path = join(d, entry.name);
       if (entry.isDirectory()) walk(path);
       else if (/\.tsx?$/.test(entry.name)) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/from '((?:@mui|@emotion)\/[^']+|stylis-plugin-rtl)'/g)) found.add(m[1]);
+        for (const m of readFileSync(path, 'utf8').matchAll(/(?:from |import\()'((?:@mui|@emotion)\/[^']+|stylis-plugin-rtl)'/g)) found.add(m[1]);
       }
     }
   };

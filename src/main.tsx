@@ -14,9 +14,11 @@ import { buildAdNetworkList, buildBannerPlacements, buildInterstitialPlacements,
 import { buildAppTheme } from './startup/config/themes';
 import { settings } from './startup/settings';
 import { createAppStateHolder } from './startup/app-state-holder';
-import { configureCrashReportScope, configureCrashReporting, createSentryCrashReporting, reportSecrets } from './startup/crash-reporting';
+import { configureCrashReportScope, configureCrashReporting, reportSecrets } from './startup/crash-report-options';
+import { createDeferredCrashReporting } from './startup/deferred-crash-reporting';
 import { createStartupPlatform } from './platform';
 import { diagnostics, errorText, setDiagnosticPrintHook, silentHook } from './toolkit/diagnostics';
+import { idleScheduler } from './toolkit/idle';
 import { composeApp } from './app/compose-app';
 
 async function main(): Promise<void> {
@@ -44,9 +46,12 @@ async function main(): Promise<void> {
   // 6.
   setDiagnosticPrintHook(silentHook);
 
-  const crash = createSentryCrashReporting({
-    secrets: reportSecrets(settings),
-    log: (line) => diagnostics.developerLog(line),
+  // The client's code arrives once the first frame is up; what fails before is kept for it.
+  const crash = createDeferredCrashReporting({
+    clientOptions: { secrets: reportSecrets(settings), log: (line) => diagnostics.developerLog(line) },
+    load: () => import('./startup/crash-reporting'),
+    whenIdle: idleScheduler(window),
+    errorEvents: window,
   });
   // The app-wide services, the root view with its page table, and the runner that attaches it.
   const { runner } = composeApp({ rootElement, platform, config, crash });

@@ -13,7 +13,7 @@ import type { PageDescriptor } from '../startup/config/pages';
 import { settings } from '../startup/settings';
 import type { AppStateHolder } from '../startup/app-state-holder';
 import { AppRunner } from '../startup/app-runner';
-import type { CrashReportingClient } from '../startup/crash-reporting';
+import type { CrashReportingClient } from '../startup/crash-report-options';
 import { startFirebase } from '../startup/firebase-start';
 import { configureAnalytics, recordAnalyticsEvent } from '../telemetry/analytics';
 import { openWebDialog } from '../pages/open-web-dialog';
@@ -24,12 +24,16 @@ import { createShareChannel } from '../platform/share';
 import { registerServiceWorker, whenFirstFrameIdle } from '../platform/service-worker';
 import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from '../toolkit/app-lifecycle';
 import { diagnostics, errorStack } from '../toolkit/diagnostics';
+import { idleScheduler } from '../toolkit/idle';
 import { MessageBar, realTimers } from '../toolkit/message-bar';
 import type { AppServices } from '../pages/app-context';
 import { NavigationCoordinator } from '../pages/navigation-coordinator';
 import { pageKindText } from '../pages/page-kinds';
 import { noRatePrompt } from '../pages/rate-prompt-hook';
 import { RootView } from '../pages/root-view';
+import { prefetchOverflowMenu } from '../pages/app-bar-actions';
+import { prefetchPopupRoutes } from '../pages/navigator-view';
+import { prefetchDrawerPanel } from '../pages/page-frame';
 import { createShareAppAction } from '../pages/share-app';
 import type { ReactNode } from 'react';
 import { bindEcommerce } from '../commerce/ecommerce-binding';
@@ -133,7 +137,10 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
       </EcommerceScope>,
     );
     // What the dashboard opens arrives while it is idle, the gallery first.
-    prefetchWhenIdle([galleryPage, aboutPage]);
+    prefetchWhenIdle(
+      [galleryPage, { prefetch: prefetchPopupRoutes }, aboutPage, { prefetch: prefetchDrawerPanel }, { prefetch: prefetchOverflowMenu }],
+      idleScheduler(window, 2000),
+    );
   };
 
   const runner = new AppRunner({

@@ -15,6 +15,7 @@ import { lazyView, type LazyView } from '../pages/lazy-view';
 import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../pages/page-bodies';
 import { SearchResultsSlot } from '../pages/search-results-slot';
 import { diagnostics } from '../toolkit/diagnostics';
+import type { WhenIdle } from '../toolkit/idle';
 import { GamificationSlot } from './gamification-slot';
 
 const log = (line: string) => diagnostics.developerLog(line);
@@ -52,19 +53,12 @@ export const appPageViews: PageViews = withPageViews(
   placeholderPageViews,
 );
 
-interface IdleWindow {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  setTimeout: (callback: () => void, ms: number) => unknown;
-}
-
 /**
- * Fetches the chunks the dashboard opens (the gallery first) once the page is idle after
- * the first frame, so a tap on the gallery tile finds the code already there.
+ * Fetches the chunks the dashboard opens, one after the other (the gallery first), once
+ * the page is idle after the first frame, so a tap on the gallery tile finds the code there.
  */
-export function prefetchWhenIdle(views: readonly Pick<LazyView<never>, 'prefetch'>[], win: IdleWindow = window): void {
-  const run = () => {
+export function prefetchWhenIdle(views: readonly Pick<LazyView<never>, 'prefetch'>[], whenIdle: WhenIdle): void {
+  whenIdle(() => {
     void views.reduce<Promise<void>>((previous, view) => previous.then(() => view.prefetch()), Promise.resolve());
-  };
-  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 });
-  else win.setTimeout(run, 200);
+  });
 }

@@ -4,16 +4,30 @@
 // its button. About pushes "/about" directly; Share opens the app's share flow. Both go
 // around the navigation coordinator.
 import IconButton from '@mui/material/IconButton';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppIcon, LigatureIcon } from './app-icon';
 import { usePageContext, type PageContext } from './app-context';
 import { appGlyphs, glyphs } from './icon-table';
-import { aboutRoute, layoutActionRow, overflowMenuOffset } from './page-kinds';
+import { lazyView } from './lazy-view';
+import { aboutRoute, layoutActionRow } from './page-kinds';
 import { useOptionalSearchBarMachine } from './search-bar-overlay';
+
+// Neither the menu nor the tooltip is on the first frame: their code follows it. Until it
+// is in, a button shows without its tooltip and a menu opens once its code has arrived.
+const LazyOverflowMenu = lazyView(() => import('./overflow-menu').then((m) => m.OverflowMenu), {
+  name: 'the overflow menu',
+  pending: () => null,
+  failed: () => null,
+});
+
+/** Fetches the overflow menu's code ahead of its first opening. */
+export const prefetchOverflowMenu = (): Promise<void> => LazyOverflowMenu.prefetch();
+
+const Tooltip = lazyView<{ title: string; children: ReactElement }>(() => import('./action-tooltip').then((m) => m.ActionTooltip), {
+  name: 'the tooltip',
+  pending: ({ children }) => children,
+  failed: (_retry, { children }) => children,
+}).View;
 
 export interface AppBarAction {
   readonly key: string;
@@ -130,27 +144,9 @@ export function ActionRow({
           >
             <OverflowIcon size={iconStyle.size} />
           </IconButton>
-          <Menu
-            anchorEl={anchor}
-            open={anchor !== null}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-            slotProps={{ paper: { style: { marginTop: overflowMenuOffset.y, marginLeft: overflowMenuOffset.x } } }}
-          >
-            {overflow.map((action) => (
-              <MenuItem
-                key={action.key}
-                sx={{ minHeight: 48 }}
-                onClick={() => {
-                  setAnchor(null);
-                  action.menuItem.run(context);
-                }}
-              >
-                <ListItemText>{action.menuItem.label}</ListItemText>
-              </MenuItem>
-            ))}
-          </Menu>
+          {anchor !== null || LazyOverflowMenu.loaded ? (
+            <LazyOverflowMenu.View anchor={anchor} onClose={() => setAnchor(null)} entries={overflow} context={context} />
+          ) : null}
         </>
       )}
     </>

@@ -4,7 +4,7 @@
 // it, the network dropped) shows the app's `ErrorPanel`, and "Try again" fetches it anew.
 // React's own `lazy` keeps a failed load for good, so this keeps its own small state.
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '../toolkit/diagnostics';
 import { ErrorPanel } from './error-panel';
 
@@ -26,14 +26,21 @@ export interface LazyView<P> {
   readonly loaded: ComponentType<P> | undefined;
 }
 
-export interface LazyViewOptions {
+export interface LazyViewOptions<P> {
   /** What the developer log calls it ("the gallery page"). */
   readonly name: string;
   /** Where a failed load is written; the developer log in the app. */
   readonly log?: (line: string) => void;
+  /** Shown while the chunk arrives; a progress indicator unless given. */
+  readonly pending?: (props: P) => ReactNode;
+  /**
+   * Shown when the chunk failed; the error panel with "Try again" unless given. A view
+   * with its own failed view tries the chunk again each time it is drawn anew.
+   */
+  readonly failed?: (retry: () => void, props: P) => ReactNode;
 }
 
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions): LazyView<P> {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions<P>): LazyView<P> {
   let state: LoadState<P> = { kind: 'idle' };
   let pending: Promise<void> | undefined;
   const listeners = new Set<() => void>();
@@ -73,17 +80,27 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 
   function LazyLoadedView(props: P) {
     const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+    // A quiet view retries a failed chunk when its parent draws it again (new props),
+    // not when its own failure redraws it, so an offline page does not retry in a loop.
+    const triedWith = useRef<P | undefined>(undefined);
     useEffect(() => {
-      if (current.kind === 'idle') void start();
-    }, [current.kind]);
+      if (current.kind === 'idle') {
+        triedWith.current = props;
+        void start();
+      } else if (current.kind === 'failed' && options.failed && triedWith.current !== props) {
+        triedWith.current = props;
+        void start();
+      }
+    });
     if (current.kind === 'ready') {
       const View = current.view;
       return <View {...props} />;
     }
     if (current.kind === 'failed') {
+      if (options.failed) return <>{options.failed(() => void start(), props)}</>;
       return <ErrorPanel title={chunkFailedTitle} message={chunkFailedMessage} onRetry={() => void start()} />;
     }
-    return <ChunkProgress />;
+    return options.pending ? <>{options.pending(props)}</> : <ChunkProgress />;
   }
   LazyLoadedView.displayName = `Lazy(${options.name})`;
 

@@ -52,7 +52,7 @@ describe('navigator view', () => {
     });
     expect(screen.getByRole('button', { name: 'first 0', hidden: true })).toBeInTheDocument();
     expect(navigator.top?.isPageRoute).toBe(false);
-    await user.click(screen.getByRole('button', { name: 'Agree' }));
+    await user.click(await screen.findByRole('button', { name: 'Agree' }));
     await expect(answer).resolves.toBe('yes');
     expect(navigator.stack).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Agree' })).toBeNull();

@@ -13,12 +13,13 @@
 // and take the back action first with `useBackHandler`. `showDialogRoute` and
 // `showSheetRoute` push popups as routes that hand a result back through a promise.
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import type { DialogProps } from '@mui/material/Dialog';
 import { useTheme } from '@mui/material/styles';
 import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '../toolkit/navigator';
 import { PointerShield, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield';
 import { useMachineState } from '../toolkit/use-machine';
+import { ErrorPanel } from './error-panel';
+import { chunkFailedMessage, chunkFailedTitle, lazyView } from './lazy-view';
 
 export type AppNavigator = Navigator<ReactNode>;
 export type AppRoute = Route<ReactNode>;
@@ -247,25 +248,28 @@ export function closeRoute(navigator: AppNavigator, route: AppRoute, result?: un
 
 type PopupContent<T> = (close: (result?: T) => void) => ReactNode;
 
-function DialogRoute<T>({ render, dialogProps }: { render: PopupContent<T>; dialogProps?: Partial<DialogProps> }) {
-  const navigator = useNavigator();
-  const { route, isCurrent } = useCurrentRoute();
-  const close = (result?: T) => closeRoute(navigator, route, result);
-  return (
-    <Dialog open onClose={() => close()} disablePortal={false} hideBackdrop={false} {...dialogProps} sx={{ zIndex: 1300 + (isCurrent ? 1 : 0) }}>
-      {render(close)}
-    </Dialog>
-  );
-}
+// The dialog and sheet code arrives after the first frame (the dashboard shows neither).
+// A popup whose code cannot be fetched says so over the page; a tap outside closes it.
+const PopupRoute = lazyView(() => import('./popup-routes').then((m) => m.PopupRoute), {
+  name: 'the dialog',
+  pending: () => null,
+  failed: (retry) => <PopupChunkFailed retry={retry} />,
+});
 
-function SheetRoute<T>({ render }: { render: PopupContent<T> }) {
+/** Fetches the dialog and sheet code ahead of the first popup. */
+export const prefetchPopupRoutes = (): Promise<void> => PopupRoute.prefetch();
+
+function PopupChunkFailed({ retry }: { retry: () => void }) {
   const navigator = useNavigator();
   const { route } = useCurrentRoute();
-  const close = (result?: T) => closeRoute(navigator, route, result);
   return (
-    <Drawer anchor="bottom" open onClose={() => close()}>
-      {render(close)}
-    </Drawer>
+    <div
+      role="presentation"
+      onClick={(event) => event.target === event.currentTarget && closeRoute(navigator, route)}
+      style={{ position: 'fixed', inset: 0, zIndex: 1300, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center' }}
+    >
+      <ErrorPanel title={chunkFailedTitle} message={chunkFailedMessage} onRetry={retry} />
+    </div>
   );
 }
 
@@ -275,12 +279,15 @@ export function showDialogRoute<T>(
   render: PopupContent<T>,
   dialogProps?: Partial<DialogProps>,
 ): Promise<T | undefined> {
-  return navigator.push<T>({ kind: 'dialog', builder: () => <DialogRoute render={render} dialogProps={dialogProps} /> });
+  return navigator.push<T>({
+    kind: 'dialog',
+    builder: () => <PopupRoute.View kind="dialog" render={render as PopupContent<unknown>} dialogProps={dialogProps} />,
+  });
 }
 
 /** Shows a bottom sheet as a route; settles with the value it was closed with. */
 export function showSheetRoute<T>(navigator: AppNavigator, render: PopupContent<T>): Promise<T | undefined> {
-  return navigator.push<T>({ kind: 'sheet', builder: () => <SheetRoute render={render} /> });
+  return navigator.push<T>({ kind: 'sheet', builder: () => <PopupRoute.View kind="sheet" render={render as PopupContent<unknown>} /> });
 }
 
 /** Pushes a page the caller built (not in the route map), e.g. a full-screen viewer. */

@@ -5,7 +5,6 @@
 // same shell around the dashboard body, which draws its own header. After every build
 // each frame asks the rate prompt whether its dialog is due.
 import AppBar from '@mui/material/AppBar';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
@@ -13,7 +12,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type CSSProper
 import type { DashboardPageDescriptor, PageDescriptor } from '../startup/config/page-records';
 import { argbToCss, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { aboutAction, ActionRow, isAppBarAction, type ActionIconStyle, type AppBarAction } from './app-bar-actions';
-import { AppDrawer } from './app-drawer';
+import { lazyView } from './lazy-view';
 import { useAppConfig, useAppServices, usePageContext } from './app-context';
 import { toMuiTheme } from './mui-theme';
 import { useBackHandler, useNavigator, useRoute } from './navigator-view';
@@ -26,6 +25,16 @@ import { useMachineState } from '../toolkit/use-machine';
 import { LigatureIcon } from './app-icon';
 
 export const toolbarHeight = 56;
+
+// The drawer's code comes when a frame with a drawer is first drawn, after the first frame.
+const DrawerPanel = lazyView(() => import('./drawer-panel').then((m) => m.DrawerPanel), {
+  name: 'the drawer',
+  pending: () => null,
+  failed: () => null,
+});
+
+/** Fetches the drawer's code ahead of its first opening. */
+export const prefetchDrawerPanel = (): Promise<void> => DrawerPanel.prefetch();
 const topInset = 'env(safe-area-inset-top, 0px)';
 const barHeight = `calc(${toolbarHeight}px + ${topInset})`;
 
@@ -113,20 +122,20 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
           <Banner descriptor={descriptor} />
         </div>
         {withDrawer && (
-          <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-            <AppDrawer
-              drawer={config.drawer}
-              theme={theme}
-              onOpenPage={(target) => {
-                setDrawerOpen(false);
-                void services.coordinator.openPageRoute(navigator, target);
-              }}
-              onOpenAbout={() => {
-                setDrawerOpen(false);
-                void navigator.pushNamed(aboutRoute);
-              }}
-            />
-          </Drawer>
+          <DrawerPanel.View
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            drawer={config.drawer}
+            theme={theme}
+            onOpenPage={(target) => {
+              setDrawerOpen(false);
+              void services.coordinator.openPageRoute(navigator, target);
+            }}
+            onOpenAbout={() => {
+              setDrawerOpen(false);
+              void navigator.pushNamed(aboutRoute);
+            }}
+          />
         )}
       </section>
     </ThemeProvider>

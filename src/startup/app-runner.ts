@@ -7,7 +7,7 @@ import { errorStack, errorText, type DiagnosticSinks } from '../toolkit/diagnost
 import type { MessageTimers } from '../toolkit/message-bar';
 import { withTimeLimit } from '../toolkit/time-limit';
 import type { PageChangeListener } from '../pages/navigation-coordinator';
-import type { HintMap } from './crash-reporting';
+import type { HintMap } from './crash-report-options';
 import type { LaunchServices, StartupServices } from './runner-services';
 
 export const servicesGuardHint = 'Exception in ads initialization: ';

@@ -1,0 +1,58 @@
+// What the start page of a built app loads before its first frame: the scripts and
+// styles that index.html names (entry script, module preloads, style sheets) and every
+// chunk those scripts import statically, each counted once with its gzip size. Chunks
+// reached only through `import()` are left out: they load when a page asks for them.
+import { readFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The addresses index.html loads at start, as paths relative to the built folder. */
+export function startAssets(html) {
+  const found = [];
+  const tag = /<(script|link)\b[^>]*>/gi;
+  for (const [element, name] of html.matchAll(tag)) {
+    const attr = (key) => element.match(new RegExp(`\\s${key}\\s*=\\s*["']([^"']*)["']`, 'i'))?.[1];
+    if (name.toLowerCase() === 'script') {
+      const src = attr('src');
+      if (src && attr('type') === 'module') found.push({ path: src, kind: 'script' });
+    } else {
+      const rel = (attr('rel') ?? '').toLowerCase();
+      const href = attr('href');
+      if (!href) continue;
+      if (rel === 'modulepreload') found.push({ path: href, kind: 'script' });
+      else if (rel === 'stylesheet') found.push({ path: href, kind: 'style' });
+    }
+  }
+  return found.map((a) => ({ ...a, path: a.path.replace(/^\.?\//, '') }));
+}
+
+/** The specifiers a minified module chunk imports statically (not `import()`). */
+export function staticImports(code) {
+  const specifiers = new Set();
+  const statement = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g;
+  for (const match of code.matchAll(statement)) specifiers.add(match[1]);
+  return [...specifiers];
+}
+
+/** Every start script and style with its raw and gzip bytes. */
+export function measureStart(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const seen = new Map();
+  const visit = (path, kind) => {
+    if (seen.has(path) || /^[a-z]+:/i.test(path)) return;
+    const bytes = readFileSync(join(distDir, path));
+    seen.set(path, { path, kind, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+    if (kind !== 'script') return;
+    for (const specifier of staticImports(bytes.toString('utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      visit(posix.normalize(posix.join(dirname(path), specifier)), 'script');
+    }
+  };
+  for (const asset of startAssets(html)) visit(asset.path, asset.kind);
+  return [...seen.values()];
+}
+
+export function totals(files) {
+  const sum = (kind) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0);
+  return { scripts: sum('script'), styles: sum('style') };
+}
