@@ -24,7 +24,7 @@ const pagesStandAlone = ['gallery', 'telemetry', 'monetization', 'commerce'].map
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-size/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'bench/out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -90,12 +90,36 @@ function createOfflinePlan(): { plugin: Plugin; transform: (entries: PrecacheEnt
   };
 }
 
+/**
+ * Preloads the font files of the first screen's text styles (the heading and card
+ * titles' Lato 700, the header's Roboto 300), so they are fetched beside the start
+ * script rather than after the styles have been applied.
+ */
+function preloadStartFonts(files: readonly RegExp[]): Plugin {
+  return {
+    name: 'ombrelle:preload-start-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const names = Object.keys(context.bundle ?? {}).filter((name) => files.some((file) => file.test(name)));
+        return names.map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${name}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const offlinePlan = createOfflinePlan();
 
 export default defineConfig({
   plugins: [
     react(),
     contentPolicy(),
+    preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
     framedAssetPages(),
     offlinePlan.plugin,
     // The service worker (src/platform/sw.ts) keeps what a shipped app has on the

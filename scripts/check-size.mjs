@@ -10,7 +10,7 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const kib = 1024;
 const budgets = {
   scripts: Number(process.env.SIZE_BUDGET_SCRIPTS_KIB ?? 150) * kib,
-  styles: Number(process.env.SIZE_BUDGET_STYLES_KIB ?? 20) * kib,
+  styles: Number(process.env.SIZE_BUDGET_STYLES_KIB ?? 5) * kib,
 };
 
 const files = measureStart(join(root, process.argv[2] ?? "dist"));

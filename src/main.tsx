@@ -4,9 +4,12 @@
 // reporting started with its options and the app runner inside it, and the report
 // scope filled last. What the runner starts and what the pages show is composed in
 // src/app/.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+// The faces the text styles use (Roboto 300; the toolkit's own texts 400 and 500), Latin
+// only: the app's texts are its configured English ones. Each shows in a fallback font
+// until it is in (font-display: swap); the build preloads those of the first screen.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
 import '@fontsource/material-icons/400.css';
 import { buildAppConfig, buildBlankRecord, buildRatePromptSettings } from './startup/config/app-config';
 import { buildDrawerConfig, buildPageList } from './startup/config/pages';

@@ -5,7 +5,7 @@
 // equal columns and square cells, so an item's height is its cell count times the column
 // width, known before any picture loads. The scroll position is kept under the page's
 // storage key, so the dashboard comes back where the user left it.
-import '@fontsource/lato/700.css';
+import '@fontsource/lato/latin-700.css';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   resolveDashboardItems,

@@ -3,7 +3,7 @@
 // so the picture loading never moves anything; a picture that fails to load leaves the
 // surface colour and the title. A page tile is a button, a link card a link whose tap is
 // handed to the caller (the app opens it outside itself).
-import '@fontsource/lato/700.css';
+import '@fontsource/lato/latin-700.css';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { CardItem } from '../startup/config/page-records';

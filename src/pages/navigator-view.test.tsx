@@ -52,7 +52,8 @@ describe('navigator view', () => {
     });
     expect(screen.getByRole('button', { name: 'first 0', hidden: true })).toBeInTheDocument();
     expect(navigator.top?.isPageRoute).toBe(false);
-    await user.click(await screen.findByRole('button', { name: 'Agree' }));
+    // The dialog's code arrives by import(); a cold test run transforms it first.
+    await user.click(await screen.findByRole('button', { name: 'Agree' }, { timeout: 5000 }));
     await expect(answer).resolves.toBe('yes');
     expect(navigator.stack).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Agree' })).toBeNull();

@@ -95,7 +95,7 @@ describe('action row in a page', () => {
       return;
     }
     await user.click(more!);
-    const menu = await screen.findByRole('menu');
+    const menu = await screen.findByRole('menu', {}, { timeout: 5000 });
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(inMenu);
     await user.click(within(menu).getByRole('menuitem', { name: inMenu[inMenu.length - 1] }));
     expect(runs).toEqual([`D on ${dashboardRoute}`]);
@@ -138,7 +138,7 @@ describe('frames', () => {
     });
     coordinator.addPageChangeListener({ onPageChange: (d) => (asked.push(d.route), false), onPageChanged: () => {} });
     const user = userEvent.setup();
-    const drawer = await screen.findByRole('navigation', { name: 'Navigation drawer' });
+    const drawer = await screen.findByRole('navigation', { name: 'Navigation drawer' }, { timeout: 5000 });
     await user.click(within(drawer).getAllByRole('button', { name: 'Ombrelle Wallpapers' })[1]);
     expect(await screen.findByRole('region', { name: 'Gallery page' })).toHaveTextContent('gallery body');
     expect(asked).toEqual([galleryRoute]);
