@@ -2,7 +2,7 @@
 // `vite build`): fails when the scripts or the styles the start page loads pass their
 // gzip budget. Sizes are deterministic, so this is a check rather than a timed test.
 // The budgets can be lowered for a run, e.g. `SIZE_BUDGET_SCRIPTS_KIB=100`.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { measureStart, totals } from './start-size.mjs';
 
@@ -13,7 +13,7 @@ const budgets = {
   styles: Number(process.env.SIZE_BUDGET_STYLES_KIB ?? 5) * kib,
 };
 
-const files = measureStart(join(root, process.argv[2] ?? "dist"));
+const files = measureStart(resolve(root, process.argv[2] ?? 'dist'));
 const sums = totals(files);
 for (const f of files.sort((a, b) => b.gzip - a.gzip)) {
   console.log(`size: ${f.path} ${(f.gzip / kib).toFixed(1)} KiB gzip (${(f.raw / kib).toFixed(1)} KiB)`);

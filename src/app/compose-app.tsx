@@ -32,6 +32,7 @@ import { pageKindText } from '../pages/page-kinds';
 import { noRatePrompt } from '../pages/rate-prompt-hook';
 import { RootView } from '../pages/root-view';
 import { prefetchOverflowMenu } from '../pages/app-bar-actions';
+import { prefetchMessageBar } from '../pages/message-bar-view';
 import { prefetchPopupRoutes } from '../pages/navigator-view';
 import { prefetchDrawerPanel } from '../pages/page-frame';
 import { createShareAppAction } from '../pages/share-app';
@@ -138,7 +139,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     );
     // What the dashboard opens arrives while it is idle, the gallery first.
     prefetchWhenIdle(
-      [galleryPage, { prefetch: prefetchPopupRoutes }, aboutPage, { prefetch: prefetchDrawerPanel }, { prefetch: prefetchOverflowMenu }],
+      [galleryPage, { prefetch: prefetchPopupRoutes }, { prefetch: prefetchMessageBar }, aboutPage, { prefetch: prefetchDrawerPanel }, { prefetch: prefetchOverflowMenu }],
       idleScheduler(window, 2000),
     );
   };

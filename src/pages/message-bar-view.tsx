@@ -3,10 +3,9 @@
 // a press of the action or a close by the user. `useShowMessage` gives views the
 // `showMessage(text, options?)` function.
 import { createContext, useContext } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import type { MessageBar, ShowMessage } from '../toolkit/message-bar';
 import { useMachineState } from '../toolkit/use-machine';
+import { lazyView } from './lazy-view';
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
@@ -26,37 +25,37 @@ export function useShowMessage(): ShowMessage {
   return bar.show;
 }
 
+// The snackbar's code follows the first frame; a message that comes before it waits for
+// it, and if it cannot be fetched the message shows in a plain bar of the same place.
+const Snackbar = lazyView(() => import('./message-bar-snackbar').then((m) => m.MessageBarSnackbar), {
+  name: 'the message bar',
+  pending: () => null,
+  failed: (_retry, { bar }) => <PlainMessageBar bar={bar} />,
+});
+
+/** Fetches the message bar's code ahead of the first message. */
+export const prefetchMessageBar = (): Promise<void> => Snackbar.prefetch();
+
 export function MessageBarView({ bar }: { bar: MessageBar }) {
   const { current } = useMachineState(bar);
+  if (current === null && !Snackbar.loaded) return null;
+  return <Snackbar.View bar={bar} />;
+}
+
+function PlainMessageBar({ bar }: { bar: MessageBar }) {
+  const { current } = useMachineState(bar);
+  if (!current) return null;
   return (
-    <Snackbar
-      key={current?.id ?? 'none'}
-      open={current !== null}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={current?.text ?? ''}
-      onClose={(_event, reason) => {
-        // The machine owns the timing; a tap elsewhere on the page keeps the message.
-        if (current && reason !== 'clickaway' && reason !== 'timeout') bar.dismiss(current.id);
-      }}
-      action={
-        current?.action ? (
-          <Button color="secondary" size="small" onClick={() => bar.pressAction(current.id)}>
-            {current.action.label}
-          </Button>
-        ) : undefined
-      }
-      slotProps={{
-        content: {
-          role: 'status',
-          ...(current?.tone ? { 'data-tone': current.tone } : {}),
-          sx: current?.tone
-            ? (theme) => {
-                const pair = current.tone === 'success' ? theme.palette.success : theme.palette.error;
-                return { backgroundColor: pair.main, color: pair.contrastText };
-              }
-            : undefined,
-        },
-      }}
-    />
+    <div
+      role="status"
+      style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px', borderRadius: 4, background: '#323232', color: '#fff', fontFamily: 'Roboto, sans-serif', fontSize: 14 }}
+    >
+      <span style={{ flex: 1 }}>{current.text}</span>
+      {current.action ? (
+        <button type="button" onClick={() => bar.pressAction(current.id)} style={{ background: 'none', border: 0, color: 'inherit', font: 'inherit', textTransform: 'uppercase', padding: 8 }}>
+          {current.action.label}
+        </button>
+      ) : null}
+    </div>
   );
 }

@@ -5,12 +5,11 @@
 // direction from the supported locales (right to left for the five languages that are
 // written so, with an Emotion cache that mirrors the styles). The browser's history and
 // the native shell's back button both reach the top page first.
-import createCache, { type StylisPlugin } from '@emotion/cache';
+import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Fragment, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/page-records';
 import type { AppShellChannel, LocaleChannel } from '../platform';
@@ -27,7 +26,34 @@ import { buildPageFromEntry } from './page-builders';
 import { chooseSupportedLocales, layoutDirectionOf, localeTag, mapByRoute, type LayoutDirection } from './root-view-logic';
 
 const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin as unknown as StylisPlugin] });
+// The style mirroring for right-to-left languages is fetched only where one is chosen;
+// the root waits for it rather than drawing a first frame mirrored wrong. Should it
+// fail, the layout direction still follows the language, with unmirrored styles.
+let rtlCache: EmotionCache | undefined;
+let rtlLoading: Promise<void> | undefined;
+function loadRtlCache(report: (line: string) => void): Promise<void> {
+  rtlLoading ??= import('stylis-plugin-rtl').then(
+    (module) => {
+      rtlCache = createCache({ key: 'muirtl', stylisPlugins: [module.default as unknown as StylisPlugin] });
+    },
+    (error: unknown) => {
+      report(`root view: right-to-left styles did not load: ${String(error)}`);
+      rtlCache = ltrCache;
+    },
+  );
+  return rtlLoading;
+}
+
+/** The style cache for the direction, or undefined while the right-to-left one loads. */
+function useDirectionCache(direction: LayoutDirection, report: (line: string) => void): EmotionCache | undefined {
+  const [, setLoaded] = useState(0);
+  const waiting = direction === 'rtl' && rtlCache === undefined;
+  useEffect(() => {
+    if (waiting) void loadRtlCache(report).then(() => setLoaded((n) => n + 1));
+  }, [waiting, report]);
+  if (direction === 'ltr') return ltrCache;
+  return rtlCache;
+}
 
 export interface RootViewProps {
   readonly config: AppConfig;
@@ -96,6 +122,7 @@ export function RootView(props: RootViewProps) {
   const supported = useSupportedLocales(locales);
   const direction: LayoutDirection = layoutDirectionOf(supported);
   const theme = useMemo(() => toMuiTheme(config.theme, direction), [config.theme, direction]);
+  const cache = useDirectionCache(direction, report);
 
   useEffect(() => {
     document.title = config.appName;
@@ -125,8 +152,9 @@ export function RootView(props: RootViewProps) {
   );
 
   const Sources = props.sources ?? Fragment;
+  if (!cache) return null;
   return (
-    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+    <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppSources config={config} services={services}>
