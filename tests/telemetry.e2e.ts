@@ -108,3 +108,30 @@ test.describe('replies that cannot be read', () => {
     await expect.poll(() => lines.some((line) => line.startsWith('TypeError'))).toBe(true);
   });
 });
+
+test('telemetry loads off the start path: its chunks and one ticker worker come after the first frame', async ({ context, page }) => {
+  await fakePlatform(context);
+  const loaded: string[] = [];
+  page.on('request', (request) => loaded.push(new URL(request.url()).pathname));
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await page.goto('/?drawer=open');
+  const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+  await expect(drawer).toBeVisible();
+  // What the page itself names to load at start (later preloads come with the dynamic imports).
+  const html = await (await page.request.get('/')).text();
+  const startScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!);
+  expect(startScripts.length).toBeGreaterThan(0);
+  expect(startScripts.some((src) => /gamification|usage-event|analytics|ticker/.test(src))).toBe(false);
+  await expect.poll(() => workers.filter((url) => url.includes('background-ticker')).length).toBe(1);
+  expect(loaded.some((path) => /\/gamification-[\w-]+\.js$/.test(path))).toBe(true);
+  // The overlay's own chunk is not needed: this configuration shows it on no page.
+  expect(loaded.some((path) => /gamification-overlay/.test(path))).toBe(false);
+  // Another page, and back: still the one ticker, and no overlay on either page.
+  await drawer.getByRole('button', { name: 'Ombrelle Wallpapers' }).nth(1).click();
+  await expect(page.getByRole('region', { name: 'Gallery page', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect(page.locator('.gamification-overlay')).toHaveCount(0);
+  expect(workers.filter((url) => url.includes('background-ticker'))).toHaveLength(1);
+});

@@ -167,6 +167,19 @@ describe('the ping', () => {
     expectNoSecrets(lines);
   });
 
+  it('quotes what the server sent as one bounded line, its control and direction characters escaped', async () => {
+    const { time, lines } = setUp({ answer: () => jsonReply({ note: `a\u202eb\u2028c${'x'.repeat(2000)}` }) });
+    await time.advance(0);
+    const line = lines[1]!;
+    expect(line).toContain('a\\u202eb\\u2028c');
+    expect(line.length).toBeLessThan(600);
+    const broken = setUp({ answer: () => textReply(`<html>\u202e${'y'.repeat(3000)}`) });
+    await broken.time.advance(0);
+    expect(broken.lines[1]).toMatch(/^SyntaxError/);
+    expect(broken.lines[1]).not.toContain('\u202e');
+    expect(broken.lines[1]!.length).toBeLessThan(600);
+  });
+
   it('reads a 500 with a JSON object like any reply: the status is not examined', async () => {
     const { service, time } = setUp({ answer: () => jsonReply({ isEnabled: false }, 500) });
     await time.advance(0);

@@ -13,7 +13,7 @@
 import type { PingSettings } from '../startup/config/platform-settings';
 import { randomIntInRange, type RandomSource } from '../startup/config-parsers';
 import type { AppLifecycleObserver, AppLifecycleState } from '../toolkit/app-lifecycle';
-import { errorText } from '../toolkit/diagnostics';
+import { errorText, outsideText } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { getWithTimeLimit, replyText, requestTimeLimitMs, type HttpGet } from './http';
 
@@ -192,12 +192,13 @@ function loggableUrl(url: string, settings: PingSettings): string {
   return url.replace(`a=${encodeURIComponent(settings.appToken)}`, 'a=[app token]');
 }
 
+/** An error as a console line: the server's words in it quoted safely, no secret in it. */
 function loggableError(error: unknown, settings: PingSettings): string {
   let text = errorText(error);
   for (const secret of [settings.appToken, settings.signingKey]) {
     if (secret) text = text.split(secret).join('[redacted]');
   }
-  return text;
+  return outsideText(text, replyLineLimit);
 }
 
 function isWholeNumber(value: unknown): value is number {
@@ -253,7 +254,7 @@ export async function pingPlatformServer(service: UsageEventService): Promise<vo
     deps.console(`Ping url -> ${loggableUrl(url, settings)}`);
     const reply = await getWithTimeLimit(deps.http, { url }, deps.timers, deps.requestTimeLimitMs ?? requestTimeLimitMs);
     const decoded: unknown = JSON.parse(replyText(reply));
-    deps.console(JSON.stringify(decoded).slice(0, replyLineLimit));
+    deps.console(outsideText(JSON.stringify(decoded), replyLineLimit));
     applyPingReply(service, decoded);
   } catch (error) {
     deps.console(loggableError(error, settings));
