@@ -279,3 +279,45 @@ test('ten taps in a second leave the picture at a scale state of its own, drawn 
   expectBox(await settled(page, picture.index), fitted(picture.upright, area, state === 'initial' ? 'contain' : 'cover'));
   expect(errors).toEqual([]);
 });
+
+test('the tile’s picture flies into the viewer under the name of its index', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  await expect(page.locator('.gallery-tile[data-index="3"]')).toHaveAttribute('data-status', 'loaded');
+  // Every animation of a view transition's pseudo-elements seen from the tap on.
+  await page.evaluate(() => {
+    const w = window as unknown as { flights: string[] };
+    w.flights = [];
+    const look = () => {
+      for (const a of document.getAnimations()) {
+        const pseudo = (a.effect as KeyframeEffect | null)?.pseudoElement;
+        if (pseudo && !w.flights.includes(pseudo)) w.flights.push(pseudo);
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  await page.locator('.gallery-tile[data-index="3"]').tap();
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '3');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { flights: string[] }).flights)).toContain('::view-transition-group(picture-3)');
+  // Once landed, no element keeps the name.
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.style.viewTransitionName).length))
+    .toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('without the View Transitions API the viewer opens with no flight and no error', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Document.prototype as unknown as { startViewTransition?: unknown }).startViewTransition;
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openViewer(page, 3);
+  await fullPictureReady(page, 3);
+  expect(await page.evaluate(() => 'startViewTransition' in document)).toBe(false);
+  expectBox(await settled(page, 3), fitted({ width: 1440, height: 3200 }, await areaBox(page), 'contain'));
+  expect(errors).toEqual([]);
+});

@@ -248,7 +248,10 @@ const tileStyleBase: CSSProperties = {
 };
 
 /** Covered pages are inert: their spinners stop (an element not displayed has no animation). */
-const gridCss = '[inert] .gallery-tile-spinner { display: none !important; }';
+// The flight of a tile's picture into the viewer (see picture-flight) lays its
+// pictures over the page; a finger that swipes or taps during it reaches the viewer
+// below, which is already there.
+const gridCss = '[inert] .gallery-tile-spinner { display: none !important; } ::view-transition { pointer-events: none; }';
 
 const centred: CSSProperties = {
   position: 'absolute',

@@ -8,6 +8,7 @@
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppServices } from '../pages/app-context';
 import { ErrorPanel } from '../pages/error-panel';
 import { pushPage, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../pages/navigator-view';
@@ -37,6 +38,7 @@ import {
 } from './gallery-state';
 import { coolPicture, GalleryViewerPage, warmPicture, type GalleryViewerPageProps } from './gallery-viewer';
 import { useImageActions } from './image-actions-view';
+import { flyPicture } from './picture-flight';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
 import { PictureRetry } from './picture-retry';
@@ -124,11 +126,18 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
       // The picture's bytes are asked for before the viewer is built, so that both
       // happen at once (most often they were asked for when the finger went down).
       warmPicture(viewerItems[index].image);
+      const tilePicture = scrollRef.current?.querySelector(`.gallery-tile[data-index="${index}"] img`) ?? null;
       void app.coordinator
         .navigateTo(descriptor, () =>
-          pushPage(
-            navigator,
-            <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} retry={retry} />,
+          // The tile's picture flies into the viewer's, which is drawn within the flight.
+          flyPicture(index, tilePicture, () =>
+            flushSync(
+              () =>
+                void pushPage(
+                  navigator,
+                  <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} retry={retry} />,
+                ),
+            ),
           ),
         )
         .finally(() => {

@@ -32,6 +32,7 @@ import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
+import { flightName, flightTargetAttribute } from './picture-flight';
 import { useOwnedMachine } from './use-owned-machine';
 import { GalleryViewerMachine } from './viewer-machine';
 import { containScale, ViewerGesture, type GestureHost, type ScaleState, type Size, type ZoomView } from './zoom-gesture';
@@ -550,6 +551,7 @@ const ViewerPicture = memo(function ViewerPicture({
     >
       <div
         ref={boxRef}
+        {...{ [flightTargetAttribute]: flightName(index) }}
         style={{ position: 'absolute', inset: 0, transformOrigin: '50% 50%', willChange: current ? 'transform' : 'auto' }}
       >
         {!thumbFailed && thumbNeeded ? (
@@ -577,6 +579,7 @@ const ViewerPicture = memo(function ViewerPicture({
             src={item.image}
             alt={current ? item.title : ''}
             fetchPriority={current ? 'high' : 'low'}
+            decoding="async"
             {...fullPictureTiming}
             draggable={false}
             // A picture that failed would show the browser's broken-image mark over the

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { flightName, flightTargetAttribute, flyPicture, type FlightEnvironment } from './picture-flight';
+
+function element() {
+  return { style: { viewTransitionName: '' } } as unknown as Element & { style: { viewTransitionName: string } };
+}
+
+/** A document whose transitions the test runs step by step, as the browser would. */
+function transitions(options: { withApi?: boolean; reducedMotion?: boolean } = {}) {
+  const target = element();
+  const log: string[] = [];
+  let run: (() => void) | null = null;
+  let finish: () => void = () => {};
+  let skip: (reason: unknown) => void = () => {};
+  const document = {
+    querySelector: (selector: string) => (selector === `[${flightTargetAttribute}="picture-5"]` ? target : null),
+    ...(options.withApi === false
+      ? {}
+      : {
+          startViewTransition(update: () => void) {
+            log.push('start');
+            run = update;
+            let done!: () => void;
+            let failed!: (reason: unknown) => void;
+            const updateCallbackDone = new Promise<void>((resolve, reject) => {
+              done = resolve;
+              failed = reject;
+            });
+            const finished = new Promise<void>((resolve, reject) => {
+              finish = resolve;
+              skip = reject;
+            });
+            run = () => {
+              try {
+                update();
+                done();
+              } catch (error) {
+                failed(error);
+              }
+            };
+            return { ready: finished, finished, updateCallbackDone };
+          },
+        }),
+  } as unknown as Document;
+  const env: FlightEnvironment = { document, prefersReducedMotion: () => options.reducedMotion ?? false };
+  return {
+    env,
+    target,
+    log,
+    capture: () => (run as (() => void) | null)?.(),
+    finish: () => finish(),
+    skip: (reason: unknown) => skip(reason),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the picture flight', () => {
+  it('names picture i "picture-i"', () => {
+    expect([0, 5, 68].map(flightName)).toEqual(['picture-0', 'picture-5', 'picture-68']);
+  });
+
+  it('gives the name to the tile for the old state, to the viewer only for the new one, and to neither afterwards', async () => {
+    const t = transitions();
+    const tile = element();
+    let updates = 0;
+    flyPicture(5, tile, () => {
+      updates++;
+      t.log.push(`update while the tile is named "${tile.style.viewTransitionName}"`);
+    }, t.env);
+    expect(tile.style.viewTransitionName).toBe('picture-5');
+    expect(updates).toBe(0);
+    t.capture();
+    expect(updates).toBe(1);
+    expect(t.log).toEqual(['start', 'update while the tile is named ""']);
+    expect(t.target.style.viewTransitionName).toBe('picture-5');
+    t.finish();
+    await settle();
+    expect([tile.style.viewTransitionName, t.target.style.viewTransitionName]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['a browser without the API', { withApi: false }],
+    ['a user who asked for less motion', { reducedMotion: true }],
+  ])('in %s, opens at once with no flight', (_case, options) => {
+    const t = transitions(options);
+    const tile = element();
+    let updates = 0;
+    flyPicture(5, tile, () => updates++, t.env);
+    expect(updates).toBe(1);
+    expect(t.log).toEqual([]);
+    expect(tile.style.viewTransitionName).toBe('');
+  });
+
+  it('opens with no flight when the tile is not on the page', () => {
+    const t = transitions();
+    let updates = 0;
+    flyPicture(5, null, () => updates++, t.env);
+    expect(updates).toBe(1);
+    expect(t.log).toEqual([]);
+  });
+
+  it('a flight the browser skips loses only the animation: no rejection escapes, no name stays', async () => {
+    const t = transitions();
+    const tile = element();
+    let updates = 0;
+    flyPicture(5, tile, () => updates++, t.env);
+    t.capture();
+    t.skip(new DOMException('Skipped', 'AbortError'));
+    await settle();
+    expect(updates).toBe(1);
+    expect([tile.style.viewTransitionName, t.target.style.viewTransitionName]).toEqual(['', '']);
+  });
+});
