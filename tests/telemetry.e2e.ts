@@ -135,3 +135,18 @@ test('telemetry loads off the start path: its chunks and one ticker worker come 
   await expect(page.locator('.gamification-overlay')).toHaveCount(0);
   expect(workers.filter((url) => url.includes('background-ticker'))).toHaveLength(1);
 });
+
+test('30 minutes after a ping completes the next one goes, neither a launch nor a return', async ({ context, page }) => {
+  const platform = await fakePlatform(context);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect.poll(() => platform.pings.length).toBe(1);
+  await page.clock.runFor(1_799_000);
+  expect(platform.pings).toHaveLength(1);
+  await page.clock.runFor(1_000);
+  await expect.poll(() => platform.pings.length).toBe(2);
+  const [first, second] = platform.pings.map((p) => Object.fromEntries(p.url.searchParams));
+  expect(second).toMatchObject({ l: '0', f: '0' });
+  expect(Number(second!['_cb']) - Number(first!['_cb'])).toBeGreaterThanOrEqual(1_800_000);
+});
