@@ -10,7 +10,6 @@
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
-import '@fontsource/material-icons/400.css';
 import { buildAppConfig, buildBlankRecord, buildRatePromptSettings } from './startup/config/app-config';
 import { buildDrawerConfig, buildPageList } from './startup/config/pages';
 import { buildAdNetworkList, buildBannerPlacements, buildInterstitialPlacements, buildPingSettings } from './startup/config/platform-settings';

@@ -11,8 +11,9 @@ test('a huge crafted route in the address is logged cut and escaped', async ({ p
   const route = `/${encodeURIComponent('a\u202eb\u0007c\n')}${'x'.repeat(100_000)}`;
   await page.goto(`/#${route}`);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  // The start page may show before the address is read back and mended.
+  await expect.poll(() => lines.filter((line) => line.includes('xxxxxxxx')).length).toBeGreaterThan(0);
   const quoting = lines.filter((line) => line.includes('xxxxxxxx'));
-  expect(quoting.length).toBeGreaterThan(0);
   expect(quoting[0]).toContain("(\"/a\\u202eb\\u0007c\\u000ax");
   for (const line of quoting) {
     expect(line.length).toBeLessThan(400);

@@ -1,4 +1,4 @@
 // The gallery's glyphs under the names its grid and viewer use; the glyphs themselves
 // live in the app's one icon table and are drawn by its one icon view.
-export { LigatureIcon as GlyphIcon } from '../pages/app-icon';
+export { GlyphIcon } from '../pages/app-icon';
 export { galleryGlyphs } from '../pages/icon-table';

@@ -1,5 +1,5 @@
 // The crop page's and the "Set wallpaper" dialog's glyphs under the names those views
 // use; the glyphs themselves live in the app's one icon table and are drawn by its one
 // icon view.
-export { LigatureIcon as ActionGlyph } from '../pages/app-icon';
+export { GlyphIcon as ActionGlyph } from '../pages/app-icon';
 export { imageActionGlyphs } from '../pages/icon-table';

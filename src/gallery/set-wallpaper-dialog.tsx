@@ -13,7 +13,7 @@ import { WallpaperLocation } from './wallpaper-setter';
 
 export const setWallpaperTitle = 'Set wallpaper';
 
-const options: ReadonlyArray<{ label: string; glyph: string; location: WallpaperLocation }> = [
+const options: ReadonlyArray<{ label: string; glyph: (typeof imageActionGlyphs)[keyof typeof imageActionGlyphs]; location: WallpaperLocation }> = [
   { label: 'Home screen', glyph: imageActionGlyphs.homeScreen, location: WallpaperLocation.homeScreen },
   { label: 'Lock screen', glyph: imageActionGlyphs.lockScreen, location: WallpaperLocation.lockScreen },
   { label: 'Both', glyph: imageActionGlyphs.both, location: WallpaperLocation.both },

@@ -5,9 +5,9 @@
 // around the navigation coordinator.
 import IconButton from '@mui/material/IconButton';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { AppIcon, LigatureIcon } from './app-icon';
+import { AppIcon, GlyphIcon } from './app-icon';
 import { usePageContext, type PageContext } from './app-context';
-import { appGlyphs, glyphs } from './icon-table';
+import { appGlyphs } from './icon-table';
 import { lazyView } from './lazy-view';
 import { aboutRoute, layoutActionRow } from './page-kinds';
 import { useOptionalSearchBarMachine } from './search-bar-overlay';
@@ -95,7 +95,7 @@ export function SearchActionButton({ iconStyle = defaultIconStyle }: { iconStyle
   const searchBar = useOptionalSearchBarMachine();
   return (
     <IconButton aria-label="Open search" onClick={() => searchBar?.send('OpenSearchBar')} sx={{ color: iconStyle.color }}>
-      <LigatureIcon name={glyphs.search.ligature} size={iconStyle.size} opacity={iconStyle.opacity} />
+      <GlyphIcon name="search" size={iconStyle.size} opacity={iconStyle.opacity} />
     </IconButton>
   );
 }
@@ -154,5 +154,5 @@ export function ActionRow({
 }
 
 function OverflowIcon({ size }: { size: number }) {
-  return <LigatureIcon name="more_vert" size={size} />;
+  return <GlyphIcon name="more" size={size} />;
 }

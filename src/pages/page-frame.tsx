@@ -22,7 +22,8 @@ import { showRatePromptIfDue } from './rate-prompt-hook';
 import { SearchBarOverlay, SearchMachinesProvider, useFrameQueryCallback, useSearchResultsMachine } from './search-bar-overlay';
 import { showsResultsView } from './search-machines';
 import { useMachineState } from '../toolkit/use-machine';
-import { LigatureIcon } from './app-icon';
+import { GlyphIcon } from './app-icon';
+import type { GlyphName } from './icon-table';
 
 export const toolbarHeight = 56;
 
@@ -188,7 +189,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
           onClick={() => (navigator.top === route ? navigator.handleBack() : navigator.removeRoute(route))}
           sx={{ color: leadingColour }}
         >
-          <Glyph name={route.fullscreenDialog ? 'close' : 'arrow_back'} size={style.iconStyle.size} mirrored={!route.fullscreenDialog} />
+          <Glyph name={route.fullscreenDialog ? 'close' : 'back'} size={style.iconStyle.size} mirrored={!route.fullscreenDialog} />
         </IconButton>
       );
     }
@@ -214,9 +215,9 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
   );
 }
 
-function Glyph({ name, size, mirrored = false }: { name: string; size: number; mirrored?: boolean }) {
+function Glyph({ name, size, mirrored = false }: { name: GlyphName; size: number; mirrored?: boolean }) {
   const direction = useTheme().direction;
-  return <LigatureIcon name={name} size={size} style={mirrored && direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />;
+  return <GlyphIcon name={name} size={size} style={mirrored && direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />;
 }
 
 function FadingContent({ descriptor, body }: { descriptor: PageDescriptor; body: ReactNode }) {

@@ -9,9 +9,8 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import type { PageDescriptor } from '../startup/config/page-records';
 import { diagnostics } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
-import { LigatureIcon } from './app-icon';
+import { GlyphIcon } from './app-icon';
 import { useAppServices } from './app-context';
-import { glyphs } from './icon-table';
 import { useBackHandler } from './navigator-view';
 import { SearchBarMachine, SearchResultsMachine } from './search-machines';
 
@@ -144,7 +143,7 @@ export function SearchField({ queryCallback }: { queryCallback: (query: string) 
         }}
         sx={{ color: iconColour }}
       >
-        <LigatureIcon name={glyphs.searchBack.ligature} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+        <GlyphIcon name="searchBack" style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
       </IconButton>
       <input
         ref={input}
@@ -184,7 +183,7 @@ export function SearchField({ queryCallback }: { queryCallback: (query: string) 
         }}
         sx={{ color: iconColour }}
       >
-        <LigatureIcon name={glyphs.search.ligature} />
+        <GlyphIcon name="search" />
       </IconButton>
     </div>
   );

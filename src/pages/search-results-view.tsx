@@ -13,9 +13,8 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { EcommerceProductPageDescriptor, type PageDescriptor } from '../startup/config/page-records';
 import { useMachineState } from '../toolkit/use-machine';
-import { LigatureIcon } from './app-icon';
+import { GlyphIcon } from './app-icon';
 import { usePageContext, type PageContext } from './app-context';
-import { glyphs } from './icon-table';
 import { pushPage } from './navigator-view';
 import { usePageViews } from './page-bodies';
 import { PageFrame, usePageTheme } from './page-frame';
@@ -52,7 +51,7 @@ function Message({ children }: { children: ReactNode }) {
 
 function ResultPicture({ address }: { address: string }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (status === 'failed') return <LigatureIcon name={glyphs.brokenImage.ligature} size={50} className="search-result-broken" />;
+  if (status === 'failed') return <GlyphIcon name="brokenImage" size={50} className="search-result-broken" />;
   return (
     <span style={{ position: 'relative', display: 'inline-flex', width: status === 'loading' ? 50 : 48, height: 48, alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <img

@@ -38,5 +38,7 @@ describe('a build with variables in its environment', () => {
     expect(all).not.toContain('VITE_UNRELATED_DEPLOY_TOKEN');
     // What `npm start` ships carries no test hook.
     expect(all).not.toContain('__wallpaperStandIn');
+    // Icons are SVG drawings: no icon font is bundled.
+    expect((await filesUnder(outDir)).filter((file) => /material-icons/i.test(file))).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@
 // refused and logged.
 import type { CSSProperties } from 'react';
 import { GamificationIconBubble } from '../pages/bubble-shapes-view';
-import { LigatureIcon } from '../pages/app-icon';
+import { GlyphIcon } from '../pages/app-icon';
 import { GamificationBanner, GamificationIcon } from '../startup/config-parsers';
 import { argbToCss } from '../startup/config/themes';
 import { useMachineState } from '../toolkit/use-machine';
@@ -82,7 +82,7 @@ export function GamificationBannerCard({ banner, onButton, onClose }: Gamificati
           onClick={onClose}
           style={{ border: 'none', background: 'transparent', padding: 8, margin: -8, cursor: 'pointer', color: '#000', lineHeight: 0 }}
         >
-          <LigatureIcon name="close" size={24} color="#000000" />
+          <GlyphIcon name="close" size={24} color="#000000" />
         </button>
       </div>
       <div
