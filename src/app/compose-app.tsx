@@ -30,6 +30,7 @@ import type { AppServices } from '../pages/app-context';
 import { NavigationCoordinator } from '../pages/navigation-coordinator';
 import { pageKindText } from '../pages/page-kinds';
 import { noRatePrompt } from '../pages/rate-prompt-hook';
+import { ErrorBoundary, type ErrorReporter } from '../pages/error-boundary';
 import { RootView } from '../pages/root-view';
 import { prefetchOverflowMenu } from '../pages/app-bar-actions';
 import { prefetchMessageBar } from '../pages/message-bar-view';
@@ -103,10 +104,16 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     </GamificationRoot>
   );
 
+  // Whatever fails to draw outside every page's own boundary shows the error panel here.
+  const rootReporter: ErrorReporter = {
+    reportError: (error, stack, hint) => crash.reportError(error, stack, hint),
+    log: (line) => diagnostics.developerLog(line),
+  };
   let root: Root | undefined;
   const attachRootView = (appConfig: AppConfig, holder: AppStateHolder) => {
     if (!root) {
-      root = createRoot(rootElement);
+      // A view that fails to draw is logged and reported by its error boundary already.
+      root = createRoot(rootElement, { onCaughtError: () => {} });
       // The offline cache, once the first frame is on screen: after that one visit the app starts without network.
       whenFirstFrameIdle(
         () =>
@@ -120,22 +127,25 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     // The runner's scope: the shop's holders read the e-commerce settings of this record.
     const ecommerce = bindEcommerce(() => appConfig.ecommerceApiConfig);
     root.render(
-      <EcommerceScope binding={ecommerce}>
-        <RootView
-          config={appConfig}
-          stateHolder={holder}
-          services={services}
-          pageViews={appPageViews}
-          locales={platform.locales}
-          messageBar={messageBar}
-          crashNavigationObserver={crash.navigationObserver()}
-          appShell={platform.appShell}
-          report={(line) => diagnostics.developerLog(line)}
-          reportError={(error) => void crash.reportError(error, errorStack(error), { exception: error.message })}
-          sources={gamificationSources}
-          onDisposed={closeSplashDelays}
-        />
-      </EcommerceScope>,
+      <ErrorBoundary place="the app" reporter={rootReporter}>
+        <EcommerceScope binding={ecommerce}>
+          <RootView
+            config={appConfig}
+            stateHolder={holder}
+            services={services}
+            pageViews={appPageViews}
+            locales={platform.locales}
+            messageBar={messageBar}
+            crashNavigationObserver={crash.navigationObserver()}
+            appShell={platform.appShell}
+            report={(line) => diagnostics.developerLog(line)}
+            reportError={(error) => void crash.reportError(error, errorStack(error), { exception: error.message })}
+            reportRenderError={(error, stack, hint) => crash.reportError(error, stack, hint)}
+            sources={gamificationSources}
+            onDisposed={closeSplashDelays}
+          />
+        </EcommerceScope>
+      </ErrorBoundary>,
     );
     // What the dashboard opens arrives while it is idle, the gallery first.
     prefetchWhenIdle(

@@ -18,6 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '../toolkit/navigator';
 import { PointerShield, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield';
 import { useMachineState } from '../toolkit/use-machine';
+import { RouteErrorBoundary } from './error-boundary';
 import { ErrorPanel } from './error-panel';
 import { chunkFailedMessage, chunkFailedTitle, lazyView } from './lazy-view';
 
@@ -213,6 +214,11 @@ interface RouteLayerProps {
  * pop re-renders only the layers whose place changed, and of those only the views that
  * read the route; a covered gallery of many tiles is not rebuilt when a viewer opens.
  */
+/** How a report names a route: its name, or its kind for one built in place. */
+function routePlace(route: AppRoute): string {
+  return route.name ?? `a ${route.kind} route`;
+}
+
 const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered }: RouteLayerProps) {
   const info = useMemo<RouteInfo>(() => ({ route, isCurrent, isCovered }), [route, isCurrent, isCovered]);
   const content = useMemo(() => route.build(), [route]);
@@ -230,10 +236,12 @@ const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered
             aria-hidden={isCovered || undefined}
             inert={isCovered || undefined}
           >
-            {content}
+            <RouteErrorBoundary place={routePlace(route)}>{content}</RouteErrorBoundary>
           </div>
         ) : (
-          content
+          <RouteErrorBoundary place={routePlace(route)} overlay>
+            {content}
+          </RouteErrorBoundary>
         )}
       </RouteContext.Provider>
     </RouteObjectContext.Provider>

@@ -12,6 +12,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type CSSProper
 import type { DashboardPageDescriptor, PageDescriptor } from '../startup/config/page-records';
 import { argbToCss, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { aboutAction, ActionRow, isAppBarAction, type ActionIconStyle, type AppBarAction } from './app-bar-actions';
+import { RouteErrorBoundary } from './error-boundary';
 import { lazyView } from './lazy-view';
 import { useAppConfig, useAppServices, usePageContext } from './app-context';
 import { toMuiTheme } from './mui-theme';
@@ -235,7 +236,7 @@ function FadingContent({ descriptor, body }: { descriptor: PageDescriptor; body:
   return (
     <div className="page-content" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <div className="page-body" style={layer(!showResults)} inert={showResults || undefined}>
-        {body}
+        <RouteErrorBoundary place={descriptor.route}>{body}</RouteErrorBoundary>
       </div>
       <div className="page-search-results" style={layer(showResults)} inert={!showResults || undefined}>
         <Results descriptor={descriptor} />
@@ -281,7 +282,9 @@ export function DashboardFrame({ descriptor }: { descriptor: DashboardPageDescri
       {() => (
         <SearchMachinesProvider>
           <div className="page-body" style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-            <Body descriptor={descriptor} theme={theme} />
+            <RouteErrorBoundary place={descriptor.route}>
+              <Body descriptor={descriptor} theme={theme} />
+            </RouteErrorBoundary>
           </div>
         </SearchMachinesProvider>
       )}

@@ -21,6 +21,7 @@ import { MessageBarProvider } from './message-bar-view';
 import { toMuiTheme } from './mui-theme';
 import { RouteTracker } from './navigation-coordinator';
 import { NavigatorView, type AppNavigator } from './navigator-view';
+import { ErrorReporterProvider, type ErrorReporter } from './error-boundary';
 import { PageViewsProvider, type PageViews } from './page-bodies';
 import { buildPageFromEntry } from './page-builders';
 import { chooseSupportedLocales, layoutDirectionOf, localeTag, mapByRoute, type LayoutDirection } from './root-view-logic';
@@ -71,6 +72,8 @@ export interface RootViewProps {
   readonly appShell: AppShellChannel;
   /** The window whose history mirrors the navigator; none in tests without one. */
   readonly history?: WindowPort | null;
+  /** Crash reporting's report operation, for views that fail to draw. */
+  readonly reportRenderError?: ErrorReporter['reportError'];
   /** Diagnostic lines (an unknown route, a failing observer). */
   readonly report: (line: string) => void;
   /** Failures worth a crash report (a push of a route that does not exist). */
@@ -123,6 +126,8 @@ export function RootView(props: RootViewProps) {
   const direction: LayoutDirection = layoutDirectionOf(supported);
   const theme = useMemo(() => toMuiTheme(config.theme, direction), [config.theme, direction]);
   const cache = useDirectionCache(direction, report);
+  const { reportRenderError } = props;
+  const reporter = useMemo<ErrorReporter>(() => ({ reportError: reportRenderError ?? (() => {}), log: report }), [reportRenderError, report]);
 
   useEffect(() => {
     document.title = config.appName;
@@ -158,15 +163,17 @@ export function RootView(props: RootViewProps) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppSources config={config} services={services}>
-          <PageViewsProvider views={pageViews}>
-            <Sources>
-              <MessageBarProvider bar={messageBar}>
-                <div dir={direction} className="app-root">
-                  <NavigatorView navigator={navigator} />
-                </div>
-              </MessageBarProvider>
-            </Sources>
-          </PageViewsProvider>
+          <ErrorReporterProvider reporter={reporter}>
+            <PageViewsProvider views={pageViews}>
+              <Sources>
+                <MessageBarProvider bar={messageBar}>
+                  <div dir={direction} className="app-root">
+                    <NavigatorView navigator={navigator} />
+                  </div>
+                </MessageBarProvider>
+              </Sources>
+            </PageViewsProvider>
+          </ErrorReporterProvider>
         </AppSources>
       </ThemeProvider>
     </CacheProvider>

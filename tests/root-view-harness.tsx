@@ -1,0 +1,55 @@
+// The root view as the app builds it, with a table of page bodies of the test's own, test
+// stand-ins for the services, and a record of what it reported. For component and
+// browser tests that drive whole pages without the runner.
+import { buildAppConfig } from '../src/startup/config/app-config';
+import type { PageDescriptor } from '../src/startup/config/pages';
+import type { HintMap } from '../src/startup/crash-report-options';
+import { MessageBar } from '../src/toolkit/message-bar';
+import type { AppServices } from '../src/pages/app-context';
+import { NavigationCoordinator } from '../src/pages/navigation-coordinator';
+import { withPageViews, type PageBodies } from '../src/pages/page-bodies';
+import { pageKindText } from '../src/pages/page-kinds';
+import { RootView } from '../src/pages/root-view';
+
+export interface HarnessReports {
+  /** What reached crash reporting: the error's text and the hint. */
+  readonly crash: { error: string; hint: HintMap }[];
+  /** Developer-log lines. */
+  readonly log: string[];
+}
+
+export function rootViewWith(bodies: Partial<PageBodies>) {
+  const config = buildAppConfig();
+  const reports: HarnessReports = { crash: [], log: [] };
+  const coordinator = new NavigationCoordinator<PageDescriptor>({ recordEvent: () => {}, reportError: () => {}, describe: pageKindText });
+  const services: AppServices = {
+    coordinator,
+    showMessage: async () => 'timeout',
+    shareApp: () => {},
+    ratePrompt: {
+      initRatePrompt: () => {},
+      settings: { enabled: false, promptText: '' },
+      ready: false,
+      isDue: () => false,
+      showRateDialog: () => {},
+      postponeRatePrompt: () => {},
+    },
+    platform: 'web',
+  };
+  const element = (
+    <RootView
+      config={config}
+      stateHolder={{}}
+      services={services}
+      pageViews={withPageViews({ bodies })}
+      locales={{ preferredLocales: () => ['en-US'], onChange: () => () => {} }}
+      messageBar={new MessageBar()}
+      crashNavigationObserver={{}}
+      appShell={{ onBackButton: () => () => {}, onActiveChange: () => () => {}, exitApp: async () => {} }}
+      history={null}
+      report={(line) => void reports.log.push(line)}
+      reportRenderError={(error, _stack, hint) => void reports.crash.push({ error: String(error), hint })}
+    />
+  );
+  return { element, reports, config };
+}
