@@ -60,6 +60,50 @@ test('a reload keeps the open page, and back returns to the dashboard', async ({
   await expect(page$(page, 'Dashboard page')).toBeVisible();
 });
 
+test('a reload leaves the history as it was: one back press after it goes back', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page$(page, 'About page')).toBeVisible();
+  const before = await page.evaluate(() => history.length);
+  await page.reload();
+  await expect(page$(page, 'About page')).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(before);
+  await page.goBack();
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+  expect(await page.evaluate(() => history.length)).toBe(before);
+});
+
+test('forward after back reopens a named page; onto a picture it does nothing and says nothing', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  await expect(page$(page, 'Gallery page')).toBeVisible();
+  await page.goBack();
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  await page.goForward();
+  await expect(page$(page, 'Gallery page')).toBeVisible();
+  await expect(page.locator('.route-layer')).toHaveCount(2);
+  expect(new URL(page.url()).hash).toBe(`#${galleryRoute}`);
+
+  // A picture cannot be rebuilt from the address: forward onto it stays on the gallery.
+  await page.locator('.gallery-tile[data-index="0"]').tap();
+  await expect(page.getByTestId('gallery-viewer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
+  await page.evaluate(() => history.forward());
+  await page.waitForTimeout(500);
+  await expect(page$(page, 'Gallery page')).toBeVisible();
+  await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(new URL(page.url()).hash).toBe(`#${galleryRoute}`);
+  // And back from there is the dashboard, in one press.
+  await page.goBack();
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('an unknown route in the address opens the dashboard', async ({ page }) => {
   await page.goto('/#/nowhere');
   await expect(page$(page, 'Dashboard page')).toBeVisible();

@@ -10,6 +10,7 @@ class FakeWindow implements WindowPort {
   private queued: (() => void)[] = [];
   constructor(url = '/app/') {
     this.entries = [{ state: null, url }];
+    Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index].state });
   }
   get location() {
     const url = this.entries[this.index].url;
@@ -23,9 +24,7 @@ class FakeWindow implements WindowPort {
     };
   }
   history = {
-    get state(): unknown {
-      return null;
-    },
+    state: null as unknown,
     pushState: (data: unknown, _u: string, url?: string) => {
       this.entries = this.entries.slice(0, this.index + 1);
       this.entries.push({ state: data, url: this.resolve(url) });
@@ -58,6 +57,10 @@ class FakeWindow implements WindowPort {
     this.moveBy(-1);
     this.flush();
   }
+  forward() {
+    this.moveBy(1);
+    this.flush();
+  }
   flush() {
     while (this.queued.length) this.queued.shift()!();
   }
@@ -66,18 +69,35 @@ class FakeWindow implements WindowPort {
   }
 }
 
+const routes = routeMapOf<string>([['/start', () => 's'], ['/about', () => 'a'], ['/gallery', () => 'g']]);
+
+/** The app started (or started again, by a reload) on the window as it stands. */
+function open(win: FakeWindow, lines: string[]) {
+  const nav = new Navigator<string>({ routes, initialRoute: '/start', report: (l) => lines.push(l) });
+  const unbind = bindHistory(nav, win, { restoreFromHash: true, report: (l) => lines.push(l) });
+  win.flush();
+  return { nav, unbind };
+}
+
 function setup(url?: string) {
   const lines: string[] = [];
-  const nav = new Navigator<string>({
-    routes: routeMapOf<string>([['/start', () => 's'], ['/about', () => 'a'], ['/gallery', () => 'g']]),
-    initialRoute: '/start',
-    report: (l) => lines.push(l),
-  });
   const win = new FakeWindow(url);
-  bindHistory(nav, win, { restoreFromHash: true, report: (l) => lines.push(l) });
-  win.flush();
-  return { nav, win, lines };
+  let app = open(win, lines);
+  return {
+    get nav() {
+      return app.nav;
+    },
+    win,
+    lines,
+    /** The page is loaded again: a new app on the same history, at the same entry. */
+    reload() {
+      app.unbind();
+      app = open(win, lines);
+    },
+  };
 }
+
+const names = (nav: Navigator<string>) => nav.stack.map((r) => r.name ?? `(${r.kind})`);
 
 describe('history sync', () => {
   it('keeps the start page on the plain address and names pushed pages in the hash', () => {
@@ -147,5 +167,86 @@ describe('history sync', () => {
     ['#/%E0%A4%A', undefined],
   ])('reads the route name of %j', (hash, name) => {
     expect(routeNameFromHash(hash)).toBe(name);
+  });
+
+  describe('reload', () => {
+    it('leaves the history as it was: one back press goes back, and no entry is added', () => {
+      const h = setup();
+      void h.nav.pushNamed('/about');
+      h.reload();
+      expect(names(h.nav)).toEqual(['/start', '/about']);
+      expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/about']);
+      h.win.back();
+      expect(names(h.nav)).toEqual(['/start']);
+      expect([h.win.index, h.win.url]).toEqual([0, '/app/']);
+    });
+
+    it('on a page the address cannot rebuild, opens the named page below it and keeps the entry ahead', () => {
+      const h = setup();
+      void h.nav.pushNamed('/gallery');
+      void h.nav.push({ kind: 'page', builder: () => 'viewer' });
+      h.reload();
+      expect(names(h.nav)).toEqual(['/start', '/gallery']);
+      expect([h.win.entries.length, h.win.index]).toEqual([3, 1]);
+      // Forward onto the picture that cannot be rebuilt: nothing happens, nothing is said.
+      h.win.forward();
+      expect(names(h.nav)).toEqual(['/start', '/gallery']);
+      expect(h.win.index).toBe(1);
+      h.win.back();
+      expect(names(h.nav)).toEqual(['/start']);
+      expect(h.lines).toEqual([]);
+    });
+  });
+
+  describe('forward', () => {
+    it('after back reopens the named page that was left, on its own entry', () => {
+      const h = setup();
+      void h.nav.pushNamed('/about');
+      h.win.back();
+      h.win.forward();
+      expect(names(h.nav)).toEqual(['/start', '/about']);
+      expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/about']);
+      expect(h.win.index).toBe(1);
+      // The reopened page is an ordinary one: back closes it again.
+      h.win.back();
+      expect(names(h.nav)).toEqual(['/start']);
+    });
+
+    it('also after a reload', () => {
+      const h = setup();
+      void h.nav.pushNamed('/gallery');
+      h.reload();
+      h.win.back();
+      h.win.forward();
+      expect(names(h.nav)).toEqual(['/start', '/gallery']);
+      expect(h.win.entries).toHaveLength(2);
+    });
+
+    it.each([
+      ['a dialog', { kind: 'dialog' as const, builder: (): string => 'd' }],
+      ['an unnamed page', { kind: 'page' as const, builder: (): string => 'p' }],
+    ])('onto %s does nothing and says nothing', (_name, spec) => {
+      const h = setup();
+      void h.nav.pushNamed('/gallery');
+      void h.nav.push(spec);
+      h.win.back();
+      expect(names(h.nav)).toEqual(['/start', '/gallery']);
+      h.win.forward();
+      expect(names(h.nav)).toEqual(['/start', '/gallery']);
+      expect(h.win.index).toBe(1);
+      expect(h.lines).toEqual([]);
+    });
+
+    it('two entries ahead at once returns to where the app is', () => {
+      const h = setup();
+      void h.nav.pushNamed('/about');
+      void h.nav.pushNamed('/gallery');
+      h.win.back();
+      h.win.back();
+      h.win.moveBy(2);
+      h.win.flush();
+      expect(names(h.nav)).toEqual(['/start']);
+      expect(h.win.index).toBe(0);
+    });
   });
 });

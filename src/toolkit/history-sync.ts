@@ -4,9 +4,15 @@
 // stack sits on the address the app was opened with, without a hash.
 //
 // Every history entry the app makes carries the depth and id of the route it stands
-// for. A popstate to a shallower depth is a back action and goes to the navigator
-// (the top page may consume it; then the entry is pushed again). Pops the app makes
-// itself are mirrored with history.go, one operation at a time.
+// for, and the name of a named page. A popstate to a shallower depth is a back action
+// and goes to the navigator (the top page may consume it; then the entry is pushed
+// again). Pops the app makes itself are mirrored with history.go, one operation at a
+// time. Forward onto an entry of a named page that was left opens that page again on
+// its entry; forward onto anything else (a picture, a dialog) cannot be rebuilt from
+// the address and returns, silently, to where the app is.
+//
+// A reload keeps the history as it was: the entries below the current one are the
+// app's own, so they are taken over as they are rather than written again.
 import type { Navigator, NavigatorState, Route } from './navigator';
 import { outsideText } from './diagnostics';
 
@@ -33,6 +39,8 @@ export interface WindowPort {
 interface EntryState {
   readonly navDepth: number;
   readonly navRoute: number;
+  /** The route name of a named page without arguments: what forward can open again. */
+  readonly navName?: string;
 }
 
 function isEntryState(value: unknown): value is EntryState {
@@ -62,6 +70,9 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
   // Route ids of the entries the history holds for us, index = depth.
   let entries: number[] = [];
   let pendingGo = false;
+  // The next entry is the current one (forward reopened its page): write it, push none.
+  let adoptCurrent = false;
+  let starting = false;
   let disposed = false;
 
   const urlFor = (stack: NavigatorState<V>, depth: number): string => {
@@ -72,8 +83,14 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
     return base;
   };
 
+  const entryFor = (stack: NavigatorState<V>, depth: number): EntryState => {
+    const route = stack[depth];
+    const reopenable = depth > 0 && route.isPageRoute && route.name !== undefined && route.settings.arguments === undefined;
+    return reopenable ? { navDepth: depth, navRoute: route.id, navName: route.name } : { navDepth: depth, navRoute: route.id };
+  };
+
   const sync = (): void => {
-    if (pendingGo || disposed) return;
+    if (pendingGo || disposed || starting) return;
     const stack = navigator.stack;
     let common = 0;
     while (common < entries.length && common < stack.length && entries[common] === stack[common].id) common++;
@@ -83,7 +100,7 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
         goBack(entries.length - 1);
         return;
       }
-      win.history.replaceState({ navDepth: 0, navRoute: stack[0].id } satisfies EntryState, '', urlFor(stack, 0));
+      win.history.replaceState(entryFor(stack, 0), '', urlFor(stack, 0));
       entries = [stack[0].id];
       common = 1;
     }
@@ -92,15 +109,27 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
       return;
     }
     for (let depth = common; depth < stack.length; depth++) {
-      win.history.pushState({ navDepth: depth, navRoute: stack[depth].id } satisfies EntryState, '', urlFor(stack, depth));
+      if (adoptCurrent) {
+        adoptCurrent = false;
+        win.history.replaceState(entryFor(stack, depth), '', urlFor(stack, depth));
+      } else {
+        win.history.pushState(entryFor(stack, depth), '', urlFor(stack, depth));
+      }
       entries.push(stack[depth].id);
     }
+    adoptCurrent = false;
   };
 
   const goBack = (count: number): void => {
     pendingGo = true;
     entries = entries.slice(0, entries.length - count);
     win.history.go(-count);
+  };
+
+  /** Moves the history back to the entry of the app's top page, saying nothing. */
+  const returnTo = (fromDepth: number): void => {
+    pendingGo = true;
+    win.history.go(-(fromDepth - (entries.length - 1)));
   };
 
   const onPopState = (event: { state: unknown }): void => {
@@ -119,10 +148,19 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
     }
     const depth = state.navDepth;
     if (depth >= entries.length) {
-      // Forward into entries the app has already closed: return to where the app is.
-      const ahead = depth - (entries.length - 1);
-      pendingGo = true;
-      win.history.go(-ahead);
+      // Forward onto a page that was left: open it again where its name allows it.
+      const name = state.navName;
+      if (depth === entries.length && name !== undefined && navigator.hasRoute(name)) {
+        adoptCurrent = true;
+        void navigator.pushNamed(name);
+        // Nothing was pushed after all (a page cannot be rebuilt): back to where the app is.
+        if (adoptCurrent) {
+          adoptCurrent = false;
+          returnTo(depth);
+        }
+        return;
+      }
+      returnTo(depth);
       return;
     }
     entries = entries.slice(0, depth + 1);
@@ -136,16 +174,31 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
   win.addEventListener('popstate', onPopState);
 
   const start = (): void => {
+    const here = win.history.state;
     const restored = options.restoreFromHash ? routeNameFromHash(win.location.hash) : undefined;
     const bottom = navigator.stack[0] as Route<V> | undefined;
-    if (bottom) {
-      win.history.replaceState({ navDepth: 0, navRoute: bottom.id } satisfies EntryState, '', base);
-      entries = [bottom.id];
-    }
-    if (restored !== undefined && restored !== bottom?.name) {
+    if (!bottom) return;
+    // What the address names is opened first; the history is written once it stands.
+    starting = true;
+    if (restored !== undefined && restored !== bottom.name) {
       if (navigator.hasRoute(restored)) void navigator.pushNamed(restored);
       else report(`navigator: the address names no known route ("${outsideText(restored)}"); opening the start page`);
     }
+    starting = false;
+    const stack = navigator.stack;
+    const top = stack.length - 1;
+    if (isEntryState(here) && here.navDepth >= top) {
+      // A reload: the entries up to this one are ours already and stay as they are.
+      entries = stack.map((route) => route.id);
+      if (here.navDepth === top) win.history.replaceState(entryFor(stack, top), '', urlFor(stack, top));
+      // This entry stood for a page the address cannot rebuild: step back onto the
+      // entry of the page that is open, and keep this one ahead of it.
+      else returnTo(here.navDepth);
+      return;
+    }
+    // A first start: the entry the app was opened on is the start page's.
+    win.history.replaceState(entryFor(stack, 0), '', base);
+    entries = [bottom.id];
     sync();
   };
 
