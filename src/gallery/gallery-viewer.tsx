@@ -338,7 +338,16 @@ export function GalleryViewerPage({
       data-controls={controlsVisible ? 'shown' : 'hidden'}
       data-scale-state="initial"
     >
-      <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+      <div
+        ref={areaRef}
+        style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}
+        // The neighbours lie beside the screen; a focus or a script that scrolls to one
+        // would move the whole area off its place, so the area never keeps a scroll.
+        onScroll={(e) => {
+          e.currentTarget.scrollLeft = 0;
+          e.currentTarget.scrollTop = 0;
+        }}
+      >
         <div
           style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
           onPointerDown={onPointerDown}
