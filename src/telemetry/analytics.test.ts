@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../tests/fixtures/fake-time';
 import { createWebPreferences, memoryStorage } from '../platform/preferences';
 import type { DevicePlatform } from '../platform/device';
-import { AnalyticsRecorder, iosLocationLine } from './analytics';
+import { AnalyticsRecorder, iosLocationLine } from './analytics-recorder';
+import { configureAnalytics, recordAnalyticsEvent, recordAppLaunch } from './analytics';
 import { FirebaseAnalyticsBackEnd } from './firebase-analytics';
 
 const config = {
@@ -127,5 +128,38 @@ describe('FirebaseAnalyticsBackEnd', () => {
     const absent = new FirebaseAnalyticsBackEnd(async () => createWebPreferences(memoryStorage()));
     await absent.ready;
     expect(absent.enabled).toBe(true);
+  });
+});
+
+describe('the analytics front', () => {
+  it('on the web loads no back end and answers at once', async () => {
+    let loads = 0;
+    configureAnalytics({ platform: 'web', loadChannel: async () => (loads++, { call: async () => 1 }), console: () => {}, log: () => {} });
+    await expect(recordAnalyticsEvent('v3-navigation', { to: 'DashboardPageDescriptor' })).resolves.toBe('eventRecorded');
+    recordAppLaunch(config);
+    await settle();
+    expect(loads).toBe(0);
+  });
+
+  it('on a phone loads the back end once and keeps the calls in the order they were made', async () => {
+    const calls: string[] = [];
+    let loads = 0;
+    configureAnalytics({
+      platform: 'android',
+      loadChannel: async () => {
+        loads++;
+        return { call: async (operation, args) => (calls.push(`${operation}${operation === 'logEventWithParameters' ? ` ${(args as { eventId: string }).eventId}` : ''}`), 1) };
+      },
+      console: () => {},
+      log: () => {},
+    });
+    const early = recordAnalyticsEvent('v3-navigation', { to: 'DashboardPageDescriptor' });
+    recordAppLaunch(config);
+    await expect(early).resolves.toBe('eventRecorded');
+    await settle();
+    expect(loads).toBe(1);
+    expect(calls[0]).toBe('initializeFlurryBuilder');
+    expect(calls[1]).toBe('logEventWithParameters v3-navigation');
+    expect(calls.at(-1)).toBe('logEventWithParameters v3-app-launch');
   });
 });

@@ -1,135 +1,38 @@
 // Usage events go to the analytics SDK through one call, `recordAnalyticsEvent`; the
 // launch sets the SDK up and records "v3-app-launch". The SDK exists on Android and iOS
 // only: elsewhere the back end is absent and every call answers at once without sending
-// anything. Its channel is loaded on first use, so nothing of it is on the start path.
-//
-// An optional service must never break the app: a failing SDK call is caught and logged
-// as one line, and the event yields `eventFailed`.
-import type { DevicePlatform } from '../platform/device';
-import type { AnalyticsChannel } from '../platform/analytics';
-import { errorText } from '../toolkit/diagnostics';
+// anything. The back end and its channel load on first use, in chunks of their own, and
+// calls reach the SDK in the order they were made.
+import type { AnalyticsDeps, AnalyticsLaunchConfig, AnalyticsRecorder, EventParameters, EventRecordStatus } from './analytics-recorder';
 
-/** The SDK's answers, numbered 0 to 7 as it reports them. */
-export const eventRecordStatuses = [
-  'eventFailed',
-  'eventRecorded',
-  'eventUniqueCountExceeded',
-  'eventParamsCountExceeded',
-  'eventLogCountExceeded',
-  'eventLoggingDelayed',
-  'eventAnalyticsDisabled',
-  'eventParametersMismatched',
-] as const;
+export type { AnalyticsDeps, AnalyticsLaunchConfig, EventParameters, EventRecordStatus } from './analytics-recorder';
 
-export type EventRecordStatus = (typeof eventRecordStatuses)[number];
+let processRecorder: Promise<AnalyticsRecorder> | undefined;
 
-export function eventRecordStatusText(status: EventRecordStatus): string {
-  return `EventRecordStatus.${status}`;
+function hasBackEnd(deps: AnalyticsDeps): boolean {
+  return deps.platform === 'android' || deps.platform === 'ios';
 }
-
-export type EventParameters = Readonly<Record<string, string>>;
-
-export const appLaunchEventName = 'v3-app-launch';
-export const iosLocationLine = 'This method is applied based on the user permissions of the app.';
-
-export interface AnalyticsDeps {
-  readonly platform: DevicePlatform;
-  /** Loads the SDK's channel; asked once, on Android and iOS only. */
-  readonly loadChannel: () => Promise<AnalyticsChannel>;
-  readonly console: (line: string) => void;
-  /** Where a failing SDK call is written. */
-  readonly log: (line: string) => void;
-}
-
-/** What the launch reads from the app configuration. */
-export interface AnalyticsLaunchConfig {
-  readonly builderVersion: string;
-  readonly applicationId: string;
-  readonly projectId: string;
-  readonly androidAnalyticsKey: string;
-  readonly iosAnalyticsKey: string;
-}
-
-export class AnalyticsRecorder {
-  private channel: Promise<AnalyticsChannel> | undefined;
-
-  constructor(private readonly deps: AnalyticsDeps) {}
-
-  /** The back end exists only on the two phone platforms. */
-  get hasBackEnd(): boolean {
-    return this.deps.platform === 'android' || this.deps.platform === 'ios';
-  }
-
-  /**
-   * The builder, set up on first use. Calls are chained on the one channel promise, so
-   * they reach the SDK in the order they were started.
-   */
-  private builder(): Promise<AnalyticsChannel> {
-    if (!this.channel) {
-      this.channel = this.deps.loadChannel();
-      this.send('initializeFlurryBuilder');
-    }
-    return this.channel;
-  }
-
-  /** Starts an SDK call without waiting; its failure is logged. */
-  private send(operation: string, args?: Readonly<Record<string, unknown>>): void {
-    void this.call(operation, args).catch((error: unknown) => this.deps.log(`analytics: ${operation} failed: ${errorText(error)}`));
-  }
-
-  private async call(operation: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    const channel = await this.builder();
-    return channel.call(operation, args);
-  }
-
-  async recordAnalyticsEvent(name: string, parameters: EventParameters): Promise<EventRecordStatus> {
-    if (!this.hasBackEnd) return 'eventRecorded';
-    try {
-      const answer = await this.call('logEventWithParameters', { eventId: name, parameters: { ...parameters } });
-      const status = typeof answer === 'number' && Number.isInteger(answer) ? eventRecordStatuses[answer] : undefined;
-      if (status === undefined) throw new TypeError(`the SDK answered ${JSON.stringify(answer)}, not an event status`);
-      return status;
-    } catch (error) {
-      this.deps.log(`analytics: recording "${name}" failed: ${errorText(error)}`);
-      return 'eventFailed';
-    }
-  }
-
-  recordAppLaunch(config: AnalyticsLaunchConfig): void {
-    if (this.hasBackEnd) {
-      const ios = this.deps.platform === 'ios';
-      this.send('buildFlurryBuilder', { apiKey: ios ? config.iosAnalyticsKey : config.androidAnalyticsKey });
-      if (ios) this.deps.console(iosLocationLine);
-      else this.send('setReportLocation', { reportLocation: false });
-      this.send('setIncludeBackgroundSessionsInMetrics', { includeBackgroundSessionsInMetrics: false });
-      this.send('setDataSaleOptOut', { isOptOut: true });
-      this.send('setUserId', { userId: config.projectId });
-      this.send('setVersionName', { versionName: config.builderVersion });
-    }
-    void this.recordAnalyticsEvent(appLaunchEventName, {
-      builderVersion: config.builderVersion,
-      packageName: config.applicationId,
-      projectId: config.projectId,
-    });
-  }
-}
-
-let processRecorder: AnalyticsRecorder | undefined;
 
 /** Sets the process's analytics back end; start-up calls it once. */
-export function configureAnalytics(deps: AnalyticsDeps): AnalyticsRecorder {
-  processRecorder = new AnalyticsRecorder(deps);
-  return processRecorder;
+export function configureAnalytics(deps: AnalyticsDeps): void {
+  processRecorder = hasBackEnd(deps) ? import('./analytics-recorder').then((m) => new m.AnalyticsRecorder(deps)) : undefined;
+  processRecorder?.catch((error: unknown) => deps.log(`analytics: the back end did not load: ${String(error)}`));
 }
 
 /** Records one usage event; callers start it without waiting. */
 export function recordAnalyticsEvent(name: string, parameters: EventParameters): Promise<EventRecordStatus> {
-  // Before start-up has chosen a back end (or without one) nothing is sent.
+  // Without a back end (the web, or before start-up chose one) nothing is sent.
   if (!processRecorder) return Promise.resolve('eventRecorded');
-  return processRecorder.recordAnalyticsEvent(name, parameters);
+  return processRecorder.then(
+    (recorder) => recorder.recordAnalyticsEvent(name, parameters),
+    () => 'eventFailed' as const,
+  );
 }
 
 /** The analytics identity calls, then "v3-app-launch"; nothing is awaited. */
 export function recordAppLaunch(config: AnalyticsLaunchConfig): void {
-  processRecorder?.recordAppLaunch(config);
+  void processRecorder?.then(
+    (recorder) => recorder.recordAppLaunch(config),
+    () => {},
+  );
 }
