@@ -45,14 +45,17 @@ test('after one visit of the dashboard only, the app starts offline and shows it
 });
 
 test('offline, an address with a query gets the app', async ({ page, context }) => {
+  const errors = watchErrors(page);
   await page.goto('/');
   await untilControlled(page);
   await goOffline(context);
   await page.goto('/?drawer=open');
   await expect(page.getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
+  expect(errors).toEqual([]);
 });
 
 test('a picture answered once with broken bytes is not kept: it shows once the network mends', async ({ page, context }) => {
+  const errors = watchErrors(page);
   await page.goto('/');
   await untilControlled(page);
   let broken = true;
@@ -77,7 +80,7 @@ test('a picture answered once with broken bytes is not kept: it shows once the n
   const kept = await page.evaluate(async (name) => {
     const found: string[] = [];
     for (const cacheName of await caches.keys()) {
-      for (const request of await (await caches.open(cacheName)).keys()) if (request.url.endsWith(`/${name}`)) found.push(cacheName);
+      for (const request of await (await caches.open(cacheName)).keys()) if (request.url.split('?')[0].endsWith(`/${name}`)) found.push(cacheName);
     }
     return found;
   }, fullName);
@@ -98,19 +101,78 @@ test('a picture answered once with broken bytes is not kept: it shows once the n
   await page.reload();
   await page.locator(`.gallery-tile[data-index="${brokenOnce}"]`).tap();
   await expect(viewerPage).toHaveAttribute('data-status', 'ready');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a thumbnail answered broken while the worker installs is not stored; the next start stores it whole', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  const manifest = await (await context.request.get('/sw.js')).text();
+  const thumb = /"url":"(downloaded_assets\/[^"]+\.thumb\.jpg)"/.exec(manifest)![1];
+  let broken = true;
+  await context.route(`**/${thumb.split('/').pop()}`, (route) =>
+    broken ? route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'cut off' }) : route.fallback(),
+  );
+  // How the first install ends: "activated", or "redundant" when it was refused.
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      const registering = register.apply(this, args);
+      (window as unknown as { __installEnd: Promise<string> }).__installEnd = registering.then(
+        (registration) =>
+          new Promise<string>((resolve) => {
+            const worker = registration.installing ?? registration.waiting ?? registration.active;
+            if (!worker || worker.state === 'activated' || worker.state === 'redundant') return resolve(worker?.state ?? 'none');
+            worker.addEventListener('statechange', () => {
+              if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
+            });
+          }),
+      );
+      return registering;
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.waitForFunction(() => 'serviceWorker' in navigator && (window as unknown as { __installEnd?: unknown }).__installEnd !== undefined);
+  // The install is refused as a whole: no version takes the page, nothing is kept.
+  expect(await page.evaluate(() => (window as unknown as { __installEnd: Promise<string> }).__installEnd)).toBe('redundant');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  const stored = (address: string) =>
+    page.evaluate(async (a) => {
+      // Files stored at install carry their revision in the query of their key.
+      const found = await caches.match(new URL(a, document.baseURI).href, { ignoreSearch: true });
+      return found ? (await found.arrayBuffer()).byteLength : 0;
+    }, address);
+  expect(await stored(thumb)).toBe(0);
+
+  broken = false;
+  await page.reload();
+  await untilControlled(page);
+  expect(await stored(thumb)).toBeGreaterThan(1000);
+  expect(errors).toEqual([]);
 });
 
 test('a new version waits while the app runs, and takes over from "RELOAD"', async ({ page }) => {
   const server = await serveBuiltApp();
   try {
     const errors = watchErrors(page);
+    await page.clock.install();
     await page.goto(`${server.url}/`);
     await untilControlled(page);
     await page.evaluate(() => ((window as unknown as { __firstPage: boolean }).__firstPage = true));
 
-    // The next deployment: a worker whose bytes differ, found by the browser's update check.
+    // The next deployment: a worker whose bytes differ. The app, left open, looks for it
+    // when it comes back in front an hour later.
     server.rewrite('/sw.js', (body) => `${body.toString()}\n// next version\n`);
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await page.clock.fastForward('01:00:01');
+    await page.evaluate(() => {
+      const shown = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      shown('hidden');
+      shown('visible');
+    });
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'))
       .toBe('installed');

@@ -13,7 +13,12 @@ export interface ServiceWorkerOptions {
   /** A new version waits; `apply` lets it take over, and the page reloads under it. */
   readonly onUpdateReady: (apply: () => void) => void;
   readonly log: (line: string) => void;
+  /** Milliseconds since the epoch; the clock that spaces the update checks. */
+  readonly now?: () => number;
 }
+
+/** A page left open for days still learns of a new version when it comes back in front, at most this often. */
+const updateCheckIntervalMs = 60 * 60 * 1000;
 
 let registering: Promise<ServiceWorkerRegistration | undefined> | null = null;
 
@@ -65,6 +70,15 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed') offer(worker);
     });
+  });
+  // The browser looks for a new version when the app starts; an app kept open looks
+  // again when it comes back in front.
+  const now = options.now ?? Date.now;
+  let lastCheck = now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || now() - lastCheck < updateCheckIntervalMs) return;
+    lastCheck = now();
+    registration.update().catch((error: unknown) => options.log(`service worker: update check failed: ${String(error)}`));
   });
   return registration;
 }
