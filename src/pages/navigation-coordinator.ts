@@ -9,6 +9,7 @@
 // `RouteTracker` watches the root navigator and announces a closed page to the
 // coordinator too, so that closing a page is a page change for the listeners.
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
+import { outsideText } from '../toolkit/diagnostics';
 
 export interface PageChangeListener<D> {
   /** True: the listener has taken the change over and runs the continuation itself. */
@@ -101,7 +102,7 @@ export class NavigationCoordinator<D> {
    */
   openPageRoute(navigator: NamedPusher, destination: D & RoutedDestination): Promise<void> {
     if (!navigator.hasRoute(destination.route)) {
-      const error = new Error(`navigation: no route named "${destination.route}"`);
+      const error = new Error(`navigation: no route named "${outsideText(destination.route)}"`);
       this.log(`${error.message}; the page change to ${this.deps.describe(destination)} did not happen`);
       void this.reportFailure(error, destination);
       return Promise.resolve();

@@ -103,24 +103,28 @@ describe('crash envelopes', () => {
     expect(header.trace).not.toHaveProperty('environment');
   });
 
-  it('breadcrumbs carry outside text escaped and cut', async () => {
+  it('breadcrumbs and the page address carry outside text escaped and cut', async () => {
     await Sentry.close(1000);
     const { client } = await startWith(dsn, 1);
     const route = `/${'r'.repeat(100_000)}\u202e\n`;
+    history.replaceState(null, '', `#${route}`);
     client.navigationObserver().didPush?.({ name: route, kind: 'page' } as never, undefined);
     Sentry.addBreadcrumb({ category: 'console', message: `navigator: no route named "${route}"` });
     await client.reportError(new Error('with crumbs'), '', { exception: 'x' });
     await Sentry.flush(3000);
+    history.replaceState(null, '', '#');
     const event = received.map(parseEnvelope).flatMap((e) => e.items).find(([h]) => h.type === 'event')![1] as {
-      breadcrumbs: { message?: string; data?: Record<string, string> }[];
+      breadcrumbs: { message?: string; category?: string; data?: Record<string, string> }[];
+      request?: { url?: string };
     };
+    expect(event.request?.url?.length).toBeLessThan(600);
     const texts = event.breadcrumbs.flatMap((b) => [b.message ?? '', ...Object.values(b.data ?? {}).map(String)]);
     expect(texts.length).toBeGreaterThanOrEqual(3);
     for (const text of texts) {
       expect(text.length).toBeLessThan(600);
       expect(text).not.toMatch(/[\u202e\n]/);
     }
-    expect(event.breadcrumbs.find((b) => b.data?.to)?.data?.to).toMatch(/^\/r+…\(\d+ more\)$/);
+    expect(event.breadcrumbs.find((b) => b.message === 'push')?.data?.to).toMatch(/^\/r+…\(\d+ more\)$/);
   });
 
   it('with an address and nothing sampled: nothing at all is sent', async () => {

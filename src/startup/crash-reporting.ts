@@ -103,6 +103,8 @@ export function createSentryCrashReporting(clientOptions: SentryClientOptions): 
           if (!tagged) return null;
           // The app names no environment; the client would otherwise add its default.
           delete tagged.environment;
+          // The page's address holds the route from the address bar: outside text.
+          if (typeof tagged.request?.url === 'string') tagged.request.url = outsideText(tagged.request.url, breadcrumbTextLimit);
           return scrubDeep(tagged, secrets);
         },
         beforeBreadcrumb(breadcrumb) {
