@@ -151,7 +151,9 @@ function paintAfterTap(page, urlPart) {
         addEventListener('pointerdown', (e) => (downAt = e.timeStamp), { capture: true, once: true });
         const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) {
-            if (downAt && entry.url.endsWith(urlPart) && entry.renderTime > downAt) {
+            // The app hands its picture over as an object URL and names the address in data-src.
+            const url = entry.element?.getAttribute('data-src') ?? entry.url;
+            if (downAt && url.endsWith(urlPart) && entry.renderTime > downAt) {
               observer.disconnect();
               resolve(entry.renderTime - downAt);
             }

@@ -233,7 +233,7 @@ test('the viewer shows the thumbnail until the full picture is in, then the pict
   await expect(current).toHaveAttribute('data-status', 'ready');
   // Once drawn, the full picture stands alone and the neighbour's is asked for.
   await expect(current.locator('img')).toHaveCount(1);
-  await expect(current.locator('img')).toHaveAttribute('src', /file_1687188299488\.jpg$/);
+  await expect(current.locator('img')).toHaveAttribute('data-src', /file_1687188299488\.jpg$/);
   await expect.poll(() => neighbourAsked.length).toBeGreaterThan(0);
 });
 
@@ -245,7 +245,7 @@ test('a full picture that fails keeps its thumbnail under the message, with no b
   await expect(current.getByRole('alert')).toHaveText(/This picture could not be loaded\./);
   await expect(current).toHaveAttribute('data-status', 'failed');
   await expect(current.locator('img[src$=".thumb.jpg"]')).toBeVisible();
-  await expect(current.locator('img[src$="file_1687188299488.jpg"]')).toBeHidden();
+  await expect(current.locator('img[data-src$="file_1687188299488.jpg"]')).toBeHidden();
 });
 
 test('a finger that scrolls the grid instead of tapping drops the picture it started to fetch', async ({ page, context }) => {

@@ -244,6 +244,28 @@ test.describe('pictures held back by the network', () => {
     expectBox(await settled(page, picture.index), fitted(picture.upright, area, 'contain'));
   });
 
+  test('on a slow network the ring tells how much of the picture has come in, and goes once it is drawn', async ({ page, context }) => {
+    const picture = pictures[1];
+    await page.route(new RegExp(`${picture.file}\\.thumb\\.jpg$`), (route) => route.fulfill({ status: 404, body: '' }));
+    await openViewer(page, 0);
+    await fullPictureReady(page, 0);
+    // About 1 s per 100 KB from here on.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 100_000, uploadThroughput: 100_000 });
+    await page.getByTestId('gallery-viewer').getByRole('button', { name: 'Back' }).tap();
+    await page.locator(`.gallery-tile[data-index="${picture.index}"]`).tap();
+    const ring = page.locator(`[data-page-index="${picture.index}"]`).getByRole('progressbar');
+    await expect(ring).toHaveAttribute('aria-valuenow', /^[1-9]\d*$/, { timeout: 10_000 });
+    const first = Number(await ring.getAttribute('aria-valuenow'));
+    await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(first);
+    await page.screenshot({ path: test.info().outputPath('viewer-progress.png') });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await fullPictureReady(page, picture.index);
+    await expect(ring).toHaveCount(0);
+    expectBox(await settled(page, picture.index), fitted(picture.upright, await areaBox(page), 'contain'));
+  });
+
   test('a picture that fails after its thumbnail showed leaves no progress indicator turning', async ({ page }) => {
     const picture = pictures[0];
     let fail = () => {};

@@ -74,7 +74,7 @@ test('the whole road: a picture cropped and set on both screens, home then lock,
   const before = cropRect(await editor.getAttribute('data-crop-rect'));
 
   // The picture upright: the size the browser gives the file with its orientation applied.
-  const asset = await page.locator(`[data-page-index="${turnedPicture}"] img`).last().getAttribute('src');
+  const asset = await page.locator(`[data-page-index="${turnedPicture}"] img[data-src]`).getAttribute('data-src');
   const upright = await page.evaluate(async (src) => {
     const bitmap = await createImageBitmap(await (await fetch(src!)).blob());
     return `${bitmap.width} ${bitmap.height}`;
@@ -163,7 +163,7 @@ test('share hands over the picture as shipped: a download where the browser cann
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
   await page.locator('.gallery-tile[data-index="0"]').tap();
   const viewer = page.getByTestId('gallery-viewer');
-  const src = await viewer.locator('[data-page-index="0"] img').last().getAttribute('src');
+  const src = await viewer.locator('[data-page-index="0"] img[data-src]').getAttribute('data-src');
   const downloading = page.waitForEvent('download');
   await viewer.getByRole('button', { name: 'Share' }).tap();
   const download = await downloading;

@@ -33,6 +33,7 @@ import { useMachineState } from '../toolkit/use-machine';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
 import { flightName, flightTargetAttribute } from './picture-flight';
+import { pictureLoader, type PictureHold, type PictureLoadState } from './picture-loader';
 import { useOwnedMachine } from './use-owned-machine';
 import { GalleryViewerMachine } from './viewer-machine';
 import { containScale, ViewerGesture, type GestureHost, type ScaleState, type Size, type ZoomView } from './zoom-gesture';
@@ -48,22 +49,22 @@ const zoomAnimationMs = 220;
 
 export const pictureLoadFailedText = 'This picture could not be loaded.';
 
-const warming = new Map<string, HTMLImageElement>();
+const warming = new Map<string, { hold: PictureHold; timer: number }>();
 
 /**
  * Starts fetching a picture before its view exists (a finger is on its tile), so the
- * viewer finds its bytes in the memory cache. Only the bytes: decoding is left to the
+ * viewer finds its bytes already coming in. Only the bytes: decoding is left to the
  * drawing, which decodes at the size drawn, not at the picture's own.
  */
 export function warmPicture(url: string): void {
-  if (typeof Image === 'undefined' || warming.has(url)) return;
-  const img = new Image();
-  img.fetchPriority = 'high';
-  img.src = url;
-  warming.set(url, img);
-  const forget = () => window.setTimeout(() => warming.delete(url), 10_000);
-  img.addEventListener('load', forget, { once: true });
-  img.addEventListener('error', forget, { once: true });
+  if (!pictureLoader || warming.has(url)) return;
+  const hold = pictureLoader.hold(url, 'high');
+  // Held for a while: long enough for the viewer to take its own hold.
+  const timer = window.setTimeout(() => {
+    warming.delete(url);
+    hold.release();
+  }, 10_000);
+  warming.set(url, { hold, timer });
 }
 
 /**
@@ -72,10 +73,33 @@ export function warmPicture(url: string): void {
  * A fetch already done, or one the viewer is using, is left alone.
  */
 export function coolPicture(url: string): void {
-  const img = warming.get(url);
-  if (!img || img.complete) return;
+  const warm = warming.get(url);
+  if (!warm || warm.hold.state.kind !== 'loading') return;
   warming.delete(url);
-  img.removeAttribute('src');
+  window.clearTimeout(warm.timer);
+  warm.hold.release();
+}
+
+/**
+ * The full picture's load for a viewer page while `active`: its state, or null where
+ * the page has no streamed loader (the picture element then fetches it itself). A
+ * new `attempt` asks again after a failure.
+ */
+function usePictureLoad(url: string, active: boolean, priority: 'high' | 'low', attempt: number): PictureLoadState | null {
+  const [state, setState] = useState<PictureLoadState | null>(null);
+  useEffect(() => {
+    if (!active || !pictureLoader) return undefined;
+    const hold = pictureLoader.hold(url, priority);
+    setState(hold.state);
+    const stop = hold.subscribe(setState);
+    return () => {
+      stop();
+      hold.release();
+    };
+    // The priority counts when the fetch starts only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, active, attempt]);
+  return active && pictureLoader ? state : null;
 }
 
 export interface GalleryViewerPageProps {
@@ -507,6 +531,15 @@ const ViewerPicture = memo(function ViewerPicture({
     setThumbFailed(false);
   }, []);
   const attempt = useRetryAttempt(retry, status === 'failed' || thumbFailed, loadAgain);
+  const load = usePictureLoad(item.image, loadFull, current ? 'high' : 'low', attempt);
+  const loadFailed = load?.kind === 'failed';
+  useEffect(() => {
+    if (loadFailed) setStatus('failed');
+  }, [loadFailed]);
+  // Where the loader streams the picture, the element gets its bytes once whole.
+  const fullSource = pictureLoader ? (load?.kind === 'done' ? load.objectUrl : null) : item.image;
+  const progress =
+    load?.kind === 'loading' && load.expected !== null ? Math.min(100, Math.round((100 * load.loaded) / load.expected)) : undefined;
   const fullRef = useRef<HTMLImageElement | null>(null);
   const thumbRef = useRef<HTMLImageElement | null>(null);
   // A thumbnail the grid already loaded is complete before its load event: no
@@ -533,7 +566,7 @@ const ViewerPicture = memo(function ViewerPicture({
   useLayoutEffect(() => {
     const img = fullRef.current;
     if (img?.complete && img.currentSrc) loaded(img);
-  }, [loadFull, item.image, loaded, attempt]);
+  }, [loadFull, fullSource, loaded, attempt]);
 
   useEffect(() => {
     if (status !== 'ready') return undefined;
@@ -581,11 +614,12 @@ const ViewerPicture = memo(function ViewerPicture({
             onError={() => setThumbFailed(true)}
           />
         ) : null}
-        {loadFull ? (
+        {loadFull && fullSource ? (
           <img
             key={`full-${attempt}`}
             ref={fullRef}
-            src={item.image}
+            src={fullSource}
+            data-src={item.image}
             alt={current ? item.title : ''}
             fetchPriority={current ? 'high' : 'low'}
             decoding="async"
@@ -602,7 +636,7 @@ const ViewerPicture = memo(function ViewerPicture({
       {current && status === 'loading' && !thumbLoaded ? (
         // Nothing of the picture to show yet (no thumbnail in, or none at all).
         <div style={centred}>
-          <ProgressIndicator strokeWidth={4} aria-label="Loading the picture" />
+          <ProgressIndicator strokeWidth={4} value={progress} aria-label="Loading the picture" />
         </div>
       ) : null}
       {status === 'failed' ? (
