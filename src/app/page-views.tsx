@@ -9,7 +9,7 @@
 //   - banner slot: the banner view of the ad subsystem;
 //   - gamification slot: the gamification overlay of the telemetry subsystem;
 //   - searchResults slot, ecommerce body: the search results view and the e-commerce page.
-import type { ComponentProps } from 'react';
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { DashboardPageBody } from '../pages/dashboard-body';
 import { lazyView, type LazyView } from '../pages/lazy-view';
 import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../pages/page-bodies';
@@ -39,6 +39,25 @@ export const ecommercePage: LazyView<BodyProps<'ecommerce'>> = lazyView(
   { name: 'the product page', log },
 );
 
+// The chooser's code arrives when a bar first shows it; until then its place keeps its size.
+const LazyLocaleChooser = lazy<ComponentType>(() =>
+  import('../commerce/locale-chooser').then(
+    (m) => ({ default: m.LocaleChooserButton }),
+    (error: unknown) => {
+      log(`pages: could not load the language and currency button: ${String(error)}`);
+      return { default: () => null };
+    },
+  ),
+);
+
+function LocaleChooserSlot() {
+  return (
+    <Suspense fallback={<span style={{ display: 'inline-block', width: 60, height: 40 }} />}>
+      <LazyLocaleChooser />
+    </Suspense>
+  );
+}
+
 export const appPageViews: PageViews = withPageViews(
   {
     bodies: {
@@ -48,7 +67,7 @@ export const appPageViews: PageViews = withPageViews(
       ecommerce: ecommercePage.View,
     },
     // Small: each loads its view's own chunk only when there is something to show.
-    slots: { gamification: GamificationSlot, searchResults: SearchResultsSlot },
+    slots: { gamification: GamificationSlot, searchResults: SearchResultsSlot, localeChooser: LocaleChooserSlot },
   },
   placeholderPageViews,
 );

@@ -27,8 +27,3 @@ export function bindEcommerce(
     },
   };
 }
-
-/** The language and currency button shows only with e-commerce settings whose language switch is on. */
-export function showsLocaleChooser(settings: EcommerceApiSettings | null | undefined): boolean {
-  return settings?.languageSwitch === true;
-}

@@ -15,7 +15,7 @@ import { diagnostics, errorText } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
 import { ErrorPanel } from '../pages/error-panel';
 import type { PageBodyProps } from '../pages/page-bodies';
-import { useEcommerceBinding } from './ecommerce-context';
+import { useEcommerceSources } from './ecommerce-context';
 import { formatPrice, type Product } from './ecommerce-api';
 import { EcommerceSources, ProductPageScope, StateButtonCheckout } from './ecommerce-sources';
 
@@ -30,22 +30,6 @@ export function useProductPageScope(): ProductPageScope {
 /** The error's text form, as the error panel's title shows it. */
 export function errorTitle(error: unknown): string {
   return error instanceof Error ? `Exception: ${error.message}` : String(error);
-}
-
-export function useEcommerceSources(): EcommerceSources | undefined {
-  const binding = useEcommerceBinding();
-  const [sources, setSources] = useState<EcommerceSources | undefined>();
-  useEffect(() => {
-    let live = true;
-    binding.sources().then(
-      (s) => live && setSources(s),
-      (error: unknown) => diagnostics.developerLog(`e-commerce: the shop's holders did not load: ${errorText(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [binding]);
-  return sources;
 }
 
 function Progress() {

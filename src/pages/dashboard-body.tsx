@@ -33,6 +33,8 @@ import { usePageContext } from './app-context';
 import { DashboardTile, textStyleCss } from './dashboard-tile';
 import { useOpenExternalLink } from './launch-external-url-context';
 import { usePageViews, type PageBodyProps } from './page-bodies';
+import { LeadingButton, useFrameDrawer } from './page-frame';
+import { showsLocaleChooser } from './page-kinds';
 import { SearchBarOverlay, useFrameQueryCallback, useSearchResultsMachine } from './search-bar-overlay';
 import { useMachineState } from '../toolkit/use-machine';
 
@@ -50,6 +52,8 @@ export interface DashboardBodyProps {
   readonly actionRow: ReactNode;
   /** In place of the title text (the language and currency button, when configured). */
   readonly titleView?: ReactNode;
+  /** The header's leading button, by the frames' rule; none on this configuration's dashboard. */
+  readonly leading?: ReactNode;
   /** Kind of the search results machine's state, e.g. "SearchResults". */
   readonly searchStateKind?: string;
   readonly searchResults?: ReactNode;
@@ -185,6 +189,7 @@ export function DashboardBody(props: DashboardBodyProps) {
             position: 'relative',
           }}
         >
+          {props.leading}
           <div style={{ ...textStyleCss(bar.titleStyle), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {title}
           </div>
@@ -238,9 +243,14 @@ export function DashboardPageBody({ descriptor, theme }: PageBodyProps<Dashboard
   ];
   const results = useMachineState(useSearchResultsMachine());
   const query = useFrameQueryCallback();
-  const Results = usePageViews().slots.searchResults;
+  const views = usePageViews();
+  const Results = views.slots.searchResults;
+  const Chooser = views.slots.localeChooser;
+  const drawer = useFrameDrawer();
   return (
     <DashboardBody
+      leading={<LeadingButton navigationStyle={descriptor.navigationStyle} drawer={drawer} theme={theme} />}
+      {...(showsLocaleChooser(config.ecommerceApiConfig) ? { titleView: <Chooser /> } : {})}
       descriptor={descriptor}
       pages={config.pages}
       theme={theme}

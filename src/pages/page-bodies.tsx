@@ -43,6 +43,8 @@ export interface FrameSlots {
   gamification: ComponentType<FrameSlotProps>;
   /** Shown in place of the body while a search has results or failed. */
   searchResults: ComponentType<FrameSlotProps>;
+  /** The language and currency button, in the app bar's title place when the settings ask for it. */
+  localeChooser: ComponentType;
 }
 
 export interface PageViews {
@@ -80,6 +82,7 @@ export const placeholderPageViews: PageViews = Object.freeze({
     banner: () => <div style={{ width: 0, height: 0 }} />,
     gamification: EmptySlot,
     searchResults: EmptySlot,
+    localeChooser: () => null,
   }),
 });
 

@@ -18,7 +18,7 @@ import { useAppConfig, useAppServices, usePageContext } from './app-context';
 import { toMuiTheme } from './mui-theme';
 import { useBackHandler, useNavigator, useRoute } from './navigator-view';
 import { usePageViews } from './page-bodies';
-import { aboutRoute, appBarElevation, hasDrawer, impliesLeading, pageNameOf, withAboutAction } from './page-kinds';
+import { aboutRoute, appBarElevation, hasDrawer, leadingButtonKind, pageNameOf, showsLocaleChooser, withAboutAction } from './page-kinds';
 import { showRatePromptIfDue } from './rate-prompt-hook';
 import { SearchBarOverlay, SearchMachinesProvider, useFrameQueryCallback, useSearchResultsMachine } from './search-bar-overlay';
 import { showsResultsView } from './search-machines';
@@ -159,43 +159,52 @@ export interface PageAppBarProps {
   readonly queryCallback?: (query: string) => void;
 }
 
+/**
+ * The top bar's leading button by the frames' one rule: the drawer's button when the
+ * frame has a drawer (the page asks for one, or the drawer switch opened it), else a back
+ * arrow when there is a page to return to, unless the page's navigation style is "none".
+ */
+export function LeadingButton({ navigationStyle, drawer, theme }: { navigationStyle: string; drawer: DrawerControl | undefined; theme: AppTheme }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const style = theme.appBarStyle;
+  const colour = argbToCss(style.iconStyle.colour);
+  const canGoBack = navigator.stack.indexOf(route) > 0;
+  const kind = leadingButtonKind(navigationStyle, drawer !== undefined, canGoBack);
+  if (kind === 'drawer')
+    return (
+      <IconButton edge="start" aria-label="Open navigation menu" onClick={drawer!.open} sx={{ color: colour }}>
+        <Glyph name="menu" size={style.iconStyle.size} />
+      </IconButton>
+    );
+  if (kind === 'back')
+    return (
+      <IconButton
+        edge="start"
+        aria-label={route.fullscreenDialog ? 'Close' : 'Back'}
+        onClick={() => (navigator.top === route ? navigator.handleBack() : navigator.removeRoute(route))}
+        sx={{ color: colour }}
+      >
+        <Glyph name={route.fullscreenDialog ? 'close' : 'back'} size={style.iconStyle.size} mirrored={!route.fullscreenDialog} />
+      </IconButton>
+    );
+  return null;
+}
+
 /** The page's app bar: leading button, title, the action row and the search bar over it. */
 export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback }: PageAppBarProps) {
   const frameQuery = useFrameQueryCallback();
   const query = queryCallback ?? frameQuery;
-  const navigator = useNavigator();
-  const route = useRoute();
   const style = theme.appBarStyle;
   const actionIcons: ActionIconStyle = {
     size: style.actionsIconStyle.size,
     color: argbToCss(style.actionsIconStyle.colour),
     opacity: style.actionsIconStyle.opacity,
   };
-  const leadingColour = argbToCss(style.iconStyle.colour);
-  const index = navigator.stack.indexOf(route);
-  const canGoBack = index > 0;
-  let leading: ReactNode = null;
-  if (impliesLeading(descriptor.navigationStyle)) {
-    if (drawer) {
-      leading = (
-        <IconButton edge="start" aria-label="Open navigation menu" onClick={drawer.open} sx={{ color: leadingColour }}>
-          <Glyph name="menu" size={style.iconStyle.size} />
-        </IconButton>
-      );
-    } else if (canGoBack) {
-      leading = (
-        <IconButton
-          edge="start"
-          aria-label={route.fullscreenDialog ? 'Close' : 'Back'}
-          onClick={() => (navigator.top === route ? navigator.handleBack() : navigator.removeRoute(route))}
-          sx={{ color: leadingColour }}
-        >
-          <Glyph name={route.fullscreenDialog ? 'close' : 'back'} size={style.iconStyle.size} mirrored={!route.fullscreenDialog} />
-        </IconButton>
-      );
-    }
-  }
-  const title = titleView ?? (descriptor.showTitle ? <span style={textStyleCss(style.titleStyle)}>{descriptor.title}</span> : null);
+  const leading = <LeadingButton navigationStyle={descriptor.navigationStyle} drawer={drawer} theme={theme} />;
+  const config = useAppConfig();
+  const Chooser = usePageViews().slots.localeChooser;
+  const title = titleView ?? (showsLocaleChooser(config.ecommerceApiConfig) ? <Chooser /> : descriptor.showTitle ? <span style={textStyleCss(style.titleStyle)}>{descriptor.title}</span> : null);
   return (
     <div style={{ position: 'relative', height: barHeight, flex: 'none' }}>
       <AppBar

@@ -84,3 +84,16 @@ export function layoutActionRow<A>(actions: readonly A[]): ActionRowLayout<A> {
 
 /** Where the overflow menu opens, from its button. */
 export const overflowMenuOffset = { x: 0, y: 50 } as const;
+
+/** The language and currency button takes the title's place only with e-commerce settings whose language switch is on. */
+export function showsLocaleChooser(settings: { readonly languageSwitch: boolean } | null | undefined): boolean {
+  return settings?.languageSwitch === true;
+}
+
+export type LeadingButtonKind = 'drawer' | 'back' | null;
+
+/** A frame with a drawer shows its button; otherwise a back arrow when there is a page below, unless the style is "none". */
+export function leadingButtonKind(navigationStyle: string, frameHasDrawer: boolean, canGoBack: boolean): LeadingButtonKind {
+  if (frameHasDrawer) return 'drawer';
+  return impliesLeading(navigationStyle) && canGoBack ? 'back' : null;
+}
