@@ -88,7 +88,7 @@ function ItemView({ item, onOpenPage, onOpenLink }: { item: DashboardItem } & Pi
     case 'titleListGroup':
       return <Heading item={item} />;
     case 'pageLinkTile':
-      return <DashboardTile card={item} onTap={() => onOpenPage(item.target)} />;
+      return <DashboardTile card={item} onTap={() => onOpenPage(item.target)} picturePriority="first" />;
     case 'linkCard':
       return <DashboardTile card={item} href={item.link} onTap={() => onOpenLink(item.link)} />;
   }

@@ -2,7 +2,8 @@
 // strip at the foot, a white border drawn over both. The card's box comes from the grid,
 // so the picture loading never moves anything; a picture that fails to load leaves the
 // surface colour and the title. A page tile is a button, a link card a link whose tap is
-// handed to the caller (the app opens it outside itself).
+// handed to the caller (the app opens it outside itself). The gallery tile's cover is
+// fetched first; link-card pictures wait until they scroll near the screen.
 import '@fontsource/lato/latin-700.css';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
@@ -30,9 +31,14 @@ export interface DashboardTileProps {
    * address passes the app's link check (one that does not stays a button).
    */
   readonly href?: string;
+  /**
+   * How soon the picture is wanted: "first" for the first screen's (fetched ahead of the
+   * rest), "later" for a picture that may lie below it (fetched as it scrolls near).
+   */
+  readonly picturePriority?: 'first' | 'later';
 }
 
-export function DashboardTile({ card, onTap, href: link }: DashboardTileProps) {
+export function DashboardTile({ card, onTap, href: link, picturePriority = 'later' }: DashboardTileProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const href = link === undefined ? undefined : linkHref(link);
   const { spacing, shape } = card;
@@ -74,6 +80,8 @@ export function DashboardTile({ card, onTap, href: link }: DashboardTileProps) {
             src={card.image}
             alt=""
             decoding="async"
+            loading={picturePriority === 'first' ? 'eager' : 'lazy'}
+            fetchPriority={picturePriority === 'first' ? 'high' : 'low'}
             onError={() => setPictureFailed(true)}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
           />
