@@ -38,6 +38,13 @@ export function startGamification(holder: GamificationSourceHolder, options: Gam
   return started;
 }
 
+// A development reload of this module makes a new source; the old one's ticker stops.
+if (import.meta.hot) {
+  import.meta.hot.dispose(() => {
+    void started?.then((s) => s.ticker.stop(), () => {});
+  });
+}
+
 export interface GamificationRootProps extends GamificationStartOptions {
   readonly openWebDialog: GamificationViewServices['openWebDialog'];
   readonly children: ReactNode;
