@@ -11,6 +11,7 @@ import { appGlyphs } from './icon-table';
 import { lazyView } from './lazy-view';
 import { aboutRoute, layoutActionRow } from './page-kinds';
 import { useOptionalSearchBarMachine } from './search-bar-overlay';
+import { elementBounds } from './share-app';
 
 // Neither the menu nor the tooltip is on the first frame: their code follows it. Until it
 // is in, a button shows without its tooltip and a menu opens once its code has arrived.
@@ -67,7 +68,11 @@ export function ShareActionButton({ iconStyle = defaultIconStyle }: { iconStyle?
   const context = usePageContext();
   return (
     <Tooltip title="Share">
-      <IconButton aria-label="Share" onClick={() => void context.services.shareApp(context)} sx={{ color: iconStyle.color }}>
+      <IconButton
+        aria-label="Share"
+        onClick={(event) => void context.services.shareApp({ ...context, viewBounds: elementBounds(event.currentTarget) })}
+        sx={{ color: iconStyle.color }}
+      >
         <AppIcon glyph={appGlyphs.share} size={iconStyle.size} opacity={iconStyle.opacity} />
       </IconButton>
     </Tooltip>

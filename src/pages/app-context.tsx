@@ -3,6 +3,7 @@
 // app runs on) and, through `usePageContext`, the page context that app-bar actions and
 // menu entries run with.
 import { createContext, useContext } from 'react';
+import type { ShareAnchor } from '../platform/share';
 import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/page-records';
 import type { ShowMessage } from '../toolkit/message-bar';
@@ -21,6 +22,8 @@ export interface PageContext {
   readonly services: AppServices;
   /** The search bar of the frame the action sits in, when there is one. */
   readonly searchBar?: { send(event: 'OpenSearchBar' | 'CloseSearchBar'): void };
+  /** The on-screen rectangle of the control the action was started from (a share sheet points at it). */
+  readonly viewBounds?: () => ShareAnchor | undefined;
 }
 
 export interface AppServices {

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type { AppBarAction } from './app-bar-actions';
 import type { PageContext } from './app-context';
 import { overflowMenuOffset } from './page-kinds';
+import { elementBounds } from './share-app';
 
 export interface OverflowMenuProps {
   readonly anchor: HTMLElement | null;
@@ -30,7 +31,8 @@ export function OverflowMenu({ anchor, onClose, entries, context }: OverflowMenu
           sx={{ minHeight: 48 }}
           onClick={() => {
             onClose();
-            action.menuItem.run(context);
+            // The menu closes; what the entry opens points at the button the menu came from.
+            action.menuItem.run(anchor ? { ...context, viewBounds: elementBounds(anchor) } : context);
           }}
         >
           <ListItemText>{action.menuItem.label}</ListItemText>

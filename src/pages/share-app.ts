@@ -27,6 +27,14 @@ export function appInvitation(appName: string): string {
   return `Check out ${appName} on Google Play!`;
 }
 
+/** The on-screen rectangle of a view, read when it is asked for. */
+export function elementBounds(element: { getBoundingClientRect(): { left: number; top: number; width: number; height: number } }): () => ShareAnchor {
+  return () => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return { left, top, width, height };
+  };
+}
+
 /** On iOS the sheet points at the tapped view; elsewhere the system places it. */
 export function shareAnchor(platform: DevicePlatform, viewBounds: (() => ShareAnchor | undefined) | undefined): ShareAnchor | undefined {
   return platform === 'ios' ? viewBounds?.() : undefined;
@@ -69,10 +77,11 @@ export async function shareApp(app: SharedAppIdentity, deps: ShareAppDeps): Prom
 
 /**
  * The share-the-app action as the app bar runs it: given the page's context (whose
- * configuration names the app), it opens the sheet. Callers need not wait or catch.
+ * configuration names the app, and which carries the bounds of the tapped view), it
+ * opens the sheet. Callers need not wait or catch.
  */
 export function createShareAppAction(
   deps: ShareAppDeps,
-): (context: { readonly config: SharedAppIdentity }) => Promise<ShareOutcome | 'failed'> {
-  return (context) => shareApp(context.config, deps);
+): (context: { readonly config: SharedAppIdentity; readonly viewBounds?: () => ShareAnchor | undefined }) => Promise<ShareOutcome | 'failed'> {
+  return (context) => shareApp(context.config, context.viewBounds ? { ...deps, viewBounds: context.viewBounds } : deps);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebShare, isShareCancellation, type WebShareHost } from './share';
+import { createNativeShare, createWebShare, isShareCancellation, type WebShareHost } from './share';
 
 function host(over: Partial<{ share: Navigator['share']; canShare: Navigator['canShare']; clipboard: boolean; fetch: typeof fetch }> = {}) {
   const copied: string[] = [];
@@ -83,5 +83,38 @@ describe('isShareCancellation', () => {
     [null, false],
   ])('%o → %s', (error, expected) => {
     expect(isShareCancellation(error)).toBe(expected);
+  });
+});
+
+describe('native share binding', () => {
+  function plugin(failure?: Error) {
+    const calls: Record<string, unknown>[] = [];
+    return {
+      calls,
+      port: {
+        async share(options: Record<string, unknown>) {
+          calls.push(options);
+          if (failure) throw failure;
+          return {};
+        },
+      },
+    };
+  }
+
+  it('hands the anchor to the plugin call as left, top, width and height', async () => {
+    const p = plugin();
+    const anchor = { left: 352.5, top: 4, width: 48, height: 48 };
+    await expect(createNativeShare(p.port).share({ title: 'Subject', text: 'https://a.example/', anchor })).resolves.toBe('shared');
+    expect(p.calls).toEqual([{ title: 'Subject', text: 'https://a.example/', url: undefined, files: undefined, dialogTitle: undefined, anchor }]);
+  });
+
+  it.each([
+    ['without an anchor, sends none', undefined, 'shared'],
+    ['a closed sheet is "cancelled"', new Error('Share canceled'), 'cancelled'],
+  ])('%s', async (_name, failure, outcome) => {
+    const p = plugin(failure);
+    await expect(createNativeShare(p.port).share({ files: ['file:///tmp/a.jpg'] })).resolves.toBe(outcome);
+    expect(p.calls[0]).not.toHaveProperty('anchor');
+    expect(p.calls[0].files).toEqual(['file:///tmp/a.jpg']);
   });
 });

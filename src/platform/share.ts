@@ -4,7 +4,7 @@
 // user can still pass it on. A user who closes the sheet without choosing has not met
 // an error: that comes back as the outcome 'cancelled'.
 import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+import { Share, type ShareOptions } from '@capacitor/share';
 
 /** A rectangle in screen coordinates that an iPad-style popover sheet points at. */
 export interface ShareAnchor {
@@ -46,27 +46,43 @@ export function isShareCancellation(error: unknown): boolean {
   return typeof message === 'string' && /^share cancell?ed/i.test(message);
 }
 
-export const capacitorShare = {
-  async share(request: ShareRequest): Promise<ShareOutcome> {
-    const files = (request.files ?? []).map((file) => {
-      if (typeof file !== 'string') throw new Error('share: a phone shares files by their URI');
-      return file;
-    });
-    try {
-      await Share.share({
-        title: request.title,
-        text: request.text,
-        url: request.url,
-        files: files.length > 0 ? files : undefined,
-        dialogTitle: request.dialogTitle,
+/** What the native binding needs of the share plugin; a fake in tests. */
+export interface SharePluginPort {
+  share(options: ShareOptions & { anchor?: ShareAnchor }): Promise<unknown>;
+}
+
+/**
+ * The phone's share sheet through the share plugin. The anchor travels with the call as
+ * "anchor" (left, top, width, height in the web view's pixels), for the native side to
+ * point an iPad-style popover at; where the system places the sheet itself it is ignored.
+ */
+export function createNativeShare(plugin: SharePluginPort): ShareChannel {
+  return {
+    async share(request: ShareRequest): Promise<ShareOutcome> {
+      const files = (request.files ?? []).map((file) => {
+        if (typeof file !== 'string') throw new Error('share: a phone shares files by their URI');
+        return file;
       });
-      return 'shared';
-    } catch (error) {
-      if (isShareCancellation(error)) return 'cancelled';
-      throw error;
-    }
-  },
-} satisfies ShareChannel;
+      const { anchor } = request;
+      try {
+        await plugin.share({
+          title: request.title,
+          text: request.text,
+          url: request.url,
+          files: files.length > 0 ? files : undefined,
+          dialogTitle: request.dialogTitle,
+          ...(anchor ? { anchor: { left: anchor.left, top: anchor.top, width: anchor.width, height: anchor.height } } : {}),
+        });
+        return 'shared';
+      } catch (error) {
+        if (isShareCancellation(error)) return 'cancelled';
+        throw error;
+      }
+    },
+  } satisfies ShareChannel;
+}
+
+export const capacitorShare: ShareChannel = createNativeShare(Share);
 
 /** What the browser stand-in needs of `navigator` and `fetch`; handed in so tests give their own. */
 export interface WebShareHost {
