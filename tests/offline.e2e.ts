@@ -179,6 +179,7 @@ test('a new version waits while the app runs, and takes over from "RELOAD"', asy
 
     const bar = page.getByRole('status').filter({ hasText: 'A new version is ready' });
     await expect(bar).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('new-version-ready.png') });
     // The running page keeps its version, and keeps working.
     await openGallery(page);
     await page.locator('.gallery-tile[data-index="2"]').tap();
