@@ -102,13 +102,13 @@ describe('web temporary files that mend themselves', () => {
     expect(lines).toEqual([expect.stringMatching(/^temp files: removed \/tmp\/cropped_image\.jpg of the wrong kind \(/)]);
   });
 
-  it('a blocked file storage keeps the files in memory', async () => {
+  it.each(['SecurityError', 'NotAllowedError'])('a file storage refused with %s keeps the files in memory', async (refusal) => {
     const lines: string[] = [];
-    const blocked = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    const blocked = () => Promise.reject(new DOMException('The operation is insecure.', refusal));
     const channel = createWebTempFiles(blocked, () => true, (line) => lines.push(line));
     await channel.writeFile(path, new Uint8Array([5, 6]));
     expect(await channel.readFile(path)).toEqual(new Uint8Array([5, 6]));
     await expect(channel.readFile(`${webTemporaryDirectory}/missing.jpg`)).rejects.toThrow(/could not be found/);
-    expect(lines).toEqual([expect.stringMatching(/^temp files: the browser's file storage is blocked \(SecurityError/)]);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^temp files: the browser's file storage is blocked \\(${refusal}`))]);
   });
 });

@@ -72,6 +72,9 @@ export async function directoryIn(parent: FileSystemDirectoryHandle, name: strin
   }
 }
 
+/** How browsers say that their file storage is refused to this page. */
+const refusals = new Set(['SecurityError', 'NotAllowedError', 'InvalidStateError']);
+
 function defaultWebDirectory(log: Log): DirectoryOpener {
   return async () => directoryIn(await navigator.storage.getDirectory(), webDirectoryName, log);
 }
@@ -128,7 +131,7 @@ export function createWebTempFiles(open?: DirectoryOpener, available: () => bool
     try {
       return await opener();
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'SecurityError')) throw error;
+      if (!(error instanceof DOMException && refusals.has(error.name))) throw error;
       log(`temp files: the browser's file storage is blocked (${errorText(error)}); files are kept in memory for this session`);
       inMemory = memoryTempFiles();
       return null;
