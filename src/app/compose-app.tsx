@@ -39,6 +39,10 @@ import { prefetchDrawerPanel } from '../pages/page-frame';
 import { createShareAppAction } from '../pages/share-app';
 import type { ReactNode } from 'react';
 import { bindEcommerce } from '../commerce/ecommerce-binding';
+import { MediaContentSource } from '../commerce/media-content-source';
+import { MediaSourceScope } from '../commerce/media-context';
+import { MediaRouteObserver } from '../pages/media-route-observer';
+import { createScreenOrientation } from '../platform/screen-orientation';
 import { EcommerceScope } from '../commerce/ecommerce-context';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle } from './page-views';
 
@@ -109,6 +113,10 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     reportError: (error, stack, hint) => crash.reportError(error, stack, hint),
     log: (line) => diagnostics.developerLog(line),
   };
+  // The media content source follows the root navigator's routes from its first page on.
+  const media = new MediaContentSource(createScreenOrientation(), (line) => diagnostics.developerLog(line));
+  const mediaRouteObserver = new MediaRouteObserver(media);
+
   let root: Root | undefined;
   const attachRootView = (appConfig: AppConfig, holder: AppStateHolder) => {
     if (!root) {
@@ -129,21 +137,24 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     root.render(
       <ErrorBoundary place="the app" reporter={rootReporter}>
         <EcommerceScope binding={ecommerce}>
-          <RootView
-            config={appConfig}
-            stateHolder={holder}
-            services={services}
-            pageViews={appPageViews}
-            locales={platform.locales}
-            messageBar={messageBar}
-            crashNavigationObserver={crash.navigationObserver()}
-            appShell={platform.appShell}
-            report={(line) => diagnostics.developerLog(line)}
-            reportError={(error) => void crash.reportError(error, errorStack(error), { exception: error.message })}
-            reportRenderError={(error, stack, hint) => crash.reportError(error, stack, hint)}
-            sources={gamificationSources}
-            onDisposed={closeSplashDelays}
-          />
+          <MediaSourceScope source={media}>
+            <RootView
+              config={appConfig}
+              stateHolder={holder}
+              services={services}
+              pageViews={appPageViews}
+              locales={platform.locales}
+              messageBar={messageBar}
+              crashNavigationObserver={crash.navigationObserver()}
+              appShell={platform.appShell}
+              report={(line) => diagnostics.developerLog(line)}
+              reportError={(error) => void crash.reportError(error, errorStack(error), { exception: error.message })}
+              reportRenderError={(error, stack, hint) => crash.reportError(error, stack, hint)}
+              sources={gamificationSources}
+              onDisposed={closeSplashDelays}
+              mediaRouteObserver={mediaRouteObserver}
+            />
+          </MediaSourceScope>
         </EcommerceScope>
       </ErrorBoundary>,
     );
