@@ -2,12 +2,13 @@
 // that must match the EXIF orientation, the plan's naming and refusals, and
 // that drawing is reproducible from its seed.
 import sharp, { type Sharp } from 'sharp';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import pictures from '../src/startup/config/gallery-pictures.json';
 import { cardThemes, galleryKinds, renderBackground, renderCard, renderCover, renderGalleryArt } from './asset-art.mjs';
 import { orientationMarkCentre } from './asset-draw.mjs';
 import { storedSize, storedTurn, turnForStorage } from './asset-orientation.mjs';
-import { galleryPlan, largePictures, thumbnailName } from './asset-plan.mjs';
+import { galleryFolder, galleryPlan, largePictures, thumbnailName, thumbnailWidth } from './asset-plan.mjs';
 
 const W = 24;
 const H = 52;
@@ -128,5 +129,24 @@ describe('drawing is reproducible from its seed', () => {
   it('refuses an unknown art kind or card theme', () => {
     expect(() => renderGalleryArt(sharp, 'forest', 10, 20, 1)).toThrow(/unknown gallery art kind/);
     expect(() => renderCard(sharp, 'forest', 10, 20, 1)).toThrow(/unknown card theme/);
+  });
+});
+
+describe('the shipped gallery pictures', () => {
+  const folder = fileURLToPath(new URL(`../public/downloaded_assets/${galleryFolder}/`, import.meta.url));
+
+  it('are stored as the plan says, each with a thumbnail 480 wide of its upright proportions', async () => {
+    for (const entry of galleryPlan(pictures)) {
+      const picture = await sharp(folder + entry.fileName).metadata();
+      expect([entry.fileName, picture.orientation ?? 1, picture.autoOrient.width, picture.autoOrient.height]).toEqual([
+        entry.fileName,
+        entry.orientation,
+        entry.width,
+        entry.height,
+      ]);
+      const thumbnail = await sharp(folder + entry.thumbnail).metadata();
+      expect([entry.thumbnail, thumbnail.orientation ?? 1, thumbnail.width]).toEqual([entry.thumbnail, 1, thumbnailWidth]);
+      expect(Math.abs(thumbnail.height - (thumbnailWidth * entry.height) / entry.width)).toBeLessThanOrEqual(1);
+    }
   });
 });
