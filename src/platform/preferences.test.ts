@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebPreferences, memoryStorage } from './preferences';
+import { createNativePreferences, createWebPreferences, memoryStorage } from './preferences';
 
 describe('web preference store', () => {
   it('keeps values under its own prefix and lists only its keys', async () => {
@@ -54,5 +54,25 @@ describe('web preference store on a store that fails', () => {
     failing = true;
     await expect(Promise.all([store.get('a'), store.keys(), store.set('b', '2'), store.remove('a')])).resolves.toBeDefined();
     expect(await store.get('b')).toBe('2');
+  });
+});
+
+describe('native preference store', () => {
+  it('a read that fails reads as nothing stored and is said once; a failed write still fails', async () => {
+    const broken = new Error('the native store is unreadable');
+    const lines: string[] = [];
+    const store = createNativePreferences(
+      {
+        get: () => Promise.reject(broken),
+        keys: () => Promise.reject(broken),
+        set: () => Promise.reject(broken),
+        remove: async () => {},
+      },
+      (line) => lines.push(line),
+    );
+    expect(await store.get('rateApp_launches')).toBeNull();
+    expect(await store.keys()).toEqual([]);
+    await expect(store.set('rateApp_launches', '1')).rejects.toBe(broken);
+    expect(lines).toEqual([expect.stringMatching(/^preferences: reading the store failed \(Error: the native store is unreadable\)/)]);
   });
 });

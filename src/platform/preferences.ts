@@ -13,20 +13,49 @@ export interface PreferenceStore {
   keys(): Promise<readonly string[]>;
 }
 
-export const nativePreferences = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-  async remove(key) {
-    await Preferences.remove({ key });
-  },
-  async keys() {
-    return (await Preferences.keys()).keys;
-  },
-} satisfies PreferenceStore;
+/** The part of @capacitor/preferences the store uses; handed in so tests can give their own. */
+export interface PreferencesPlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  keys(): Promise<{ keys: string[] }>;
+}
+
+/**
+ * The native store. A read that fails reads as nothing stored (said once in the log), so
+ * no caller sees the failure; a failed write still fails, as nothing was kept.
+ */
+export function createNativePreferences(plugin: PreferencesPlugin = Preferences, log: (line: string) => void = () => {}) {
+  let said = false;
+  const readFailed = (error: unknown) => {
+    if (!said) log(`preferences: reading the store failed (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}); read as empty`);
+    said = true;
+  };
+  return {
+    async get(key) {
+      try {
+        return (await plugin.get({ key })).value;
+      } catch (error) {
+        readFailed(error);
+        return null;
+      }
+    },
+    async set(key, value) {
+      await plugin.set({ key, value });
+    },
+    async remove(key) {
+      await plugin.remove({ key });
+    },
+    async keys() {
+      try {
+        return (await plugin.keys()).keys;
+      } catch (error) {
+        readFailed(error);
+        return [];
+      }
+    },
+  } satisfies PreferenceStore;
+}
 
 const webPrefix = 'prefs.';
 
@@ -109,6 +138,6 @@ let shared: Promise<PreferenceStore> | undefined;
 
 /** Opens the shared preference store once; every later call gets the same opening. */
 export function openPreferenceStore(native: boolean, log?: (line: string) => void): Promise<PreferenceStore> {
-  shared ??= Promise.resolve(native ? nativePreferences : createWebPreferences(usableLocalStorage() ?? memoryStorage(), log));
+  shared ??= Promise.resolve(native ? createNativePreferences(Preferences, log) : createWebPreferences(usableLocalStorage() ?? memoryStorage(), log));
   return shared;
 }
