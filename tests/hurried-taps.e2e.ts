@@ -229,3 +229,80 @@ test('a double tap on "Both" sets the wallpaper once and leaves the viewer’s c
   expect(await wallpaperCalls(page)).toEqual([1, 2]);
   expect(errors).toEqual([]);
 });
+
+/** How deep the user is on the road: pages, plus the crop page and a dialog over them. */
+function depth(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document.querySelectorAll('.route-layer').length +
+      document.querySelectorAll('[data-testid="crop-page"]').length +
+      document.querySelectorAll('[role="dialog"]').length,
+  );
+}
+
+async function tenTapsInASecond(page: Page, at: Point): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const started = Date.now();
+    await tapAt(page, at);
+    await page.waitForTimeout(Math.max(0, 100 - (Date.now() - started)));
+  }
+}
+
+test('ten taps a second at each step of the road, then back at every step: no page twice, nothing stuck, no error', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  const steps: { name: string; reach: () => Promise<void>; control: () => ReturnType<Page['locator']>; calls?: number[] }[] = [
+    { name: 'the dashboard’s gallery tile', reach: async () => {}, control: () => dashboardTile(page) },
+    { name: 'a gallery tile', reach: () => dashboardTile(page).tap(), control: () => page.locator('.gallery-tile[data-index="2"]') },
+    {
+      name: '"SET AS WALLPAPER"',
+      reach: async () => {
+        await dashboardTile(page).tap();
+        await page.locator('.gallery-tile[data-index="2"]').tap();
+      },
+      control: () => page.getByRole('button', { name: 'SET AS WALLPAPER' }),
+    },
+    {
+      name: '"Both"',
+      reach: async () => {
+        await dashboardTile(page).tap();
+        await page.locator('.gallery-tile[data-index="2"]').tap();
+        await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+        await page.evaluate(async () => window.__wallpaperStandIn!.clear());
+        await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+      },
+      control: () => page.getByRole('dialog').getByRole('button', { name: 'Both' }),
+      // Set once, home then lock, however many taps followed.
+      calls: [1, 2],
+    },
+  ];
+  for (const step of steps) {
+    await page.goto('/');
+    await step.reach();
+    const control = step.control();
+    await expect(control).toBeVisible();
+    await settle(page);
+    await tenTapsInASecond(page, await centreOf(control));
+    await settle(page);
+    // Whatever the taps reached, no page is there twice and nothing is left turning.
+    const layers = await page.locator('.route-layer').evaluateAll((all) => all.map((l) => l.getAttribute('data-route')));
+    expect(layers.length, `after ${step.name}`).toBeLessThanOrEqual(3);
+    expect(new Set(layers.filter((name) => name !== '')).size).toBe(layers.filter((name) => name !== '').length);
+    await expect(page.getByTestId('gallery-viewer')).toHaveCount(layers.length === 3 ? 1 : 0);
+    expect(await page.getByTestId('crop-page').count()).toBeLessThanOrEqual(1);
+    expect(await page.getByRole('dialog').count()).toBeLessThanOrEqual(1);
+    if (step.calls) expect(await wallpaperCalls(page)).toEqual(step.calls);
+    await expect(page.getByTestId('image-action-busy')).toHaveCount(0, { timeout: 10_000 });
+    // Back at every step: each press takes one step, down to the dashboard.
+    for (let d = await depth(page); d > 1; d--) {
+      await page.evaluate(() => history.back());
+      await expect.poll(() => depth(page), { message: `back from ${d} after ${step.name}` }).toBe(d - 1);
+      await settle(page);
+    }
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  }
+  // And the road still opens as it should.
+  await dashboardTile(page).tap();
+  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -153,6 +153,7 @@ test('the drawer’s separators are painted in the text colour at 24 % opacity',
     expect(a).toBeCloseTo(0.24, 2);
     expect(style.opacity).toBe('1');
   }
+  await page.screenshot({ path: test.info().outputPath('drawer-portrait.png') });
   // And so painted: the configured separator, one pixel thick, over the drawer's white.
   const line = separators.first();
   await expect.poll(async () => Math.round((await drawer.boundingBox())!.x)).toBe(0);
