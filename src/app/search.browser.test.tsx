@@ -117,3 +117,29 @@ describe('search with a configuration that searches its pages', () => {
     expect(row.width).toBe(innerWidth);
   });
 });
+
+describe('results while a search is loading, and result pictures', () => {
+  it('only a spinner before the first results; a progress strip above the rows after; a picture that fails shows the broken-picture glyph', async () => {
+    const pending: Array<(r: readonly SearchResult<PageDescriptor>[]) => void> = [];
+    app = await showFeatureApp({ search: () => new Promise((r) => pending.push(r)) });
+    await openSearch();
+    await userEvent.fill(field(), 'a');
+    await until(() => pending.length > 0, 'the query');
+    await until(() => visibleLayer().querySelector('.search-results [aria-label="Searching"]') !== null, 'the spinner');
+    expect(visibleLayer().querySelectorAll('.search-result-row')).toHaveLength(0);
+    expect(visibleLayer().querySelector('.MuiLinearProgress-root')).toBeNull();
+    const about = app.config.pages.map((e) => e.descriptor).find((d) => d.title === 'About')!;
+    await act(async () => pending[pending.length - 1]([{ target: about, imageAddress: '/no-such-picture.png' }, { target: shirt }]));
+    await until(() => visibleLayer().querySelectorAll('.search-result-row').length === 2, 'two rows');
+    await until(() => visibleLayer().querySelector('.search-result-broken') !== null, 'the broken-picture glyph');
+    // The row without a picture has no leading view.
+    expect(visibleLayer().querySelectorAll('.search-result-row')[1].querySelector('img, .search-result-broken')).toBeNull();
+
+    await userEvent.fill(field(), 'ab');
+    await until(() => visibleLayer().querySelector('.MuiLinearProgress-root') !== null, 'the progress strip');
+    const strip = visibleLayer().querySelector('.MuiLinearProgress-root')!.getBoundingClientRect();
+    const firstRow = visibleLayer().querySelector('.search-result-row')!.getBoundingClientRect();
+    expect(strip.bottom).toBeLessThanOrEqual(firstRow.top);
+    expect(strip.height).toBe(1);
+  });
+});

@@ -179,7 +179,7 @@ export function DashboardSearchResultsView() {
   else
     top = (
       <div style={{ ...fill, overflowY: 'auto' }} onClick={(e) => e.target === e.currentTarget && dropFocus()}>
-        <ResultList state={state} rowHeight={80} progress={<LinearProgress aria-label="Searching" sx={{ height: 1 }} />} />
+        <ResultList state={state} rowHeight={80} progress={<LinearProgress aria-label="Searching" sx={{ height: '1px' }} />} />
       </div>
     );
   return (

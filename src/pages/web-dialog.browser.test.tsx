@@ -105,13 +105,23 @@ describe('web dialog', () => {
     }
   });
 
-  it('the back action closes it', async () => {
+  it('the back action closes it, and so does a tap outside it', async () => {
     await commands.fakeWebPage('https://games.test/**', gamePage);
     const navigator = await showApp();
     await act(async () => void openWebDialog({ navigator }, 'https://games.test/x'));
     await until(() => frame() !== null, 'the frame');
     await act(async () => void navigator.handleBack());
     expect(navigator.stack).toHaveLength(1);
+
+    await act(async () => void openWebDialog({ navigator }, 'https://games.test/x'));
+    await until(() => frame() !== null, 'the frame');
+    // A tap on the dim area around the dialog (its container, over the backdrop).
+    const outside = document.querySelector<HTMLElement>('.MuiDialog-container')!;
+    await act(async () => {
+      outside.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      outside.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await until(() => navigator.stack.length === 1, 'the dialog to close');
   });
 
   it('a page that never answers is replaced by the bundled error page; an address that is not https is never requested', async () => {
