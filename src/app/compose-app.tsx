@@ -18,8 +18,10 @@ import { startFirebase } from '../startup/firebase-start';
 import { configureAnalytics, recordAnalyticsEvent } from '../telemetry/analytics';
 import { openWebDialog } from '../pages/open-web-dialog';
 import { GamificationRoot } from './gamification-slot';
-import { closeSplashDelays, standInInterstitialManager, telemetryLaunchServices, usageEventStartup } from './telemetry-services';
+import { closeSplashDelays, telemetryLaunchServices, usageEventStartup } from './telemetry-services';
+import type { InterstitialAdManager } from '../monetization/interstitial-manager';
 import { currentPlatform, type StartupPlatform } from '../platform';
+import { createLinkLauncher } from '../platform/link-launcher';
 import { createShareChannel } from '../platform/share';
 import { registerServiceWorker, whenFirstFrameIdle } from '../platform/service-worker';
 import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from '../toolkit/app-lifecycle';
@@ -29,8 +31,8 @@ import { MessageBar, realTimers } from '../toolkit/message-bar';
 import type { AppServices } from '../pages/app-context';
 import { NavigationCoordinator } from '../pages/navigation-coordinator';
 import { pageKindText } from '../pages/page-kinds';
-import { noRatePrompt } from '../pages/rate-prompt-hook';
 import { ErrorBoundary, type ErrorReporter } from '../pages/error-boundary';
+import { withPageViews } from '../pages/page-bodies';
 import { RootView } from '../pages/root-view';
 import { prefetchOverflowMenu } from '../pages/app-bar-actions';
 import { prefetchMessageBar } from '../pages/message-bar-view';
@@ -44,6 +46,7 @@ import { MediaSourceScope } from '../commerce/media-context';
 import { MediaRouteObserver } from '../pages/media-route-observer';
 import { createScreenOrientation } from '../platform/screen-orientation';
 import { EcommerceScope } from '../commerce/ecommerce-context';
+import { createAdvertisingServices } from './advertising-services';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle } from './page-views';
 
 export interface AppCompositionInput {
@@ -85,12 +88,35 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   bindWebLifecycle(lifecycle, document, window);
   platform.appShell.onActiveChange((isActive) => applyShellActive(lifecycle, isActive));
 
+  // The usage-event service's module, once the runner has started it (it loads as its own chunk).
+  let usageEvents: typeof import('../telemetry/usage-event-service') | undefined;
+  const usageEventSlot = usageEventStartup<InterstitialAdManager>({ lifecycle, timers: realTimers, console: (line) => diagnostics.console(line) });
+  const advertising = createAdvertisingServices({
+    platform: devicePlatform,
+    native: platform.isNative,
+    device: platform.device,
+    coordinator,
+    openPreferences: platform.openPreferences,
+    timers: realTimers,
+    now: () => Date.now(),
+    sinks: diagnostics,
+    links: createLinkLauncher(),
+    recordAnalyticsEvent: (name, parameters) => recordAnalyticsEvent(name, parameters),
+    usageEvents: () => (usageEvents?.hasUsageEventService() ? usageEvents.usageEventService() : undefined),
+    reportInterstitialImpression: () => usageEvents?.reportInterstitialImpression(),
+    async startUsageEventService(manager, appConfig) {
+      await usageEventSlot.startUsageEventService(manager, appConfig);
+      usageEvents = await import('../telemetry/usage-event-service');
+    },
+  });
+  const pageViews = withPageViews({ slots: { banner: advertising.bannerSlot } }, appPageViews);
+
   const shareApp = createShareAppAction({ channel: createShareChannel(), platform: devicePlatform, showMessage: messageBar.show });
   const services: AppServices = {
     coordinator,
     showMessage: messageBar.show,
     shareApp: (context) => void shareApp(context),
-    ratePrompt: noRatePrompt(),
+    ratePrompt: advertising.ratePrompt,
     platform: devicePlatform,
     ...(drawerSwitch() ? { drawerOpenOn: config.startRoute } : {}),
   };
@@ -142,7 +168,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
               config={appConfig}
               stateHolder={holder}
               services={services}
-              pageViews={appPageViews}
+              pageViews={pageViews}
               locales={platform.locales}
               messageBar={messageBar}
               crashNavigationObserver={crash.navigationObserver()}
@@ -166,12 +192,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   };
 
   const runner = new AppRunner({
-    startup: {
-      // The ad layer's manager and start-up plug in here.
-      createInterstitialManager: standInInterstitialManager,
-      ...usageEventStartup({ lifecycle, timers: realTimers, console: (line) => diagnostics.console(line) }),
-      startAdvertising: async () => {},
-    },
+    startup: advertising.startup,
     launch: telemetryLaunchServices<PageDescriptor>({
       startFirebase: () => startFirebase(settings.firebaseOptionsJson),
       openPreferences: platform.openPreferences,

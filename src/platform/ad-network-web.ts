@@ -3,6 +3,8 @@
 // interstitial is a full-screen test page with a close button; start-up reports one
 // adapter. Tests steer it through `window.__testAdControls` (set before the app starts,
 // or changed while it runs): a load or a show can fail, and any answer can never come.
+// Interstitials are filled only when the controls ask for them: a full-screen test page
+// between pages is for tests of the ads, not for anyone using the browser build.
 // Every call is written to `window.__testAdLog`, so a test can read back what was asked.
 import type {
   AdapterStatusMap,
@@ -24,6 +26,7 @@ export interface TestAdControls {
   initializeDelayMs?: number;
   adapters?: AdapterStatusMap;
   bannerLoad?: TestAdAnswer;
+  /** Unset: no fill, as an ad network without an ad to serve answers. */
   interstitialLoad?: TestAdAnswer;
   interstitialShow?: 'answer' | 'fail';
   /** How long a load takes before it answers. */
@@ -151,7 +154,7 @@ export function createTestAdNetwork(host: Window & typeof globalThis = window): 
     },
     createBanner,
     loadInterstitial(adUnitId: string, outcome: InterstitialLoadOutcome) {
-      const answer = controls().interstitialLoad ?? 'answer';
+      const answer = controls().interstitialLoad ?? 'fail';
       log(`interstitial.load ${adUnitId} ${answer}`);
       if (answer === 'never') return;
       later(() => {

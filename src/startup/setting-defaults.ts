@@ -16,5 +16,6 @@ export const settingDefaults = Object.freeze({
   contactEmail: 'support@keltwynlab.example',
   storeHost: 'play.google.com',
   privacyHost: 'blog.keltwynlab.example',
+  consentTestDeviceId: '5f3c9a0e7b1d4e628c2a9f0b4d6e8a13',
   firebaseOptionsJson: '',
 });

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_STORE_HOST?: string;
   readonly VITE_PRIVACY_HOST?: string;
+  readonly VITE_CONSENT_TEST_DEVICE_ID?: string;
   readonly VITE_FIREBASE_OPTIONS?: string;
   /** "1" in test builds only: the web stand-ins put their read-back hooks on the page. */
   readonly VITE_TEST_HOOKS?: string;

@@ -36,6 +36,8 @@ export interface Settings {
   readonly storeHost: string;
   /** Web host of the developer's blog, where the privacy policy lives. */
   readonly privacyHost: string;
+  /** The maker's test device for the consent dialog, 32 hexadecimal digits. */
+  readonly consentTestDeviceId: string;
   /** Firebase web options as JSON; empty means Firebase is not configured. */
   readonly firebaseOptionsJson: string;
 }
@@ -55,5 +57,6 @@ export const settings: Settings = Object.freeze({
   contactEmail: orDefault(import.meta.env.VITE_CONTACT_EMAIL, settingDefaults.contactEmail),
   storeHost: orDefault(import.meta.env.VITE_STORE_HOST, settingDefaults.storeHost),
   privacyHost: orDefault(import.meta.env.VITE_PRIVACY_HOST, settingDefaults.privacyHost),
+  consentTestDeviceId: orDefault(import.meta.env.VITE_CONSENT_TEST_DEVICE_ID, settingDefaults.consentTestDeviceId),
   firebaseOptionsJson: orDefault(import.meta.env.VITE_FIREBASE_OPTIONS, settingDefaults.firebaseOptionsJson),
 });

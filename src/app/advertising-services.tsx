@@ -1,0 +1,97 @@
+// Joins advertising and the rate prompt to the rest of the app: the two ad managers
+// (small, made with the start chunk), the banner slot of every frame and of the viewer, the runner's ad
+// start-up (which loads its own code, the consent flow and the ad network's channel only
+// when it runs), and the rate prompt, whose dialog loads when it is first shown.
+import type { AppConfig } from '../startup/config/app-config';
+import type { PageDescriptor } from '../startup/config/pages';
+import { settings } from '../startup/settings';
+import type { StartupServices } from '../startup/runner-services';
+import { loadAdNetwork } from '../platform/ad-network';
+import type { DeviceInfoChannel } from '../platform/device';
+import type { LinkLauncher } from '../platform/link-launcher';
+import type { PreferenceStore } from '../platform/preferences';
+import { createReviewDialog } from '../platform/review-dialog';
+import type { DiagnosticSinks } from '../toolkit/diagnostics';
+import type { MessageTimers } from '../toolkit/message-bar';
+import type { PageContext } from '../pages/app-context';
+import type { NavigationCoordinator } from '../pages/navigation-coordinator';
+import type { FrameSlots } from '../pages/page-bodies';
+import { BannerAdManager } from '../monetization/banner-manager';
+import { createPageBannerSlot } from '../monetization/banner-view';
+import type { DevicePlatform } from '../monetization/consent';
+import { InterstitialAdManager, type RecordAnalyticsEvent, type UsageEventSwitches } from '../monetization/interstitial-manager';
+import { RatePromptService } from '../monetization/rate-prompt';
+
+export interface AdvertisingWiringDeps {
+  readonly platform: DevicePlatform;
+  readonly native: boolean;
+  readonly device: DeviceInfoChannel;
+  readonly coordinator: NavigationCoordinator<PageDescriptor>;
+  readonly openPreferences: () => Promise<PreferenceStore>;
+  readonly timers: MessageTimers;
+  readonly now: () => number;
+  readonly sinks: DiagnosticSinks;
+  readonly links: LinkLauncher;
+  readonly recordAnalyticsEvent: RecordAnalyticsEvent;
+  /** The usage-event service, once start-up has stored it. */
+  readonly usageEvents: () => UsageEventSwitches | undefined;
+  readonly reportInterstitialImpression: () => unknown;
+  readonly startUsageEventService: (manager: InterstitialAdManager, config: AppConfig) => void | Promise<void>;
+}
+
+export interface AdvertisingServices {
+  readonly bannerManager: BannerAdManager;
+  /** The frames' banner slot, bound to the banner manager. */
+  readonly bannerSlot: FrameSlots['banner'];
+  readonly startup: StartupServices<AppConfig, InterstitialAdManager>;
+  readonly ratePrompt: RatePromptService<AppConfig, PageContext>;
+}
+
+export function createAdvertisingServices(deps: AdvertisingWiringDeps): AdvertisingServices {
+  const developerLog = (line: string) => deps.sinks.developerLog(line);
+  const bannerManager = new BannerAdManager({ recordAnalyticsEvent: deps.recordAnalyticsEvent, developerLog });
+  const PageBannerSlot = createPageBannerSlot(bannerManager);
+  const bannerSlot: FrameSlots['banner'] = ({ descriptor }) => <PageBannerSlot descriptor={descriptor} />;
+
+  const startup: StartupServices<AppConfig, InterstitialAdManager> = {
+    createInterstitialManager: () =>
+      new InterstitialAdManager({
+        now: deps.now,
+        timers: deps.timers,
+        recordAnalyticsEvent: deps.recordAnalyticsEvent,
+        usageEvents: deps.usageEvents,
+        reportInterstitialImpression: deps.reportInterstitialImpression,
+        developerLog,
+      }),
+    startUsageEventService: deps.startUsageEventService,
+    async startAdvertising(config, interstitialManager) {
+      const [{ startAdvertising }, consent, dialogs] = await Promise.all([
+        import('../monetization/ad-startup'),
+        import('../monetization/consent'),
+        import('../platform/consent-dialog'),
+      ]);
+      const dialogClient = new consent.ConsentDialogClient(dialogs.createConsentDialog(deps.native), settings.consentTestDeviceId, deps.sinks);
+      await startAdvertising(config, interstitialManager, {
+        platform: deps.platform,
+        device: deps.device,
+        loadNetwork: () => loadAdNetwork(deps.native),
+        startConsent: (network) => new consent.ConsentManager(network, dialogClient, deps.platform, deps.sinks).startConsent(),
+        coordinator: deps.coordinator,
+        bannerManager,
+        timers: deps.timers,
+        console: (line) => deps.sinks.console(line),
+      });
+    },
+  };
+
+  const ratePrompt = new RatePromptService<AppConfig, PageContext>({
+    openPreferences: deps.openPreferences,
+    now: deps.now,
+    review: createReviewDialog(deps.native, deps.links, settings.storeHost),
+    platform: deps.platform,
+    presentDialog: async (context, request) => (await import('../monetization/rate-dialog')).presentRateDialog(context, request),
+    log: developerLog,
+  });
+
+  return { bannerManager, bannerSlot, startup, ratePrompt };
+}

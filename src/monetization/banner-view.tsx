@@ -1,0 +1,74 @@
+// The banner area at a page's bottom edge. `PageBannerSlot` is a zero-size box on pages
+// without a banner; otherwise the `BannerFrame`: a thin black line above the banner and
+// spacing around it, with the `BannerView` centred inside. The view reserves 320 × 50
+// while its ad loads, shows the ad once loaded, and collapses to nothing when the load
+// fails; a new banner loads only when the frame is built anew (the page opened again).
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { bannerSize, type AdNetworkChannel } from '../platform/ad-network';
+import { useMachineState } from '../toolkit/use-machine';
+import { chooseBannerPlacement, createBannerAd, type AdBannerPlacement, type BannerAdManager } from './banner-manager';
+import type { AdTargetPage } from './interstitial-manager';
+
+export interface PageBannerSlotProps {
+  readonly descriptor: AdTargetPage;
+}
+
+const emptyBox = <div className="banner-slot-empty" style={{ width: 0, height: 0 }} />;
+
+function useAdNetwork(manager: BannerAdManager): AdNetworkChannel | undefined {
+  return useSyncExternalStore(
+    (onChange) => manager.subscribe(onChange),
+    () => manager.adNetwork,
+    () => manager.adNetwork,
+  );
+}
+
+function BannerView({ manager, placement, network }: { manager: BannerAdManager; placement: AdBannerPlacement; network: AdNetworkChannel }) {
+  const [banner] = useState(() => createBannerAd(manager, placement, network));
+  const state = useMachineState(banner);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    banner.start();
+    return () => banner.close();
+  }, [banner]);
+  useEffect(() => {
+    if (state === 'loaded' && box.current) banner.show(box.current);
+  }, [banner, state]);
+  if (state === 'failed') return emptyBox;
+  return (
+    <div
+      ref={box}
+      className="banner-view"
+      data-state={state}
+      style={{ width: bannerSize.width, height: bannerSize.height, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    />
+  );
+}
+
+function BannerFrame({ manager, descriptor }: { manager: BannerAdManager; descriptor: AdTargetPage }) {
+  const network = useAdNetwork(manager);
+  const count = manager.placements.length;
+  // One choice per frame: a rebuild keeps the view and its ad.
+  const placement = useMemo(() => (network && count > 0 ? chooseBannerPlacement(manager, descriptor) : null), [manager, descriptor, network, count]);
+  return (
+    <div
+      className="banner-frame"
+      style={{
+        borderTop: '0.5px solid #000000',
+        padding: '8px 16px calc(8px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      {placement && network ? <BannerView key={placement.adUnitId} manager={manager} placement={placement} network={network} /> : null}
+    </div>
+  );
+}
+
+/** The banner slot view for the frames, bound to the process's banner manager. */
+export function createPageBannerSlot(manager: BannerAdManager): ComponentType<PageBannerSlotProps> {
+  return function PageBannerSlot({ descriptor }: PageBannerSlotProps) {
+    if (!descriptor.showBanner) return emptyBox;
+    return <BannerFrame manager={manager} descriptor={descriptor} />;
+  };
+}
