@@ -27,7 +27,8 @@ function RateDialogContent({ request, close }: { request: RateDialogRequest; clo
     }
   };
   return (
-    <div role="presentation" aria-labelledby={titleId}>
+    // A flex column like the dialog's own paper, so a long text scrolls and the buttons stay in view.
+    <div role="presentation" aria-labelledby={titleId} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
       <DialogTitle id={titleId}>{request.title}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{request.message}</DialogContentText>

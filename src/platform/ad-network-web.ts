@@ -203,6 +203,7 @@ function drawInterstitial(doc: Document, onClose: () => void): HTMLElement {
     justifyContent: 'center',
     font: '500 20px Roboto, sans-serif',
     touchAction: 'none',
+    userSelect: 'none',
   });
   const label = doc.createElement('p');
   label.textContent = testInterstitialLabel;
