@@ -65,6 +65,9 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
       }),
     startUsageEventService: deps.startUsageEventService,
     async startAdvertising(config, interstitialManager) {
+      // All of the ad code at once: each chunk fetched in turn would hold the first frame longer.
+      const network = loadAdNetwork(deps.native);
+      network.catch(() => {});
       const [{ startAdvertising }, consent, dialogs] = await Promise.all([
         import('../monetization/ad-startup'),
         import('../monetization/consent'),
@@ -74,7 +77,7 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
       await startAdvertising(config, interstitialManager, {
         platform: deps.platform,
         device: deps.device,
-        loadNetwork: () => loadAdNetwork(deps.native),
+        loadNetwork: () => network,
         startConsent: (network) => new consent.ConsentManager(network, dialogClient, deps.platform, deps.sinks).startConsent(),
         coordinator: deps.coordinator,
         bannerManager,
