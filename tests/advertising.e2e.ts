@@ -179,6 +179,8 @@ test.describe('rate dialog', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     await expect(dialog).toBeVisible();
+    // Once it has faded in, as a user would see it, a tap beside it.
+    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     await page.mouse.click(10, 10);
     await expect(dialog).toHaveCount(0);
     expect(Number((await rateValues(page)).minimumDate)).toBeGreaterThan(Date.now() + dayMs - 10_000);
