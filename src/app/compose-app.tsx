@@ -18,7 +18,7 @@ import { startFirebase } from '../startup/firebase-start';
 import { configureAnalytics, recordAnalyticsEvent } from '../telemetry/analytics';
 import { openWebDialog } from '../pages/open-web-dialog';
 import { GamificationRoot } from './gamification-slot';
-import { closeSplashDelays, telemetryLaunchServices, usageEventStartup } from './telemetry-services';
+import { closeSplashDelays, currentUsageEventService, sendInterstitialImpression, telemetryLaunchServices, usageEventStartup } from './telemetry-services';
 import type { InterstitialAdManager } from '../monetization/interstitial-manager';
 import { currentPlatform, type StartupPlatform } from '../platform';
 import { createLinkLauncher } from '../platform/link-launcher';
@@ -88,8 +88,6 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   bindWebLifecycle(lifecycle, document, window);
   platform.appShell.onActiveChange((isActive) => applyShellActive(lifecycle, isActive));
 
-  // The usage-event service's module, once the runner has started it (it loads as its own chunk).
-  let usageEvents: typeof import('../telemetry/usage-event-service') | undefined;
   const usageEventSlot = usageEventStartup<InterstitialAdManager>({ lifecycle, timers: realTimers, console: (line) => diagnostics.console(line) });
   const advertising = createAdvertisingServices({
     platform: devicePlatform,
@@ -102,12 +100,9 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     sinks: diagnostics,
     links: createLinkLauncher(),
     recordAnalyticsEvent: (name, parameters) => recordAnalyticsEvent(name, parameters),
-    usageEvents: () => (usageEvents?.hasUsageEventService() ? usageEvents.usageEventService() : undefined),
-    reportInterstitialImpression: () => usageEvents?.reportInterstitialImpression(),
-    async startUsageEventService(manager, appConfig) {
-      await usageEventSlot.startUsageEventService(manager, appConfig);
-      usageEvents = await import('../telemetry/usage-event-service');
-    },
+    usageEvents: currentUsageEventService,
+    reportInterstitialImpression: sendInterstitialImpression,
+    startUsageEventService: (manager, appConfig) => usageEventSlot.startUsageEventService(manager, appConfig),
   });
   const pageViews = withPageViews({ slots: { banner: advertising.bannerSlot } }, appPageViews);
 
