@@ -10,17 +10,17 @@ import { loadAdNetwork } from '../platform/ad-network';
 import type { DeviceInfoChannel } from '../platform/device';
 import type { LinkLauncher } from '../platform/link-launcher';
 import type { PreferenceStore } from '../platform/preferences';
-import { createReviewDialog } from '../platform/review-dialog';
 import type { DiagnosticSinks } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import type { PageContext } from '../pages/app-context';
 import type { NavigationCoordinator } from '../pages/navigation-coordinator';
+import { lazyView } from '../pages/lazy-view';
 import type { FrameSlots } from '../pages/page-bodies';
-import { BannerAdManager } from '../monetization/banner-manager';
-import { createPageBannerSlot } from '../monetization/banner-view';
+import type { RatePromptService as RatePromptHook } from '../pages/rate-prompt-hook';
+import type { BannerAds } from '../monetization/banner-view';
 import type { DevicePlatform } from '../monetization/consent';
 import { InterstitialAdManager, type RecordAnalyticsEvent, type UsageEventSwitches } from '../monetization/interstitial-manager';
-import { RatePromptService } from '../monetization/rate-prompt';
+import type { RatePromptService } from '../monetization/rate-prompt';
 
 export interface AdvertisingWiringDeps {
   readonly platform: DevicePlatform;
@@ -40,18 +40,24 @@ export interface AdvertisingWiringDeps {
 }
 
 export interface AdvertisingServices {
-  readonly bannerManager: BannerAdManager;
   /** The frames' banner slot, bound to the banner manager. */
   readonly bannerSlot: FrameSlots['banner'];
   readonly startup: StartupServices<AppConfig, InterstitialAdManager>;
-  readonly ratePrompt: RatePromptService<AppConfig, PageContext>;
+  readonly ratePrompt: RatePromptHook<AppConfig, PageContext>;
 }
 
 export function createAdvertisingServices(deps: AdvertisingWiringDeps): AdvertisingServices {
   const developerLog = (line: string) => deps.sinks.developerLog(line);
-  const bannerManager = new BannerAdManager({ recordAnalyticsEvent: deps.recordAnalyticsEvent, developerLog });
-  const PageBannerSlot = createPageBannerSlot(bannerManager);
-  const bannerSlot: FrameSlots['banner'] = ({ descriptor }) => <PageBannerSlot descriptor={descriptor} />;
+  // The banner manager and its view come with their own chunk, fetched with the ad start-up,
+  // which the first frame waits for; the slot is empty until then.
+  let bannerAds: Promise<BannerAds> | undefined;
+  const loadBannerAds = () =>
+    (bannerAds ??= import('../monetization/banner-view').then((m) =>
+      m.createBannerAds({ recordAnalyticsEvent: deps.recordAnalyticsEvent, developerLog }),
+    ));
+  const emptySlot = () => <div className="banner-slot-empty" style={{ width: 0, height: 0 }} />;
+  const lazySlot = lazyView(() => loadBannerAds().then((ads) => ads.Slot), { name: 'the banner slot', log: developerLog, pending: emptySlot, failed: emptySlot });
+  const bannerSlot: FrameSlots['banner'] = ({ descriptor }) => <lazySlot.View descriptor={descriptor} />;
 
   const startup: StartupServices<AppConfig, InterstitialAdManager> = {
     createInterstitialManager: () =>
@@ -68,10 +74,11 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
       // All of the ad code at once: each chunk fetched in turn would hold the first frame longer.
       const network = loadAdNetwork(deps.native);
       network.catch(() => {});
-      const [{ startAdvertising }, consent, dialogs] = await Promise.all([
+      const [{ startAdvertising }, consent, dialogs, banners] = await Promise.all([
         import('../monetization/ad-startup'),
         import('../monetization/consent'),
         import('../platform/consent-dialog'),
+        loadBannerAds(),
       ]);
       const dialogClient = new consent.ConsentDialogClient(dialogs.createConsentDialog(deps.native), settings.consentTestDeviceId, deps.sinks);
       await startAdvertising(config, interstitialManager, {
@@ -80,21 +87,42 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
         loadNetwork: () => network,
         startConsent: (network) => new consent.ConsentManager(network, dialogClient, deps.platform, deps.sinks).startConsent(),
         coordinator: deps.coordinator,
-        bannerManager,
+        bannerManager: banners.manager,
         timers: deps.timers,
         console: (line) => deps.sinks.console(line),
       });
     },
   };
 
-  const ratePrompt = new RatePromptService<AppConfig, PageContext>({
-    openPreferences: deps.openPreferences,
-    now: deps.now,
-    review: createReviewDialog(deps.native, deps.links, settings.storeHost),
-    platform: deps.platform,
-    presentDialog: async (context, request) => (await import('../monetization/rate-dialog')).presentRateDialog(context, request),
-    log: developerLog,
-  });
+  // The rate prompt's code arrives in its own chunk once the root view asks it to start;
+  // until it is in, nothing is due.
+  let rate: RatePromptService<AppConfig, PageContext> | undefined;
+  const ratePrompt: RatePromptHook<AppConfig, PageContext> = {
+    initRatePrompt(config) {
+      void Promise.all([import('../monetization/rate-prompt'), import('../platform/review-dialog')])
+        .then(([prompts, review]) => {
+          rate = new prompts.RatePromptService<AppConfig, PageContext>({
+            openPreferences: deps.openPreferences,
+            now: deps.now,
+            review: review.createReviewDialog(deps.native, deps.links, settings.storeHost),
+            platform: deps.platform,
+            presentDialog: async (context, request) => (await import('../monetization/rate-dialog')).presentRateDialog(context, request),
+            log: developerLog,
+          });
+          rate.initRatePrompt(config);
+        })
+        .catch((error: unknown) => developerLog(`rate prompt: could not be loaded: ${String(error)}`));
+    },
+    get settings() {
+      return rate?.settings;
+    },
+    get ready() {
+      return rate?.ready ?? false;
+    },
+    isDue: () => rate?.isDue() ?? false,
+    showRateDialog: (context, message, onDismissed) => rate?.showRateDialog(context, message, onDismissed),
+    postponeRatePrompt: () => rate?.postponeRatePrompt(),
+  };
 
-  return { bannerManager, bannerSlot, startup, ratePrompt };
+  return { bannerSlot, startup, ratePrompt };
 }

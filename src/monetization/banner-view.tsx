@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { bannerSize, type AdNetworkChannel } from '../platform/ad-network';
 import { useMachineState } from '../toolkit/use-machine';
-import { chooseBannerPlacement, createBannerAd, type AdBannerPlacement, type BannerAdManager } from './banner-manager';
+import { BannerAdManager, chooseBannerPlacement, createBannerAd, type AdBannerPlacement } from './banner-manager';
 import type { AdTargetPage } from './interstitial-manager';
 
 export interface PageBannerSlotProps {
@@ -71,4 +71,15 @@ export function createPageBannerSlot(manager: BannerAdManager): ComponentType<Pa
     if (!descriptor.showBanner) return emptyBox;
     return <BannerFrame manager={manager} descriptor={descriptor} />;
   };
+}
+
+export interface BannerAds {
+  readonly manager: BannerAdManager;
+  readonly Slot: ComponentType<PageBannerSlotProps>;
+}
+
+/** The process's banner manager and the slot view bound to it; made once, with this chunk. */
+export function createBannerAds(deps: ConstructorParameters<typeof BannerAdManager>[0]): BannerAds {
+  const manager = new BannerAdManager(deps);
+  return { manager, Slot: createPageBannerSlot(manager) };
 }
