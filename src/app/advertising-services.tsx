@@ -79,6 +79,7 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
         import('../monetization/consent'),
         import('../platform/consent-dialog'),
         loadBannerAds(),
+        loadRateCode().catch(() => undefined),
       ]);
       const dialogClient = new consent.ConsentDialogClient(dialogs.createConsentDialog(deps.native), settings.consentTestDeviceId, deps.sinks);
       await startAdvertising(config, interstitialManager, {
@@ -94,24 +95,33 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
     },
   };
 
-  // The rate prompt's code arrives in its own chunk once the root view asks it to start;
-  // until it is in, nothing is due.
+  // The rate prompt's code arrives in its own chunk, fetched with the ad start-up so that
+  // it is in when the root view asks it to start; until it is, nothing is due.
   let rate: RatePromptService<AppConfig, PageContext> | undefined;
+  let rateCode: Promise<() => RatePromptService<AppConfig, PageContext>> | undefined;
+  let makeRate: (() => RatePromptService<AppConfig, PageContext>) | undefined;
+  const loadRateCode = () =>
+    (rateCode ??= Promise.all([import('../monetization/rate-prompt'), import('../platform/review-dialog')]).then(([prompts, review]) => {
+      makeRate = () =>
+        new prompts.RatePromptService<AppConfig, PageContext>({
+          openPreferences: deps.openPreferences,
+          now: deps.now,
+          review: review.createReviewDialog(deps.native, deps.links, settings.storeHost),
+          platform: deps.platform,
+          presentDialog: async (context, request) => (await import('../monetization/rate-dialog')).presentRateDialog(context, request),
+          log: developerLog,
+        });
+      return makeRate;
+    }));
   const ratePrompt: RatePromptHook<AppConfig, PageContext> = {
     initRatePrompt(config) {
-      void Promise.all([import('../monetization/rate-prompt'), import('../platform/review-dialog')])
-        .then(([prompts, review]) => {
-          rate = new prompts.RatePromptService<AppConfig, PageContext>({
-            openPreferences: deps.openPreferences,
-            now: deps.now,
-            review: review.createReviewDialog(deps.native, deps.links, settings.storeHost),
-            platform: deps.platform,
-            presentDialog: async (context, request) => (await import('../monetization/rate-dialog')).presentRateDialog(context, request),
-            log: developerLog,
-          });
-          rate.initRatePrompt(config);
-        })
-        .catch((error: unknown) => developerLog(`rate prompt: could not be loaded: ${String(error)}`));
+      const start = (make: () => RatePromptService<AppConfig, PageContext>) => {
+        if (rate) return;
+        rate = make();
+        rate.initRatePrompt(config);
+      };
+      if (makeRate) start(makeRate);
+      else void loadRateCode().then(start, (error: unknown) => developerLog(`rate prompt: could not be loaded: ${String(error)}`));
     },
     get settings() {
       return rate?.settings;
