@@ -19,7 +19,7 @@ import type { FrameSlots } from '../pages/page-bodies';
 import type { RatePromptService as RatePromptHook } from '../pages/rate-prompt-hook';
 import type { BannerAds } from '../monetization/banner-view';
 import type { DevicePlatform } from '../monetization/consent';
-import { InterstitialAdManager, type RecordAnalyticsEvent, type UsageEventSwitches } from '../monetization/interstitial-manager';
+import type { InterstitialSettings, RecordAnalyticsEvent, UsageEventSwitches } from '../monetization/interstitial-manager';
 import type { RatePromptService } from '../monetization/rate-prompt';
 
 export interface AdvertisingWiringDeps {
@@ -36,13 +36,13 @@ export interface AdvertisingWiringDeps {
   /** The usage-event service, once start-up has stored it. */
   readonly usageEvents: () => UsageEventSwitches | undefined;
   readonly reportInterstitialImpression: () => unknown;
-  readonly startUsageEventService: (manager: InterstitialAdManager, config: AppConfig) => void | Promise<void>;
+  readonly startUsageEventService: (manager: InterstitialSettings, config: AppConfig) => void | Promise<void>;
 }
 
 export interface AdvertisingServices {
   /** The frames' banner slot, bound to the banner manager. */
   readonly bannerSlot: FrameSlots['banner'];
-  readonly startup: StartupServices<AppConfig, InterstitialAdManager>;
+  readonly startup: StartupServices<AppConfig, InterstitialSettings>;
   readonly ratePrompt: RatePromptHook<AppConfig, PageContext>;
 }
 
@@ -59,29 +59,35 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
   const lazySlot = lazyView(() => loadBannerAds().then((ads) => ads.Slot), { name: 'the banner slot', log: developerLog, pending: emptySlot, failed: emptySlot });
   const bannerSlot: FrameSlots['banner'] = ({ descriptor }) => <lazySlot.View descriptor={descriptor} />;
 
-  const startup: StartupServices<AppConfig, InterstitialAdManager> = {
-    createInterstitialManager: () =>
-      new InterstitialAdManager({
-        now: deps.now,
-        timers: deps.timers,
-        recordAnalyticsEvent: deps.recordAnalyticsEvent,
-        usageEvents: deps.usageEvents,
-        reportInterstitialImpression: deps.reportInterstitialImpression,
-        developerLog,
-      }),
+  // The runner makes the manager's settings at once and hands them to the usage-event
+  // service; the manager itself is made around them when its code is in, at the ad start-up.
+  const startup: StartupServices<AppConfig, InterstitialSettings> = {
+    createInterstitialManager: () => ({ interstitialDelayMs: 120_000, excludedRoutes: [] }),
     startUsageEventService: deps.startUsageEventService,
-    async startAdvertising(config, interstitialManager) {
+    async startAdvertising(config, interstitialSettings) {
       // All of the ad code at once: each chunk fetched in turn would hold the first frame longer.
       const network = loadAdNetwork(deps.native);
       network.catch(() => {});
-      const [{ startAdvertising }, consent, dialogs, banners] = await Promise.all([
+      const [{ startAdvertising }, { InterstitialAdManager }, consent, dialogs, banners] = await Promise.all([
         import('../monetization/ad-startup'),
+        import('../monetization/interstitial-manager'),
         import('../monetization/consent'),
         import('../platform/consent-dialog'),
         loadBannerAds(),
         loadRateCode().catch(() => undefined),
       ]);
       const dialogClient = new consent.ConsentDialogClient(dialogs.createConsentDialog(deps.native), settings.consentTestDeviceId, deps.sinks);
+      const interstitialManager = new InterstitialAdManager(
+        {
+          now: deps.now,
+          timers: deps.timers,
+          recordAnalyticsEvent: deps.recordAnalyticsEvent,
+          usageEvents: deps.usageEvents,
+          reportInterstitialImpression: deps.reportInterstitialImpression,
+          developerLog,
+        },
+        interstitialSettings,
+      );
       await startAdvertising(config, interstitialManager, {
         platform: deps.platform,
         device: deps.device,

@@ -19,7 +19,7 @@ import { configureAnalytics, recordAnalyticsEvent } from '../telemetry/analytics
 import { openWebDialog } from '../pages/open-web-dialog';
 import { GamificationRoot } from './gamification-slot';
 import { closeSplashDelays, currentUsageEventService, sendInterstitialImpression, telemetryLaunchServices, usageEventStartup } from './telemetry-services';
-import type { InterstitialAdManager } from '../monetization/interstitial-manager';
+import type { InterstitialSettings } from '../monetization/interstitial-manager';
 import { currentPlatform, type StartupPlatform } from '../platform';
 import { createLinkLauncher } from '../platform/link-launcher';
 import { createShareChannel } from '../platform/share';
@@ -88,7 +88,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   bindWebLifecycle(lifecycle, document, window);
   platform.appShell.onActiveChange((isActive) => applyShellActive(lifecycle, isActive));
 
-  const usageEventSlot = usageEventStartup<InterstitialAdManager>({ lifecycle, timers: realTimers, console: (line) => diagnostics.console(line) });
+  const usageEventSlot = usageEventStartup<InterstitialSettings>({ lifecycle, timers: realTimers, console: (line) => diagnostics.console(line) });
   const advertising = createAdvertisingServices({
     platform: devicePlatform,
     native: platform.isNative,

@@ -138,6 +138,19 @@ describe('interstitial on a page change', () => {
     expect(change('y')).toBe(true);
   });
 
+  it('reads its delay and excluded routes from the settings record other services set', () => {
+    const { change, manager, ad, network } = loaded();
+    const settings = manager.settings;
+    settings.excludedRoutes = [gallery.route];
+    expect(change('x')).toBe(false);
+    settings.excludedRoutes = [];
+    settings.interstitialDelayMs = 0;
+    expect(change('y')).toBe(true);
+    ad.dismiss();
+    network.lastLoad()!.succeed();
+    expect(change('z')).toBe(true);
+  });
+
   it('an empty manager never holds a page change', () => {
     const time = fakeTime();
     const manager = new InterstitialAdManager({

@@ -48,6 +48,16 @@ export interface InterstitialManagerDeps {
   readonly holdLimitMs?: number;
 }
 
+/**
+ * The two values other services set on the manager (the ping reply's delay, the
+ * gamification refresh's routes), kept in a record of their own so that they can be set
+ * before the manager's code has arrived.
+ */
+export interface InterstitialSettings {
+  interstitialDelayMs: number | null;
+  excludedRoutes: readonly string[];
+}
+
 export type AdInterstitialPlacement = InterstitialPlacement<InterstitialAdManager, InterstitialAd>;
 
 /** The network is on unless the platform's gating or the network's own switch says off. */
@@ -70,18 +80,36 @@ export function recordWithoutWaiting(record: RecordAnalyticsEvent, name: string,
 
 export class InterstitialAdManager {
   readonly placements: AdInterstitialPlacement[] = [];
-  interstitialDelayMs: number | null = 120_000;
   pendingContinuation: (() => void) | null = null;
   lastShownMs = 0;
   lastShownPlacement: AdInterstitialPlacement | null = null;
-  /** Routes that never get an interstitial; the gamification refresh replaces them. */
-  excludedRoutes: string[] = [];
   /** Page changes that came while an ad was on screen, run after the held one. */
   private readonly waiting: (() => void)[] = [];
   private holdTimer: unknown = undefined;
   private network: AdNetworkChannel | undefined;
 
-  constructor(private readonly deps: InterstitialManagerDeps) {}
+  constructor(
+    private readonly deps: InterstitialManagerDeps,
+    readonly settings: InterstitialSettings = { interstitialDelayMs: 120_000, excludedRoutes: [] },
+  ) {}
+
+  /** Minimum time between two interstitials. */
+  get interstitialDelayMs(): number | null {
+    return this.settings.interstitialDelayMs;
+  }
+
+  set interstitialDelayMs(value: number | null) {
+    this.settings.interstitialDelayMs = value;
+  }
+
+  /** Routes that never get an interstitial; the gamification refresh replaces them. */
+  get excludedRoutes(): readonly string[] {
+    return this.settings.excludedRoutes;
+  }
+
+  set excludedRoutes(routes: readonly string[]) {
+    this.settings.excludedRoutes = routes;
+  }
 
   /** The ad network, once advertising has started it. */
   attachNetwork(network: AdNetworkChannel): void {
