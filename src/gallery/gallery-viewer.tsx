@@ -26,6 +26,8 @@ import {
   type ReactNode,
 } from 'react';
 import { usePageViews } from '../pages/page-bodies';
+import { elementBounds } from '../pages/share-app';
+import type { ShareAnchor } from '../platform/share';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { PageDescriptor } from '../startup/config/page-records';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
@@ -109,7 +111,8 @@ export interface GalleryViewerPageProps {
   readonly descriptor?: PageDescriptor;
   /** On iOS the action column offers no "SET AS WALLPAPER". */
   readonly platform?: 'android' | 'ios' | 'web';
-  readonly onShare?: (item: GalleryItem) => void;
+  /** Given the Share button's on-screen rectangle, for a sheet that points at it. */
+  readonly onShare?: (item: GalleryItem, viewBounds: () => ShareAnchor) => void;
   readonly onSetWallpaper?: (item: GalleryItem) => void;
   /** The top bar's back button. */
   readonly onClose?: () => void;
@@ -439,7 +442,7 @@ export function GalleryViewerPage({
             >
               <GlyphIcon name={galleryGlyphs.zoom} />
             </Fab>
-            <Fab color="primary" aria-label="Share" style={{ pointerEvents: 'auto' }} onClick={() => onShare?.(item)}>
+            <Fab color="primary" aria-label="Share" style={{ pointerEvents: 'auto' }} onClick={(e) => onShare?.(item, elementBounds(e.currentTarget))}>
               <GlyphIcon name={galleryGlyphs.share} />
             </Fab>
             {platform !== 'ios' ? (

@@ -11,8 +11,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../pages/app-context';
 import { closeRoute, useBackHandler, useNavigator, type AppNavigator } from '../pages/navigator-view';
+import { shareAnchor } from '../pages/share-app';
 import { SharingDialog } from '../pages/sharing-dialog';
 import { createFileShare, type FileShareChannel } from '../platform/file-share';
+import type { ShareAnchor } from '../platform/share';
 import { createTempFiles, type TempFilesChannel } from '../platform/temp-files';
 import { createWallpaperChannel, type WallpaperChannel } from '../platform/wallpaper';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
@@ -56,7 +58,7 @@ export function defaultImageActionServices(): ImageActionServices {
 }
 
 export interface ImageActions {
-  readonly onShare: (item: { readonly image: string }) => void;
+  readonly onShare: (item: { readonly image: string }, viewBounds?: () => ShareAnchor | undefined) => void;
   readonly onSetWallpaper: (item: { readonly image: string; readonly title: string }) => void;
   /** Drawn over the viewer. */
   readonly layers: ReactNode;
@@ -133,12 +135,14 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
     return true;
   });
 
-  const onShare = (item: { readonly image: string }) => {
+  const onShare = (item: { readonly image: string }, viewBounds?: () => ShareAnchor | undefined) => {
     const list = itemsRef.current;
+    // Read while the button is there: the sheet opens once the picture is written.
+    const anchor = shareAnchor(app.platform, viewBounds);
     void shareCurrentImage(list, Math.max(0, list.indexOf(item)), {
       loadAsset: services.loadAsset,
       tempFiles: services.tempFiles,
-      shareFile: (path) => services.fileShare.shareFile(path),
+      shareFile: (path) => services.fileShare.shareFile(path, anchor),
       timers: services.timers,
       log: (line) => services.sinks.developerLog(line),
       isMounted: () => mounted.current,

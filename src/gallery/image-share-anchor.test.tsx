@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppSources, type AppServices, type DevicePlatform } from '../pages/app-context';
+import { NavigationCoordinator } from '../pages/navigation-coordinator';
+import { NavigatorView } from '../pages/navigator-view';
+import type { ShareAnchor } from '../platform/share';
+import { buildAppConfig } from '../startup/config/app-config';
+import type { PageDescriptor } from '../startup/config/pages';
+import { collectingSinks } from '../toolkit/diagnostics';
+import { realTimers } from '../toolkit/message-bar';
+import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { useImageActions, type ImageActionServices } from './image-actions-view';
+
+// Sharing a picture points the sheet at the viewer's Share button on iOS, as sharing
+// the app does: the rectangle is read at the tap and reaches the file-share call.
+
+const item = { image: 'downloaded_assets/g/file_1.jpg', title: 'One' };
+const bounds: ShareAnchor = { left: 340, top: 700, width: 56, height: 56 };
+
+function Viewer({ given }: { given: Partial<ImageActionServices> }) {
+  const actions = useImageActions([item], given);
+  return <button onClick={() => actions.onShare(item, () => bounds)}>Share</button>;
+}
+
+function start(platform: DevicePlatform) {
+  const shared: [string, ShareAnchor | undefined][] = [];
+  const given: Partial<ImageActionServices> = {
+    loadAsset: async () => new Uint8Array([1, 2, 3]),
+    tempFiles: { temporaryDirectory: async () => '/tmp', writeFile: async () => {}, readFile: async () => new Uint8Array() },
+    fileShare: { shareFile: async (path, anchor) => (shared.push([path, anchor]), 'shared') },
+    wallpaper: { setWallpaperFromFile: async () => 1 } as unknown as ImageActionServices['wallpaper'],
+    timers: realTimers,
+    sinks: collectingSinks(),
+  };
+  const services = {
+    coordinator: new NavigationCoordinator<PageDescriptor>({ recordEvent: () => {}, reportError: () => {}, describe: () => '' }),
+    showMessage: async () => 'timeout',
+    shareApp: () => {},
+    ratePrompt: { initRatePrompt: () => {}, settings: { enabled: false, promptText: '' }, ready: false, isDue: () => false, showRateDialog: () => {}, postponeRatePrompt: () => {} },
+    platform,
+  } as AppServices;
+  const navigator = new Navigator<ReactNode>({ routes: routeMapOf<ReactNode>([['/v', () => <Viewer given={given} />]]), initialRoute: '/v' });
+  render(
+    <AppSources config={buildAppConfig()} services={services}>
+      <NavigatorView navigator={navigator} />
+    </AppSources>,
+  );
+  return shared;
+}
+
+describe('picture share anchor', () => {
+  it.each<[DevicePlatform, ShareAnchor | undefined]>([
+    ['ios', bounds],
+    ['android', undefined],
+  ])('on %s the file-share call gets %o', async (platform, anchor) => {
+    const shared = start(platform);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Share' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(shared).toEqual([['/tmp/file_1.jpg', anchor]]);
+  });
+});
