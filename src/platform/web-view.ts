@@ -286,12 +286,13 @@ export function createShellWebView(plugin: WebPageViewPlugin = nativeWebView): W
       const resize = new ResizeObserver(() => void plugin.setFrame({ id, frame: frameOf(host) }).catch(log('placing the view')));
       resize.observe(host);
       const url = allowedAddress(request.url, host.ownerDocument.baseURI);
-      if (!url) {
-        queueMicrotask(() => events.onLoadError(request.url, webViewErrors.blocked, 'only secure (https) addresses are shown in the app'));
-      }
       plugin
         .create({ id, url: url?.href ?? 'about:blank', settings: request.settings, frame: frameOf(host) })
-        .then(() => events.onCreated(controller))
+        .then(() => {
+          events.onCreated(controller);
+          // Reported once the view exists, so the error page can take its place.
+          if (!url) events.onLoadError(request.url, webViewErrors.blocked, 'only secure (https) addresses are shown in the app');
+        })
         .catch((error: unknown) => {
           log('creating the view')(error);
           events.onLoadError(request.url, -1, String(error));
