@@ -40,6 +40,9 @@ interface TestAdWindow {
   __testAdLog?: string[];
 }
 
+/** How many calls `window.__testAdLog` keeps, the latest last. */
+export const testAdLogKept = 200;
+
 export const testAdapters: AdapterStatusMap = Object.freeze({ 'test.web.TestAdapter': Object.freeze({ description: 'Test ads of the web build' }) });
 
 /** The overlay element's test id and the close button's label, for tests and users alike. */
@@ -52,6 +55,8 @@ export function createTestAdNetwork(host: Window & typeof globalThis = window): 
   const log = (line: string) => {
     scope.__testAdLog ??= [];
     scope.__testAdLog.push(line);
+    // A long session in the browser build must not grow it without end.
+    if (scope.__testAdLog.length > testAdLogKept) scope.__testAdLog.splice(0, scope.__testAdLog.length - testAdLogKept);
   };
   const later = (run: () => void, ms = controls().loadDelayMs ?? 40) => void host.setTimeout(run, ms);
   let serial = 0;

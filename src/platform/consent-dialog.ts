@@ -60,7 +60,9 @@ export function webConsentDialog(host: typeof globalThis = globalThis): ConsentD
   return {
     invokeMethod: (async (method: string) => {
       const controls = scope.__testConsentDialog ?? { status: 'NOT_REQUIRED', activate: false };
-      (scope.__testAdLog ??= []).push(method);
+      const log = (scope.__testAdLog ??= []);
+      log.push(method);
+      if (log.length > 200) log.splice(0, log.length - 200);
       if (controls.never) return new Promise(() => {});
       if (controls.fail) throw new PlatformChannelError(`${method} is not available`);
       return method === consentStatusMethod ? controls.status : controls.activate;
