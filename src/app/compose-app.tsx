@@ -36,6 +36,7 @@ import { withPageViews } from '../pages/page-bodies';
 import { RootView } from '../pages/root-view';
 import { prefetchOverflowMenu } from '../pages/app-bar-actions';
 import { prefetchMessageBar } from '../pages/message-bar-view';
+import { prefetchErrorPanel } from '../pages/start-error-panel';
 import { prefetchPopupRoutes } from '../pages/navigator-view';
 import { prefetchDrawerPanel } from '../pages/page-frame';
 import { createShareAppAction } from '../pages/share-app';
@@ -181,7 +182,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     );
     // What the dashboard opens arrives while it is idle, the gallery first.
     prefetchWhenIdle(
-      [galleryPage, { prefetch: prefetchPopupRoutes }, { prefetch: prefetchMessageBar }, aboutPage, { prefetch: prefetchDrawerPanel }, { prefetch: prefetchOverflowMenu }],
+      [galleryPage, { prefetch: prefetchPopupRoutes }, { prefetch: prefetchMessageBar }, { prefetch: prefetchErrorPanel }, aboutPage, { prefetch: prefetchDrawerPanel }, { prefetch: prefetchOverflowMenu }],
       idleScheduler(window, 2000),
     );
   };

@@ -20,9 +20,9 @@ import { GamificationSlot } from './gamification-slot';
 
 const log = (line: string) => diagnostics.developerLog(line);
 
-/** The gallery page; its chunk also holds the grid and the viewer. */
 type BodyProps<K extends keyof PageBodies> = ComponentProps<PageBodies[K]>;
 
+/** The gallery page; its chunk also holds the grid, the viewer, the crop page and their dialogs. */
 export const galleryPage: LazyView<BodyProps<'gallery'>> = lazyView(
   () => import('../gallery/gallery-page').then((m) => m.GalleryPage),
   { name: 'the gallery page', log },

@@ -7,7 +7,7 @@
 import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
 import type { HintMap } from '../startup/crash-report-options';
 import { errorText, outsideText } from '../toolkit/diagnostics';
-import { ErrorPanel } from './error-panel';
+import { StartErrorPanel as ErrorPanel } from './start-error-panel';
 
 export const renderFailedTitle = 'Something went wrong';
 export const renderFailedMessage = 'This page could not be shown.';

@@ -3,10 +3,10 @@
 // so a tap always lands on a page; a chunk that fails to load (a new deployment removed
 // it, the network dropped) shows the app's `ErrorPanel`, and "Try again" fetches it anew.
 // React's own `lazy` keeps a failed load for good, so this keeps its own small state.
-import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '../toolkit/diagnostics';
-import { ErrorPanel } from './error-panel';
+import { StartErrorPanel as ErrorPanel } from './start-error-panel';
 
 export const chunkFailedTitle = 'This page could not be loaded';
 export const chunkFailedMessage = 'Check the connection, then try again.';
@@ -113,11 +113,19 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
-/** Shown in place of a page whose code is still arriving. */
+/**
+ * Shown in place of a page whose code is still arriving: a turning ring drawn by the
+ * browser alone (the toolkit's progress indicator would be one more thing to load).
+ */
 export function ChunkProgress() {
+  const colour = useTheme().palette.primary.main;
   return (
     <div className="chunk-progress" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, minHeight: 160, height: '100%' }}>
-      <CircularProgress aria-label="Loading" />
+      <svg role="progressbar" aria-label="Loading" width={40} height={40} viewBox="0 0 40 40">
+        <circle cx={20} cy={20} r={18} fill="none" stroke={colour} strokeWidth={4} strokeLinecap="round" strokeDasharray="60 200">
+          <animateTransform attributeName="transform" type="rotate" from="0 20 20" to="360 20 20" dur="1.2s" repeatCount="indefinite" />
+        </circle>
+      </svg>
     </div>
   );
 }

@@ -19,7 +19,7 @@ import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '.
 import { PointerShield, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield';
 import { useMachineState } from '../toolkit/use-machine';
 import { RouteErrorBoundary } from './error-boundary';
-import { ErrorPanel } from './error-panel';
+import { StartErrorPanel as ErrorPanel } from './start-error-panel';
 import { chunkFailedMessage, chunkFailedTitle, lazyView } from './lazy-view';
 
 export type AppNavigator = Navigator<ReactNode>;
