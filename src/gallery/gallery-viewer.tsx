@@ -88,7 +88,9 @@ export function coolPicture(url: string): void {
  * new `attempt` asks again after a failure.
  */
 function usePictureLoad(url: string, active: boolean, priority: 'high' | 'low', attempt: number): PictureLoadState | null {
-  const [state, setState] = useState<PictureLoadState | null>(null);
+  // A picture whose bytes are already in (the finger's early fetch) is drawn with the
+  // page's first frame, not one render later.
+  const [state, setState] = useState<PictureLoadState | null>(() => (active && pictureLoader ? pictureLoader.peek(url) : null));
   useEffect(() => {
     if (!active || !pictureLoader) return undefined;
     const hold = pictureLoader.hold(url, priority);

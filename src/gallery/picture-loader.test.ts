@@ -109,12 +109,14 @@ describe('PictureLoader', () => {
     finger.release();
     viewer.release();
     clock.advance(5_000);
+    expect(describeState(loader.peek('/p/a.jpg')!)).toBe('done blob:0');
     const again = loader.hold('/p/a.jpg');
     expect(server.requests).toHaveLength(1);
     expect(describeState(again.state)).toBe('done blob:0');
     again.release();
     clock.advance(10_000);
     expect(revoked).toEqual(['blob:0']);
+    expect(loader.peek('/p/a.jpg')).toBeNull();
     loader.hold('/p/a.jpg');
     expect(server.requests).toHaveLength(2);
   });

@@ -49,6 +49,11 @@ export class PictureLoader {
 
   constructor(private readonly deps: PictureLoaderDeps) {}
 
+  /** The state of the picture at `url` if a fetch runs or is done, without holding it. */
+  peek(url: string): PictureLoadState | null {
+    return this.entries.get(url)?.state ?? null;
+  }
+
   /** Holds the picture at `url`, starting its fetch unless one is running or done. */
   hold(url: string, priority: 'high' | 'low' = 'high'): PictureHold {
     let entry = this.entries.get(url);
