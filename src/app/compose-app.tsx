@@ -40,7 +40,7 @@ import { prefetchErrorPanel } from '../pages/start-error-panel';
 import { prefetchPopupRoutes } from '../pages/navigator-view';
 import { prefetchDrawerPanel } from '../pages/page-frame';
 import { createShareAppAction } from '../pages/share-app';
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { bindEcommerce } from '../commerce/ecommerce-binding';
 import { MediaContentSource } from '../commerce/media-content-source';
 import { MediaSourceScope } from '../commerce/media-context';
@@ -156,7 +156,9 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     }
     // The runner's scope: the shop's holders read the e-commerce settings of this record.
     const ecommerce = bindEcommerce(() => appConfig.ecommerceApiConfig);
-    root.render(
+    // Drawn as a transition, so the first build of the page tree yields to the browser
+    // every few milliseconds instead of holding the main thread in one long task.
+    const view = (
       <ErrorBoundary place="the app" reporter={rootReporter}>
         <EcommerceScope binding={ecommerce}>
           <MediaSourceScope source={media}>
@@ -178,8 +180,10 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
             />
           </MediaSourceScope>
         </EcommerceScope>
-      </ErrorBoundary>,
+      </ErrorBoundary>
     );
+    const target = root;
+    startTransition(() => target.render(view));
     // What the dashboard opens arrives while it is idle, the gallery first.
     prefetchWhenIdle(
       [galleryPage, { prefetch: prefetchPopupRoutes }, { prefetch: prefetchMessageBar }, { prefetch: prefetchErrorPanel }, aboutPage, { prefetch: prefetchDrawerPanel }, { prefetch: prefetchOverflowMenu }],
