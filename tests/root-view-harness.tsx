@@ -2,14 +2,11 @@
 // stand-ins for the services, and a record of what it reported. For component and
 // browser tests that drive whole pages without the runner.
 import { buildAppConfig } from '../src/startup/config/app-config';
-import type { PageDescriptor } from '../src/startup/config/pages';
 import type { HintMap } from '../src/startup/crash-report-options';
 import { MessageBar } from '../src/toolkit/message-bar';
-import type { AppServices } from '../src/pages/app-context';
-import { NavigationCoordinator } from '../src/pages/navigation-coordinator';
 import { withPageViews, type PageBodies } from '../src/pages/page-bodies';
-import { pageKindText } from '../src/pages/page-kinds';
 import { RootView } from '../src/pages/root-view';
+import { testAppServices } from './fixtures/app-services';
 
 export interface HarnessReports {
   /** What reached crash reporting: the error's text and the hint. */
@@ -21,21 +18,7 @@ export interface HarnessReports {
 export function rootViewWith(bodies: Partial<PageBodies>) {
   const config = buildAppConfig();
   const reports: HarnessReports = { crash: [], log: [] };
-  const coordinator = new NavigationCoordinator<PageDescriptor>({ recordEvent: () => {}, reportError: () => {}, describe: pageKindText });
-  const services: AppServices = {
-    coordinator,
-    showMessage: async () => 'timeout',
-    shareApp: () => {},
-    ratePrompt: {
-      initRatePrompt: () => {},
-      settings: { enabled: false, promptText: '' },
-      ready: false,
-      isDue: () => false,
-      showRateDialog: () => {},
-      postponeRatePrompt: () => {},
-    },
-    platform: 'web',
-  };
+  const services = testAppServices();
   const element = (
     <RootView
       config={config}

@@ -2,16 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppSources, type AppServices, type DevicePlatform } from '../pages/app-context';
-import { NavigationCoordinator } from '../pages/navigation-coordinator';
+import { AppSources, type DevicePlatform } from '../pages/app-context';
 import { NavigatorView } from '../pages/navigator-view';
 import type { ShareAnchor } from '../platform/share';
 import { buildAppConfig } from '../startup/config/app-config';
-import type { PageDescriptor } from '../startup/config/pages';
 import { collectingSinks } from '../toolkit/diagnostics';
 import { realTimers } from '../toolkit/message-bar';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
 import { useImageActions, type ImageActionServices } from './image-actions-view';
+import { testAppServices } from '../../tests/fixtures/app-services';
 
 // Sharing a picture points the sheet at the viewer's Share button on iOS, as sharing
 // the app does: the rectangle is read at the tap and reaches the file-share call.
@@ -34,13 +33,7 @@ function start(platform: DevicePlatform) {
     timers: realTimers,
     sinks: collectingSinks(),
   };
-  const services = {
-    coordinator: new NavigationCoordinator<PageDescriptor>({ recordEvent: () => {}, reportError: () => {}, describe: () => '' }),
-    showMessage: async () => 'timeout',
-    shareApp: () => {},
-    ratePrompt: { initRatePrompt: () => {}, settings: { enabled: false, promptText: '' }, ready: false, isDue: () => false, showRateDialog: () => {}, postponeRatePrompt: () => {} },
-    platform,
-  } as AppServices;
+  const services = testAppServices({ platform });
   const navigator = new Navigator<ReactNode>({ routes: routeMapOf<ReactNode>([['/v', () => <Viewer given={given} />]]), initialRoute: '/v' });
   render(
     <AppSources config={buildAppConfig()} services={services}>

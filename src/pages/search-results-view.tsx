@@ -136,8 +136,8 @@ function ResultList({ state, rowHeight, progress }: { state: SearchResultsState<
   );
 }
 
-/** The results in a page frame. */
-export function SearchResultsView() {
+/** What a results panel shows for its state: the failure, a spinner, no matches, or the list. */
+function ResultsPanel({ className, rowHeight, progress }: { className: string; rowHeight?: number; progress: ReactNode }) {
   const theme = useTheme();
   const state = useMachineState(useSearchResultsMachine());
   let top: ReactNode;
@@ -152,41 +152,30 @@ export function SearchResultsView() {
   else
     top = (
       <div style={{ ...fill, overflowY: 'auto' }} onClick={(e) => e.target === e.currentTarget && dropFocus()}>
-        <ResultList state={state} progress={<LinearProgress aria-label="Searching" />} />
+        <ResultList state={state} {...(rowHeight ? { rowHeight } : {})} progress={progress} />
       </div>
     );
   return (
-    <div className="search-results" style={{ ...panel(theme), position: 'relative', width: '100%', height: '100%', minHeight: 200 }}>
+    <div className={className} style={{ ...panel(theme), position: 'relative', width: '100%', height: '100%', minHeight: 200 }}>
       <div style={fill} onClick={dropFocus} />
       {top}
     </div>
   );
 }
 
+/** The results in a page frame. */
+export function SearchResultsView() {
+  return <ResultsPanel className="search-results" progress={<LinearProgress aria-label="Searching" />} />;
+}
+
 /** The results on the dashboard, rows 80 high. */
 export function DashboardSearchResultsView() {
-  const theme = useTheme();
-  const state = useMachineState(useSearchResultsMachine());
-  let top: ReactNode;
-  if (state.kind === 'SearchFailed') top = <Message>{searchFailedText}</Message>;
-  else if (state.loading && state.results.length === 0)
-    top = (
-      <div style={centred}>
-        <CircularProgress aria-label="Searching" />
-      </div>
-    );
-  else if (state.results.length === 0) top = <Message>{noMatchesText}</Message>;
-  else
-    top = (
-      <div style={{ ...fill, overflowY: 'auto' }} onClick={(e) => e.target === e.currentTarget && dropFocus()}>
-        <ResultList state={state} rowHeight={80} progress={<LinearProgress aria-label="Searching" sx={{ height: '1px' }} />} />
-      </div>
-    );
   return (
-    <div className="search-results dashboard-search-results" style={{ ...panel(theme), position: 'relative', width: '100%', height: '100%', minHeight: 200 }}>
-      <div style={fill} onClick={dropFocus} />
-      {top}
-    </div>
+    <ResultsPanel
+      className="search-results dashboard-search-results"
+      rowHeight={80}
+      progress={<LinearProgress aria-label="Searching" sx={{ height: '1px' }} />}
+    />
   );
 }
 

@@ -4,13 +4,12 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeShare } from '../platform/share';
 import { buildAppConfig } from '../startup/config/app-config';
-import type { PageDescriptor } from '../startup/config/pages';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
 import { ActionRow, shareAction, type AppBarAction } from './app-bar-actions';
-import { AppSources, type AppServices } from './app-context';
-import { NavigationCoordinator } from './navigation-coordinator';
+import { AppSources } from './app-context';
 import { NavigatorView } from './navigator-view';
 import { createShareAppAction, type DevicePlatform } from './share-app';
+import { testAppServices } from '../../tests/fixtures/app-services';
 
 // From the tapped control to the native share call: the page's Share action, the share
 // flow as the app composes it, and the native binding over a fake share plugin.
@@ -23,20 +22,7 @@ function start(platform: DevicePlatform, actions: readonly AppBarAction[]) {
   const calls: Record<string, unknown>[] = [];
   const plugin = { share: async (options: Record<string, unknown>) => void calls.push(options) };
   const run = createShareAppAction({ channel: createNativeShare(plugin), platform, showMessage: () => {}, storeHost: 'store.example' });
-  const services: AppServices = {
-    coordinator: new NavigationCoordinator<PageDescriptor>({ recordEvent: () => {}, reportError: () => {}, describe: () => '' }),
-    showMessage: async () => 'timeout',
-    shareApp: (context) => void run(context),
-    ratePrompt: {
-      initRatePrompt: () => {},
-      settings: { enabled: false, promptText: '' },
-      ready: false,
-      isDue: () => false,
-      showRateDialog: () => {},
-      postponeRatePrompt: () => {},
-    },
-    platform,
-  };
+  const services = testAppServices({ shareApp: (context) => void run(context), platform });
   const navigator = new Navigator<ReactNode>({ routes: routeMapOf<ReactNode>([['/p', () => <ActionRow actions={actions} />]]), initialRoute: '/p' });
   render(
     <AppSources config={buildAppConfig()} services={services}>
