@@ -27,6 +27,8 @@ export function buildApp(outDir, area) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`${area}: the build failed`);
+  const launch = spawnSync(process.execPath, [join(root, 'scripts', 'launch-screen.mjs'), outDir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (launch.status !== 0) throw new Error(`${area}: the launch screen was not drawn in`);
 }
 
 function freePort() {

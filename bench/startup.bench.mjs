@@ -42,8 +42,9 @@ function watchDashboardPainted() {
   const w = window;
   w.__dashboardPainted = null;
   const check = () => {
-    const heading = [...document.querySelectorAll('.dashboard-grid h2')].find((h) => h.textContent.trim() !== '');
-    const cover = document.querySelector('[data-item-kind="pageLinkTile"] img');
+    // The live dashboard, or the built page's copy of its first frame (the tile's cover is its one high-priority picture).
+    const heading = [...document.querySelectorAll('.dashboard-grid h2, [data-launch-screen] h2')].find((h) => h.textContent.trim() !== '');
+    const cover = document.querySelector('[data-item-kind="pageLinkTile"] img, [data-launch-screen] img[fetchpriority="high"]');
     if (heading && cover && cover.complete && cover.naturalWidth > 0) {
       // The frame after the one that has both drawn.
       requestAnimationFrame(() => requestAnimationFrame(() => (w.__dashboardPainted = performance.now())));

@@ -48,6 +48,7 @@ import { MediaRouteObserver } from '../pages/media-route-observer';
 import { createScreenOrientation } from '../platform/screen-orientation';
 import { EcommerceScope } from '../commerce/ecommerce-context';
 import { createAdvertisingServices } from './advertising-services';
+import { replayLaunchScreenTap, type LaunchScreenTap } from './launch-screen';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle } from './page-views';
 
 export interface AppCompositionInput {
@@ -143,6 +144,8 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   const attachRootView = (appConfig: AppConfig, holder: AppStateHolder) => {
     if (!root) {
       // A view that fails to draw is logged and reported by its error boundary already.
+      // The built page's launch screen goes at the first commit; a tap on it follows to the live frame.
+      replayLaunchScreenTap(rootElement, window as { launchScreenTap?: LaunchScreenTap }, (line) => diagnostics.developerLog(line));
       root = createRoot(rootElement, { onCaughtError: () => {} });
       // The offline cache, once the first frame is on screen: after that one visit the app starts without network.
       whenFirstFrameIdle(

@@ -1,0 +1,41 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { withLaunchScreen, withPageHashes } from './launch-screen.mjs';
+
+const page = '<!doctype html><html><head><title>T</title></head><body><div id="root"></div></body></html>';
+
+describe('the launch screen written into the page', () => {
+  it('puts the markup inside #root and the styles in one sheet of the head, taking "$" patterns literally', () => {
+    const html = withLaunchScreen(page, { markup: '<div data-launch-screen="">$& $1</div>', css: '.a::after{content:"$&"}' });
+    expect(html).toContain('<div id="root"><div data-launch-screen="">$& $1</div></div>');
+    expect(html).toMatch(/<style data-launch-screen>\.a::after\{content:"\$&"\}\n[^<]*<\/style>\n\s*<\/head>/);
+    expect(html.match(/<style/g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a page whose #root is not empty', page.replace('<div id="root"></div>', '<div id="root">x</div>'), '.a{}', /no empty #root/],
+    ['styles that would close their element', page, '.a{content:"</style><script>"}', /close their own element/],
+  ])('refuses %s', (_name, html, css, message) => {
+    expect(() => withLaunchScreen(html, { markup: '', css })).toThrow(message);
+  });
+});
+
+describe("the service worker's install entry of the page", () => {
+  const entry = (integrity: string, revision: string, url: string) => `{"integrity":"${integrity}","revision":"${revision}","url":"${url}"}`;
+  const sw = `self.__WB_MANIFEST=[${entry('sha384-old', 'aa11', 'index.html')},${entry('sha384-keep', 'bb22', 'favicon.svg')}];`;
+
+  it('gets the hashes of the new page, and no other entry changes', () => {
+    const body = Buffer.from('<html>new</html>');
+    const out = withPageHashes(sw, body);
+    const integrity = `sha384-${createHash('sha384').update(body).digest('base64')}`;
+    const revision = createHash('md5').update(body).digest('hex');
+    expect(out).toBe(sw.replace(entry('sha384-old', 'aa11', 'index.html'), entry(integrity, revision, 'index.html')));
+  });
+
+  it.each([
+    ['no entry of the page', sw.replace('"index.html"', '"other.html"')],
+    ['two entries of the page', sw.replace('favicon.svg', 'index.html')],
+  ])('fails the build with %s', (_name, text) => {
+    expect(() => withPageHashes(text, Buffer.from('x'))).toThrow(/install entries of index\.html/);
+  });
+});

@@ -1,0 +1,60 @@
+// The launch screen's hand-over: the built page shows a copy of the dashboard's first
+// frame inside #root (scripts/launch-screen.mjs) until the root view's first commit
+// replaces it. A tap the user made on the copy meanwhile was kept by
+// public/launch-screen.js as a path below #root; once the live frame is drawn, the
+// same element of the live tree gets that one click, so the tap is not lost.
+
+/** What public/launch-screen.js keeps of the first tap on the copy. */
+export interface LaunchScreenTap {
+  /** Child indexes from #root down to the tapped element. */
+  readonly path: readonly number[];
+  /** The element names along the path, to check that the live tree has the same shape. */
+  readonly tags: readonly string[];
+}
+
+interface TapHolder {
+  launchScreenTap?: LaunchScreenTap;
+}
+
+/** The live element at the kept path, or null when the live tree differs there. */
+export function elementAtPath(rootElement: Element, tap: LaunchScreenTap): Element | null {
+  let el: Element | undefined = rootElement;
+  for (let i = 0; i < tap.path.length; i += 1) {
+    el = el.children[tap.path[i]];
+    if (!el || el.localName !== tap.tags[i]) return null;
+  }
+  return el === rootElement ? null : el;
+}
+
+function isLaunchScreenTap(value: unknown): value is LaunchScreenTap {
+  if (typeof value !== 'object' || value === null) return false;
+  const { path, tags } = value as { path?: unknown; tags?: unknown };
+  return Array.isArray(path) && Array.isArray(tags) && path.length === tags.length && path.every((n) => Number.isInteger(n) && n >= 0) && tags.every((t) => typeof t === 'string');
+}
+
+/**
+ * Once the copy has left #root (the live first commit) and that frame has been drawn,
+ * replays the kept tap on the live element and forgets it.
+ */
+export function replayLaunchScreenTap(rootElement: HTMLElement, holder: TapHolder, log: (line: string) => void): void {
+  const replay = () => {
+    const tap = holder.launchScreenTap;
+    delete holder.launchScreenTap;
+    if (tap === undefined) return;
+    const target = isLaunchScreenTap(tap) ? elementAtPath(rootElement, tap) : null;
+    if (target instanceof HTMLElement) target.click();
+    else log('launch screen: the tap on the launch screen has no live element to go to');
+  };
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(replay, 0));
+  if (!rootElement.querySelector(':scope > [data-launch-screen]')) {
+    // No copy in this page (built without one): nothing can have been tapped.
+    delete holder.launchScreenTap;
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (rootElement.querySelector(':scope > [data-launch-screen]')) return;
+    observer.disconnect();
+    afterFrame();
+  });
+  observer.observe(rootElement, { childList: true });
+}

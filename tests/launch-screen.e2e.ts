@@ -1,0 +1,109 @@
+// The built page's launch screen: the dashboard's first frame is in the HTML, so it shows
+// while the start chunk is still on its way; the live first frame replaces it in one
+// step (no blank frame, never both), and a tap made on it meanwhile still lands.
+import { expect, test, type Page } from '@playwright/test';
+
+const startChunk = /\/assets\/index-[\w-]+\.js$/;
+const copy = (page: Page) => page.locator('#root > [data-launch-screen]');
+
+/** Holds the start chunk until `release` is called. */
+async function holdStartChunk(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(startChunk, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Records, frame by frame, what #root holds: an empty root after the copy, or copy and live app at once. */
+async function watchFrames(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { rootFrames: string[] }).rootFrames = seen;
+    const look = () => {
+      const root = document.getElementById('root');
+      if (root) {
+        const launch = root.querySelectorAll(':scope > [data-launch-screen]').length;
+        const live = root.children.length - launch;
+        const state = launch > 0 && live > 0 ? 'both' : launch > 0 ? 'copy' : live > 0 ? 'live' : 'empty';
+        if (seen[seen.length - 1] !== state) seen.push(state);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+test('the dashboard shows before the start chunk has run, and a tap on the gallery tile opens the gallery', async ({ page }, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await watchFrames(page);
+  const release = await holdStartChunk(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  // The gallery tile's cover is the one picture the dashboard asks for at high priority.
+  const tile = copy(page).locator('img[fetchpriority="high"]');
+  await expect(tile).toBeVisible();
+  await expect(copy(page).locator('h2').first()).toHaveText('Ombrelle Wallpapers');
+  // No script of the app has run: the copy is all there is.
+  expect(await page.evaluate(() => document.querySelectorAll('#root > :not([data-launch-screen])').length)).toBe(0);
+  const shot = testInfo.outputPath('launch-screen-portrait.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('launch screen', { path: shot, contentType: 'image/png' });
+
+  await tile.tap();
+  await tile.tap();
+  release();
+  await expect(page.getByRole('region', { name: 'Gallery page', exact: true })).toBeVisible();
+  await expect(copy(page)).toHaveCount(0);
+  // One tap kept, replayed once: back leads to the dashboard, not to a second gallery.
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Gallery page', exact: true })).toHaveCount(0);
+  const frames = await page.evaluate(() => (window as unknown as { rootFrames: string[] }).rootFrames);
+  expect(frames).toEqual(['copy', 'live']);
+  expect(errors).toEqual([]);
+});
+
+test('the live app replaces the launch screen: one dashboard, no hidden duplicates', async ({ page }) => {
+  await watchFrames(page);
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+  await expect(copy(page)).toHaveCount(0);
+  await expect(page.locator('.dashboard-grid')).toHaveCount(1);
+  await expect(page.locator('[aria-hidden="true"] .dashboard-grid')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { rootFrames: string[] }).rootFrames)).toEqual(['copy', 'live']);
+});
+
+test('the launch screen is hidden from assistive tech and the keyboard while it shows, turned too', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  const release = await holdStartChunk(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(copy(page).locator('h2').first()).toBeVisible();
+  await expect(copy(page).locator('img[fetchpriority="high"]')).toHaveJSProperty('complete', true);
+  const shot = testInfo.outputPath('launch-screen-landscape.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('launch screen, landscape', { path: shot, contentType: 'image/png' });
+  await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toHaveCount(0);
+  expect(await copy(page).first().getAttribute('aria-hidden')).toBe('true');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.localName ?? 'none')).toBe('body');
+  // Nothing the live page or its tests look up by id, test id, item kind or app class.
+  expect(await page.locator('#root [id], #root a[href], #root [data-testid], #root [data-item-kind], #root .dashboard-grid, #root .route-layer').count()).toBe(0);
+  release();
+  await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+});
+
+test.describe('a right-to-left language', () => {
+  test.use({ locale: 'ar-EG' });
+  test('does not see the left-to-right launch screen; the app comes up mirrored', async ({ page }) => {
+    const release = await holdStartChunk(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(copy(page).first()).toBeAttached();
+    await expect(copy(page).locator('h2').first()).toBeHidden();
+    release();
+    await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+    await expect(page.locator('#root > [dir="rtl"]')).toHaveCount(1);
+  });
+});
