@@ -127,6 +127,24 @@ export function withLaunchScreen(html, { markup, css }) {
     .replace(root, () => `<div id="root">${markup}</div>`);
 }
 
+/**
+ * Lets the drawn-in page paint without waiting on anything: the start style sheet (the
+ * font faces, a few hundred bytes) comes inline, its font addresses made relative to
+ * the page, and the font preloads go, since a font in flight holds back the first paint
+ * of text set in it, while the faces swap in once they arrive. Measured on a phone
+ * context: the copy's first paint went from about twice the bare page's to close to it.
+ */
+export function withNothingBlocking(html, readStyleSheet) {
+  const sheet = /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g;
+  return html
+    .replace(sheet, (_tag, href) => {
+      const css = readStyleSheet(href).replace(/url\(\.\//g, 'url(./assets/');
+      if (/<\/style/i.test(css)) throw new Error(`launch screen: ${href} closes its own element`);
+      return `<style>${css}</style>`;
+    })
+    .replace(/\s*<link rel="preload" as="font"[^>]*>/g, '');
+}
+
 /** Gives the service worker's install entry of index.html the page's new hashes. */
 export function withPageHashes(sw, page) {
   const entry = /\{"integrity":"sha384-[^"]+","revision":"[0-9a-f]+","url":"index\.html"\}/g;
@@ -169,7 +187,12 @@ async function main() {
     if (captured.dir === 'rtl') throw new Error('launch screen: the build page came up right-to-left');
     const htmlPath = join(outDir, 'index.html');
     const page0 = await readFile(htmlPath, 'utf8');
-    const built = withLaunchScreen(page0, { markup: captured.html, css: captured.css });
+    const styleSheets = new Map();
+    for (const [, href] of page0.matchAll(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g)) {
+      styleSheets.set(href, await readFile(join(outDir, href), 'utf8'));
+    }
+    const drawnIn = withLaunchScreen(page0, { markup: captured.html, css: captured.css });
+    const built = withNothingBlocking(drawnIn, (href) => styleSheets.get(href) ?? '');
     await writeFile(htmlPath, built);
     const swPath = join(outDir, 'sw.js');
     await writeFile(swPath, withPageHashes(await readFile(swPath, 'utf8'), Buffer.from(built)));

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { withLaunchScreen, withPageHashes } from './launch-screen.mjs';
+import { withLaunchScreen, withNothingBlocking, withPageHashes } from './launch-screen.mjs';
 
 const page = '<!doctype html><html><head><title>T</title></head><body><div id="root"></div></body></html>';
 
@@ -17,6 +17,29 @@ describe('the launch screen written into the page', () => {
     ['styles that would close their element', page, '.a{content:"</style><script>"}', /close their own element/],
   ])('refuses %s', (_name, html, css, message) => {
     expect(() => withLaunchScreen(html, { markup: '', css })).toThrow(message);
+  });
+});
+
+describe('the drawn-in page paints without waiting', () => {
+  const head = [
+    '<script defer src="./launch-screen.js"></script>',
+    '<link rel="stylesheet" crossorigin href="./assets/index-1.css">',
+    '<link rel="preload" as="image" href="./downloaded_assets/a.jpg" fetchpriority="high">',
+    '<link rel="preload" as="font" type="font/woff2" href="./assets/lato-1.woff2" crossorigin="">',
+  ].join('\n');
+  const built = `<html><head>${head}</head><body></body></html>`;
+
+  it('takes the start style sheet inline with its fonts found from the page, and drops the font preloads only', () => {
+    const html = withNothingBlocking(built, (href) => (href === 'assets/index-1.css' ? '@font-face{src:url(./lato-1.woff2)}' : 'wrong'));
+    expect(html).toContain('<style>@font-face{src:url(./assets/lato-1.woff2)}</style>');
+    expect(html).not.toContain('rel="stylesheet"');
+    expect(html).not.toContain('as="font"');
+    expect(html).toContain('as="image"');
+    expect(html).toContain('<script defer src="./launch-screen.js"></script>');
+  });
+
+  it('refuses a style sheet that would close its element', () => {
+    expect(() => withNothingBlocking(built, () => '.a{content:"</style>"}')).toThrow(/closes its own element/);
   });
 });
 
