@@ -14,7 +14,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, launchChromium, longestMainThreadTask, median, phone, root, servePreview } from './lib.mjs';
+import { buildApp, launchChromium, longestMainThreadTask, median, phone, root, servePreview, line } from './lib.mjs';
 
 const galleryFolder = 'downloaded_assets/photogallery_1685259529_669ff60d7c';
 const galleryRoute = '/photogallery_1685259529_669ff60d7c';
@@ -258,11 +258,6 @@ async function swipeTen(browser, base, from) {
     });
   });
   return { app, bare };
-}
-
-function line(name, value, unit, reference, digits = 1) {
-  const ratio = reference > 0 ? (value / reference).toFixed(2) : 'n/a';
-  console.log(`${name}: ${value.toFixed(digits)} ${unit}; reference: ${reference.toFixed(digits)} ${unit}; ratio: ${ratio}`);
 }
 
 async function main() {

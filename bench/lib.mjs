@@ -100,3 +100,9 @@ export function longestMainThreadTask(traceBuffer) {
   }
   return longest;
 }
+
+/** One figure in the house's format: `name: value unit; reference: value unit; ratio: r`. */
+export function line(name, value, unit, reference, digits = 1) {
+  const ratio = reference > 0 ? (value / reference).toFixed(2) : 'n/a';
+  console.log(`${name}: ${value.toFixed(digits)} ${unit}; reference: ${reference.toFixed(digits)} ${unit}; ratio: ${ratio}`);
+}

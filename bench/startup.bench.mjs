@@ -16,7 +16,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, launchChromium, longestMainThreadTask, median, phone, servePreview } from './lib.mjs';
+import { buildApp, launchChromium, longestMainThreadTask, median, phone, servePreview, line } from './lib.mjs';
 
 const loads = 7;
 const backgroundPicture = 'downloaded_assets/file_1685287336045.jpg';
@@ -105,11 +105,6 @@ async function oneLoad(browser, url, isApp, outDir) {
   } finally {
     await context.close();
   }
-}
-
-function line(name, value, unit, reference, digits = 1) {
-  const ratio = reference > 0 ? (value / reference).toFixed(2) : 'n/a';
-  console.log(`${name}: ${value.toFixed(digits)} ${unit}; reference: ${reference.toFixed(digits)} ${unit}; ratio: ${ratio}`);
 }
 
 async function main() {

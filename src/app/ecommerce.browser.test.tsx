@@ -1,26 +1,9 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { showFeatureApp, until, visibleLayer, type FeatureOptions, type ShownApp } from '../../tests/fixtures/feature-app';
+import { shirt, showFeatureApp, until, visibleLayer, type FeatureOptions, type ShownApp } from '../../tests/fixtures/feature-app';
 import type { FetchLike } from '../commerce/ecommerce-api';
 import { searchPagesByTitle } from '../pages/search-machines';
-import { EcommerceProductPageDescriptor, solidIcon } from '../startup/config/page-records';
-
-const shirt = new EcommerceProductPageDescriptor({
-  route: '/ecommerce_1700000000_0123456789',
-  icon: solidIcon(0xf553),
-  title: 'Umbrella T-shirt',
-  navigationStyle: 'backButton',
-  showTitle: true,
-  appBarActions: [],
-  pageTheme: null,
-  backgroundImage: null,
-  showBanner: true,
-  showInterstitial: true,
-  bannerPlacementNames: ['adMobBanner'],
-  interstitialPlacementNames: [],
-  productSettings: { productId: 'shirt-1' },
-});
 
 let app: ShownApp | undefined;
 afterEach(() => {

@@ -1,25 +1,9 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { showFeatureApp, until, visibleLayer, type ShownApp } from '../../tests/fixtures/feature-app';
+import { shirt, showFeatureApp, until, visibleLayer, type ShownApp } from '../../tests/fixtures/feature-app';
 import { searchPagesByTitle, type SearchResult } from '../pages/search-machines';
-import { EcommerceProductPageDescriptor, solidIcon, type PageDescriptor } from '../startup/config/page-records';
-
-export const shirt = new EcommerceProductPageDescriptor({
-  route: '/ecommerce_1700000000_0123456789',
-  icon: solidIcon(0xf553),
-  title: 'Umbrella T-shirt',
-  navigationStyle: 'backButton',
-  showTitle: true,
-  appBarActions: [],
-  pageTheme: null,
-  backgroundImage: null,
-  showBanner: true,
-  showInterstitial: true,
-  bannerPlacementNames: ['adMobBanner'],
-  interstitialPlacementNames: [],
-  productSettings: { productId: 'shirt-1' },
-});
+import type { PageDescriptor } from '../startup/config/page-records';
 
 let app: ShownApp | undefined;
 afterEach(() => {
