@@ -14,7 +14,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, launchChromium, longestMainThreadTask, median, phone, root, servePreview, line } from './lib.mjs';
+import { buildApp, launchChromium, longestMainThreadTask, median, phone, root, servePreview, line, printGoals } from './lib.mjs';
 
 const galleryFolder = 'downloaded_assets/photogallery_1685259529_669ff60d7c';
 const galleryRoute = '/photogallery_1685259529_669ff60d7c';
@@ -298,7 +298,7 @@ async function main() {
       ['no main-thread task over 50 ms while swiping', swipe.app.longest <= 50 && swipe.app.longTasks.length === 0],
       ['tap to picture under 1.2 x the bare page', tap.app < 1.2 * tap.bare],
     ];
-    for (const [goal, met] of goals) console.log(`# goal ${met ? 'met' : 'MISSED'}: ${goal}`);
+    printGoals(goals);
   } finally {
     await browser?.close();
     server?.stop();

@@ -106,3 +106,8 @@ export function line(name, value, unit, reference, digits = 1) {
   const ratio = reference > 0 ? (value / reference).toFixed(2) : 'n/a';
   console.log(`${name}: ${value.toFixed(digits)} ${unit}; reference: ${reference.toFixed(digits)} ${unit}; ratio: ${ratio}`);
 }
+
+/** The goals of a benchmark, one line each: `# goal met: …` or `# goal MISSED: …`. */
+export function printGoals(goals) {
+  for (const [goal, met] of goals) console.log(`# goal ${met ? 'met' : 'MISSED'}: ${goal}`);
+}

@@ -16,7 +16,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, launchChromium, longestMainThreadTask, median, phone, servePreview, line } from './lib.mjs';
+import { buildApp, launchChromium, longestMainThreadTask, median, phone, servePreview, line, printGoals } from './lib.mjs';
 
 const loads = 7;
 const backgroundPicture = 'downloaded_assets/file_1685287336045.jpg';
@@ -144,7 +144,7 @@ async function main() {
       ['start scripts <= 150 KiB gzip', startBytes <= 150 * kib],
       ['no main-thread task over 50 ms to idle', longest.app <= 50],
     ];
-    for (const [goal, met] of goals) console.log(`# goal ${met ? 'met' : 'MISSED'}: ${goal}`);
+    printGoals(goals);
   } finally {
     await browser?.close();
     server?.stop();

@@ -10,46 +10,12 @@
 // public/launch-screen.js and replayed on the live page (src/app/launch-screen.ts).
 // Without a Chromium the page ships as before, without the launch screen.
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:http';
 import { readFile, writeFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveDir } from './dist-server.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-/** Serves `dir` on a free port of its own. */
-async function serve(dir) {
-  const server = createServer((request, response) => {
-    void (async () => {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-      const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
-      if (!file.startsWith(dir)) return void response.writeHead(403).end();
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
-    })();
-  });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((done) => (server.closeAllConnections(), server.close(() => done()))),
-  };
-}
-
 /** In the page: waits for the dashboard to be drawn, then copies it and its styles. */
 function captureInPage() {
   return new Promise((done) => {
@@ -174,11 +140,11 @@ async function main() {
     console.log(`launch screen: Chromium did not start (${String(error).split('\n')[0]}); index.html ships without the dashboard drawn in`);
     return;
   }
-  const server = await serve(outDir);
+  const server = await serveDir(outDir);
   try {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(`${server.url}/`);
     let timer;
     const captured = await Promise.race([
       page.evaluate(captureInPage),
