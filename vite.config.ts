@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, framedPageHeaders, isFramedPage, responseHeaders, withPolicy } from './scripts/content-policy.mjs';
 import { offlineFiles } from './scripts/offline-plan.mjs';
+import { startStepFiles } from './scripts/start-steps.mjs';
 import type { Settings } from './src/startup/settings';
 
 /** The preview server lets the app frame its own error page, which it forbids for every other response. */
@@ -144,6 +145,33 @@ function preloadStartFonts(files: readonly RegExp[]): Plugin {
   };
 }
 
+/**
+ * Preloads the chunks that src/main.tsx loads one after another as its start-up steps
+ * (named by their modules), with what they import (scripts/start-steps.mjs).
+ */
+function preloadStartSteps(modules: readonly string[]): Plugin {
+  let root = '';
+  return {
+    name: 'ombrelle:preload-start-steps',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle || !context.chunk) return [];
+        const files = startStepFiles(
+          context.bundle,
+          context.chunk,
+          modules.map((module) => resolve(root, module)),
+        );
+        return files.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 const offlinePlan = createOfflinePlan();
 
 export default defineConfig({
@@ -152,6 +180,7 @@ export default defineConfig({
     contentPolicy(),
     preloadFirstScreenPictures(),
     preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
+    preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts']),
     framedAssetPages(),
     offlinePlan.plugin,
     // The service worker (src/platform/sw.ts) keeps what a shipped app has on the
@@ -175,5 +204,6 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173, headers: { ...responseHeaders } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // Every browser the build targets preloads modules itself.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
 });

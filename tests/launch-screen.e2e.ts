@@ -107,3 +107,39 @@ test.describe('a right-to-left language', () => {
     await expect(page.locator('#root > [dir="rtl"]')).toHaveCount(1);
   });
 });
+
+test.describe('start code that cannot be fetched', () => {
+  for (const [turn, viewport] of [
+    ['portrait', { width: 412, height: 915 }],
+    ['landscape', { width: 915, height: 412 }],
+  ] as const) {
+    test(`says so in place of the launch screen, ${turn}, and "Try again" brings the app up once the network is back`, async ({ page }, testInfo) => {
+      await page.setViewportSize(viewport);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const startSteps = /\/assets\/start-steps-[\w-]+\.js$/;
+      await page.route(startSteps, (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      const panel = page.getByRole('alert');
+      await expect(panel.getByRole('heading', { name: 'The app could not be loaded' })).toBeVisible();
+      await expect(panel).toContainText('Check the connection, then try again.');
+      await expect(copy(page)).toHaveCount(0);
+      // Inside the screen with its 40-pixel insets, at its 560 at most.
+      const box = (await panel.boundingBox())!;
+      expect(box.x).toBeCloseTo(Math.max(40, (viewport.width - 560) / 2), 0);
+      expect(box.width).toBeCloseTo(Math.min(viewport.width - 80, 560), 0);
+      const retry = panel.getByRole('button', { name: 'Try again' });
+      await expect(retry).toBeFocused();
+      expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      const shot = testInfo.outputPath(`start-failed-${turn}.png`);
+      await page.screenshot({ path: shot });
+      await testInfo.attach(`start failed, ${turn}`, { path: shot, contentType: 'image/png' });
+
+      await page.unroute(startSteps);
+      await retry.tap();
+      await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});

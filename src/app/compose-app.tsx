@@ -22,11 +22,10 @@ import { closeSplashDelays, currentUsageEventService, sendInterstitialImpression
 import type { InterstitialSettings } from '../monetization/interstitial-manager';
 import { currentPlatform, type StartupPlatform } from '../platform';
 import { createLinkLauncher } from '../platform/link-launcher';
-import { createShareChannel } from '../platform/share';
-import { registerServiceWorker, whenFirstFrameIdle } from '../platform/service-worker';
+import type { ShareChannel } from '../platform/share';
 import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from '../toolkit/app-lifecycle';
-import { diagnostics, errorStack } from '../toolkit/diagnostics';
-import { idleScheduler } from '../toolkit/idle';
+import { diagnostics, errorStack, errorText } from '../toolkit/diagnostics';
+import { idleScheduler, whenFirstFrameIdle } from '../toolkit/idle';
 import { MessageBar, realTimers } from '../toolkit/message-bar';
 import type { AppServices } from '../pages/app-context';
 import { NavigationCoordinator } from '../pages/navigation-coordinator';
@@ -65,6 +64,8 @@ const reloadLabel = 'RELOAD';
 const newVersionDurationMs = 10_000;
 
 /** A URL switch that opens the configured drawer on the start page (no page asks for it). */
+const loadShareChannel = () => import('../platform/share');
+
 function drawerSwitch(): boolean {
   return new URLSearchParams(window.location.search).get('drawer') === 'open';
 }
@@ -108,7 +109,9 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   });
   const pageViews = withPageViews({ slots: { banner: advertising.bannerSlot } }, appPageViews);
 
-  const shareApp = createShareAppAction({ channel: createShareChannel(), platform: devicePlatform, showMessage: messageBar.show });
+  // The share sheet's code comes with the first share; it is fetched once the dashboard is idle.
+  const shareChannel: ShareChannel = { share: (request) => loadShareChannel().then(({ createShareChannel }) => createShareChannel().share(request)) };
+  const shareApp = createShareAppAction({ channel: shareChannel, platform: devicePlatform, showMessage: messageBar.show });
   const services: AppServices = {
     coordinator,
     showMessage: messageBar.show,
@@ -148,14 +151,18 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
       replayLaunchScreenTap(rootElement, window as { launchScreenTap?: LaunchScreenTap }, (line) => diagnostics.developerLog(line));
       root = createRoot(rootElement, { onCaughtError: () => {} });
       // The offline cache, once the first frame is on screen: after that one visit the app starts without network.
-      whenFirstFrameIdle(
-        () =>
-          void registerServiceWorker({
-            onUpdateReady: (apply) =>
-              void messageBar.show(newVersionText, { action: { label: reloadLabel, onPress: apply }, durationMs: newVersionDurationMs }),
-            log: (line) => diagnostics.developerLog(line),
-          }),
-      );
+      // Its registration code comes with it: the first frame does not need it.
+      whenFirstFrameIdle(() => {
+        import('../platform/service-worker')
+          .then(({ registerServiceWorker }) =>
+            registerServiceWorker({
+              onUpdateReady: (apply) =>
+                void messageBar.show(newVersionText, { action: { label: reloadLabel, onPress: apply }, durationMs: newVersionDurationMs }),
+              log: (line) => diagnostics.developerLog(line),
+            }),
+          )
+          .catch((error: unknown) => diagnostics.developerLog(`service worker: its code did not load: ${errorText(error)}`));
+      });
     }
     // The runner's scope: the shop's holders read the e-commerce settings of this record.
     const ecommerce = bindEcommerce(() => appConfig.ecommerceApiConfig);
@@ -189,7 +196,20 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     startTransition(() => target.render(view));
     // What the dashboard opens arrives while it is idle, the gallery first.
     prefetchWhenIdle(
-      [galleryPage, { prefetch: prefetchPopupRoutes }, { prefetch: prefetchMessageBar }, { prefetch: prefetchErrorPanel }, aboutPage, { prefetch: prefetchDrawerPanel }, { prefetch: prefetchOverflowMenu }],
+      [
+        galleryPage,
+        { prefetch: prefetchPopupRoutes },
+        { prefetch: prefetchMessageBar },
+        { prefetch: prefetchErrorPanel },
+        aboutPage,
+        { prefetch: prefetchDrawerPanel },
+        { prefetch: prefetchOverflowMenu },
+        // A failed fetch is tried again by the first share.
+        { prefetch: () => loadShareChannel().then(
+            () => undefined,
+            () => undefined,
+          ) },
+      ],
       idleScheduler(window, 2000),
     );
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { whenFirstFrameIdle, type FrameHost } from './service-worker';
+import { whenFirstFrameIdle, type FrameHost } from './idle';
 
 /** A window whose frames, timers and idle periods the test runs by hand. */
 function fakeHost(withIdle: boolean) {

@@ -1,0 +1,3 @@
+// Types of start-steps.mjs, for the build configuration and the tests.
+import type { BundleFile } from './offline-plan.mjs';
+export function startStepFiles(bundle: Record<string, BundleFile>, entry: { fileName: string; imports?: string[] }, stepModules: readonly string[]): string[];
