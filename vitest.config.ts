@@ -61,7 +61,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        optimizeDeps: { include: ['exifr', 'react', 'react-dom', 'react-dom/client', ...viewLibraryImports()] },
+        // The native plugins the bindings fetch on first use are listed too, so that their
+        // first import() does not change the optimized dependencies under a running test.
+        optimizeDeps: {
+          include: ['exifr', 'react', 'react-dom', 'react-dom/client', ...viewLibraryImports(), '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/device', '@capacitor/preferences'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'tests/**/*.browser.test.ts'],

@@ -143,3 +143,32 @@ test.describe('start code that cannot be fetched', () => {
     });
   }
 });
+
+test('a web start draws the live dashboard before any native runtime is loaded', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { nativeRuntimeAt?: number; liveAt?: number };
+    // The native runtime announces itself on window as it is evaluated.
+    let runtime: unknown;
+    Object.defineProperty(window, 'Capacitor', {
+      configurable: true,
+      get: () => runtime,
+      set: (value) => {
+        w.nativeRuntimeAt ??= performance.now();
+        runtime = value;
+      },
+    });
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('#root > [data-launch-screen]') || !document.querySelector('.dashboard-grid')) return;
+      w.liveAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+  const { liveAt, nativeRuntimeAt } = await page.evaluate(() => {
+    const w = window as unknown as { nativeRuntimeAt?: number; liveAt?: number };
+    return { liveAt: w.liveAt, nativeRuntimeAt: w.nativeRuntimeAt };
+  });
+  expect(liveAt).toBeDefined();
+  if (nativeRuntimeAt !== undefined) expect(nativeRuntimeAt).toBeGreaterThan(liveAt!);
+});

@@ -1,7 +1,12 @@
 // App shell channel: the native shell's back button, its active/inactive changes and
 // leaving the app. Native: @capacitor/app. On the web the browser's own history is the
 // back button and page visibility is the lifecycle, so the stand-in reports nothing.
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
+
+// The plugin is fetched with the first call: a web start never loads the native runtime.
+// A plugin object answers every property as a method, `then` too, so it is used inside
+// the import's callback and never handed on as a promise's value.
+const withApp = <T>(use: (app: AppPlugin) => Promise<T>): Promise<T> => import('@capacitor/app').then((m) => use(m.App));
 
 export interface AppShellChannel {
   /** The shell's back button was pressed; returns the unsubscribe function. */
@@ -30,13 +35,13 @@ function handleOf(pending: Promise<{ remove(): Promise<void> }>): () => void {
 
 export const nativeAppShell = {
   onBackButton(listener) {
-    return handleOf(App.addListener('backButton', () => listener()));
+    return handleOf(withApp((app) => app.addListener('backButton', () => listener())));
   },
   onActiveChange(listener) {
-    return handleOf(App.addListener('appStateChange', ({ isActive }) => listener(isActive)));
+    return handleOf(withApp((app) => app.addListener('appStateChange', ({ isActive }) => listener(isActive))));
   },
   async exitApp() {
-    await App.exitApp();
+    await withApp((app) => app.exitApp());
   },
 } satisfies AppShellChannel;
 

@@ -3,7 +3,6 @@
 // on as they come, unchecked, for the caller to read; a failure of the channel itself is a
 // `PlatformChannelError`. The browser's stand-in answers from `window.__testConsentDialog`
 // (status "NOT_REQUIRED" by default, so nothing is shown) and can fail or never answer.
-import { registerPlugin } from '@capacitor/core';
 
 export const consentStatusMethod = 'gdpr.getConsentStatus';
 export const consentActivateMethod = 'gdpr.activate';
@@ -37,11 +36,21 @@ async function platformCall<T>(call: () => Promise<T>): Promise<T> {
 }
 
 export function nativeConsentDialog(): ConsentDialogChannel {
-  const plugin = registerPlugin<GdprPlugin>('GdprConsentDialog');
+  // The native runtime comes with the first call, so that this module costs a web start
+  // nothing. A plugin object answers every property as a method, `then` too, so it is
+  // kept in a variable, never handed on as a promise's value.
+  let plugin: GdprPlugin | undefined;
+  const withPlugin = async <T>(use: (p: GdprPlugin) => Promise<T>): Promise<T> => {
+    if (!plugin) {
+      const { registerPlugin } = await import('@capacitor/core');
+      plugin ??= registerPlugin<GdprPlugin>('GdprConsentDialog');
+    }
+    return use(plugin);
+  };
   return {
     invokeMethod: (async (method: string, args: unknown) => {
-      if (method === consentStatusMethod) return (await platformCall(() => plugin.getConsentStatus())).value;
-      return (await platformCall(() => plugin.activate(args as ConsentActivateArguments))).value;
+      if (method === consentStatusMethod) return (await platformCall(() => withPlugin((p) => p.getConsentStatus()))).value;
+      return (await platformCall(() => withPlugin((p) => p.activate(args as ConsentActivateArguments)))).value;
     }) as ConsentDialogChannel['invokeMethod'],
   };
 }

@@ -1,6 +1,6 @@
 // Picks the native bindings or the web stand-ins for the channels that start-up and
 // navigation use. Other channels live in their own modules with their own create...().
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell, shellPlatform } from './shell';
 import { createAppShell, type AppShellChannel } from './app-lifecycle';
 import { createDeviceInfo, type DeviceInfoChannel } from './device';
 import { createLocales, type LocaleChannel } from './locale';
@@ -17,7 +17,7 @@ export interface StartupPlatform {
 }
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativeShell();
 }
 
 export function createStartupPlatform(native: boolean = isNativePlatform()): StartupPlatform {
@@ -35,6 +35,5 @@ export type { DeviceInfo, DevicePlatform } from './device';
 
 /** The platform the app runs on, known at once (the device channel gives the details). */
 export function currentPlatform(): 'android' | 'ios' | 'web' {
-  const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? name : 'web';
+  return shellPlatform();
 }

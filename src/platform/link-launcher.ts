@@ -8,8 +8,7 @@
 // The channel keeps its own scheme allow-list, whatever its callers checked first: a
 // link of any other scheme (javascript:, file:, intent:, data:...) is answered "cannot
 // open" and refused if opened anyway, so no caller can hand the system something else.
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './shell';
 
 export interface LinkLauncher {
   /** Whether the platform has something that opens this link. */
@@ -54,8 +53,19 @@ export interface AppLauncherPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
+/**
+ * The plugin, fetched with the first call: a web start never loads the native runtime.
+ * A plugin object answers every property as a method, `then` too, so it is used inside
+ * the import's callback and never handed on as a promise's value.
+ */
+const withPlugin = <T>(use: (plugin: AppLauncherPlugin) => Promise<T>): Promise<T> => import('@capacitor/app-launcher').then((m) => use(m.AppLauncher));
+const nativePlugin: AppLauncherPlugin = {
+  canOpenUrl: (options) => withPlugin((plugin) => plugin.canOpenUrl(options)),
+  openUrl: (options) => withPlugin((plugin) => plugin.openUrl(options)),
+};
+
 /** On a phone the system resolves the link: it says whether an app takes it, and starts it. */
-export function createNativeLinkLauncher(plugin: AppLauncherPlugin = AppLauncher): LinkLauncher {
+export function createNativeLinkLauncher(plugin: AppLauncherPlugin = nativePlugin): LinkLauncher {
   return {
     async canOpen(url: string): Promise<boolean> {
       if (!isAllowedLink(url)) return false;
@@ -93,5 +103,5 @@ export function createWebLinkLauncher(win: Window = window): LinkLauncher {
 }
 
 export function createLinkLauncher(): LinkLauncher {
-  return Capacitor.isNativePlatform() ? createNativeLinkLauncher() : createWebLinkLauncher();
+  return isNativeShell() ? createNativeLinkLauncher() : createWebLinkLauncher();
 }

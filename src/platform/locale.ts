@@ -2,7 +2,12 @@
 // ("ar-EG"). In a browser and in the native shell's web view `navigator.languages`
 // follows the system; on the native shell the system tag from @capacitor/device is put
 // first once it arrives, in case the web view lags behind a change.
-import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
+
+// The plugin is fetched with the first call: a web start never loads the native runtime.
+// A plugin object answers every property as a method, `then` too, so it is used inside
+// the import's callback and never handed on as a promise's value.
+const withDevice = <T>(use: (device: DevicePlugin) => Promise<T>): Promise<T> => import('@capacitor/device').then((m) => use(m.Device));
 
 export interface LocaleChannel {
   /** The preferred locales now, most preferred first; may be empty. */
@@ -38,7 +43,7 @@ export function createNativeLocales(): LocaleChannel {
   const listeners = new Set<() => void>();
   const tell = () => listeners.forEach((l) => l());
   const refresh = () => {
-    Device.getLanguageTag().then(
+    withDevice((device) => device.getLanguageTag()).then(
       ({ value }) => {
         if (value && value !== systemTag) {
           systemTag = value;

@@ -4,7 +4,6 @@
 // services using it still run. A store that fails later (blocked or cleared while the
 // app runs) is never passed on to a caller: from then on the values live in memory for
 // the rest of the session, and a blocked store reads as an empty one.
-import { Preferences } from '@capacitor/preferences';
 
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
@@ -25,7 +24,20 @@ export interface PreferencesPlugin {
  * The native store. A read that fails reads as nothing stored (said once in the log), so
  * no caller sees the failure; a failed write still fails, as nothing was kept.
  */
-export function createNativePreferences(plugin: PreferencesPlugin = Preferences, log: (line: string) => void = () => {}) {
+/**
+ * The plugin, fetched with the first call: a web start never loads the native runtime.
+ * A plugin object answers every property as a method, `then` too, so it is used inside
+ * the import's callback and never handed on as a promise's value.
+ */
+const withPlugin = <T>(use: (plugin: PreferencesPlugin) => Promise<T>): Promise<T> => import('@capacitor/preferences').then((m) => use(m.Preferences));
+const nativePlugin: PreferencesPlugin = {
+  get: (options) => withPlugin((plugin) => plugin.get(options)),
+  set: (options) => withPlugin((plugin) => plugin.set(options)),
+  remove: (options) => withPlugin((plugin) => plugin.remove(options)),
+  keys: () => withPlugin((plugin) => plugin.keys()),
+};
+
+export function createNativePreferences(plugin: PreferencesPlugin = nativePlugin, log: (line: string) => void = () => {}) {
   let said = false;
   const readFailed = (error: unknown) => {
     if (!said) log(`preferences: reading the store failed (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}); read as empty`);
@@ -138,6 +150,6 @@ let shared: Promise<PreferenceStore> | undefined;
 
 /** Opens the shared preference store once; every later call gets the same opening. */
 export function openPreferenceStore(native: boolean, log?: (line: string) => void): Promise<PreferenceStore> {
-  shared ??= Promise.resolve(native ? createNativePreferences(Preferences, log) : createWebPreferences(usableLocalStorage() ?? memoryStorage(), log));
+  shared ??= Promise.resolve(native ? createNativePreferences(nativePlugin, log) : createWebPreferences(usableLocalStorage() ?? memoryStorage(), log));
   return shared;
 }

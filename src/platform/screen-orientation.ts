@@ -3,7 +3,7 @@
 // the first time it is needed); in a browser the Screen Orientation API does, where the
 // browser allows it: most refuse a lock outside full screen, and that refusal comes back
 // as the call's failure for the caller to log.
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './shell';
 
 export type PreferredOrientation = 'portraitUp' | 'portraitDown' | 'landscapeRight' | 'landscapeLeft';
 
@@ -55,5 +55,5 @@ export const capacitorScreenOrientation: ScreenOrientationChannel = {
 };
 
 export function createScreenOrientation(): ScreenOrientationChannel {
-  return Capacitor.isNativePlatform() ? capacitorScreenOrientation : createWebScreenOrientation();
+  return isNativeShell() ? capacitorScreenOrientation : createWebScreenOrientation();
 }
