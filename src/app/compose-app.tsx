@@ -63,9 +63,15 @@ const reloadLabel = 'RELOAD';
 /** Long enough to be seen; a user who lets it pass gets the new version at the next start. */
 const newVersionDurationMs = 10_000;
 
-/** A URL switch that opens the configured drawer on the start page (no page asks for it). */
 const loadShareChannel = () => import('../platform/share');
+/** Fetches the share sheet's code ahead of the first share; a failed fetch is tried again by that share. */
+const prefetchShareChannel = (): Promise<void> =>
+  loadShareChannel().then(
+    () => undefined,
+    () => undefined,
+  );
 
+/** A URL switch that opens the configured drawer on the start page (no page asks for it). */
 function drawerSwitch(): boolean {
   return new URLSearchParams(window.location.search).get('drawer') === 'open';
 }
@@ -204,11 +210,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
         aboutPage,
         { prefetch: prefetchDrawerPanel },
         { prefetch: prefetchOverflowMenu },
-        // A failed fetch is tried again by the first share.
-        { prefetch: () => loadShareChannel().then(
-            () => undefined,
-            () => undefined,
-          ) },
+        { prefetch: prefetchShareChannel },
       ],
       idleScheduler(window, 2000),
     );
