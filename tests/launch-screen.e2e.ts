@@ -4,13 +4,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const startChunk = /\/assets\/index-[\w-]+\.js$/;
+/** The start's last step: React has run by then, the app's own start code has not. */
+const startSteps = /\/assets\/start-steps-[\w-]+\.js$/;
 const copy = (page: Page) => page.locator('#root > [data-launch-screen]');
 
-/** Holds the start chunk until `release` is called. */
-async function holdStartChunk(page: Page) {
+/** Holds the start chunk (or another start file) until `release` is called. */
+async function holdStartChunk(page: Page, file: RegExp = startChunk) {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(startChunk, async (route) => {
+  await page.route(file, async (route) => {
     await held;
     await route.continue();
   });
@@ -36,35 +38,40 @@ async function watchFrames(page: Page) {
   });
 }
 
-test('the dashboard shows before the start chunk has run, and a tap on the gallery tile opens the gallery', async ({ page }, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await watchFrames(page);
-  const release = await holdStartChunk(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  // The gallery tile's cover is the one picture the dashboard asks for at high priority.
-  const tile = copy(page).locator('img[fetchpriority="high"]');
-  await expect(tile).toBeVisible();
-  await expect(copy(page).locator('h2').first()).toHaveText('Ombrelle Wallpapers');
-  // No script of the app has run: the copy is all there is.
-  expect(await page.evaluate(() => document.querySelectorAll('#root > :not([data-launch-screen])').length)).toBe(0);
-  const shot = testInfo.outputPath('launch-screen-portrait.png');
-  await page.screenshot({ path: shot });
-  await testInfo.attach('launch screen', { path: shot, contentType: 'image/png' });
+for (const [held, file] of [
+  ['the start chunk', startChunk],
+  ["the start's last step", startSteps],
+] as const) {
+  test(`the dashboard shows while ${held} is held back, and a tap on the gallery tile opens the gallery`, async ({ page }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await watchFrames(page);
+    const release = await holdStartChunk(page, file);
+    await page.goto('/', { waitUntil: 'commit' });
+    // The gallery tile's cover is the one picture the dashboard asks for at high priority.
+    const tile = copy(page).locator('img[fetchpriority="high"]');
+    await expect(tile).toBeVisible();
+    await expect(copy(page).locator('h2').first()).toHaveText('Ombrelle Wallpapers');
+    // Nothing of the app is drawn yet: the copy is all there is.
+    expect(await page.evaluate(() => document.querySelectorAll('#root > :not([data-launch-screen])').length)).toBe(0);
+    const shot = testInfo.outputPath(`launch-screen-portrait-${file === startChunk ? 'entry' : 'steps'}.png`);
+    await page.screenshot({ path: shot });
+    await testInfo.attach('launch screen', { path: shot, contentType: 'image/png' });
 
-  await tile.tap();
-  await tile.tap();
-  release();
-  await expect(page.getByRole('region', { name: 'Gallery page', exact: true })).toBeVisible();
-  await expect(copy(page)).toHaveCount(0);
-  // One tap kept, replayed once: back leads to the dashboard, not to a second gallery.
-  await page.goBack();
-  await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Gallery page', exact: true })).toHaveCount(0);
-  const frames = await page.evaluate(() => (window as unknown as { rootFrames: string[] }).rootFrames);
-  expect(frames).toEqual(['copy', 'live']);
-  expect(errors).toEqual([]);
-});
+    await tile.tap();
+    await tile.tap();
+    release();
+    await expect(page.getByRole('region', { name: 'Gallery page', exact: true })).toBeVisible();
+    await expect(copy(page)).toHaveCount(0);
+    // One tap kept, replayed once: back leads to the dashboard, not to a second gallery.
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Gallery page', exact: true })).toHaveCount(0);
+    const frames = await page.evaluate(() => (window as unknown as { rootFrames: string[] }).rootFrames);
+    expect(frames).toEqual(['copy', 'live']);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the live app replaces the launch screen: one dashboard, no hidden duplicates', async ({ page }) => {
   await watchFrames(page);
@@ -117,7 +124,6 @@ test.describe('start code that cannot be fetched', () => {
       await page.setViewportSize(viewport);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      const startSteps = /\/assets\/start-steps-[\w-]+\.js$/;
       await page.route(startSteps, (route) => route.abort('internetdisconnected'));
       await page.goto('/');
       const panel = page.getByRole('alert');
