@@ -6,8 +6,9 @@
 // A picture stored turned, served with the orientation mark, comes out upright in the
 // wallpaper. Screenshots of the crop page (both orientations) and of the dialog are
 // saved with the test's output.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { markedPicture } from './fixtures/marked-pictures';
+import { drag } from './fixtures/touch';
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
@@ -32,17 +33,6 @@ async function openCropPage(page: Page, index: number): Promise<void> {
 async function cropAspect(page: Page): Promise<number> {
   const [left, top, right, bottom] = ((await page.getByTestId('crop-editor').getAttribute('data-crop-rect')) ?? '').split(' ').map(Number);
   return (right - left) / (bottom - top);
-}
-
-async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 10): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The test id of what a finger at (x, y) lands on (or of the nearest ancestor that has one). */

@@ -2,6 +2,7 @@
 // with its swipe, zoom and controls, back to the same place in the grid, and the
 // thumbnails without network after a first visit.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { drag } from './fixtures/touch';
 
 const pictureCount = 69;
 
@@ -10,18 +11,6 @@ async function openGallery(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
   await expect(page.locator('.gallery-tile')).toHaveCount(pictureCount);
   await expect(page.locator('.input-shield')).toHaveCount(0);
-}
-
-/** One finger moved across the screen with touch events, as a phone sends them. */
-async function swipe(cdp: CDPSession, from: [number, number], to: [number, number], steps = 8, stepMs = 16): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((resolve) => setTimeout(resolve, stepMs));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Two fingers about a centre, from one spread to another. */
@@ -93,7 +82,7 @@ test('a tile opens its picture full screen; swipe, double tap, controls and back
   await expect(page.locator('.input-shield')).toHaveCount(0);
 
   const cdp = await context.newCDPSession(page);
-  await swipe(cdp, [330, 500], [60, 500]);
+  await drag(cdp, [330, 500], [60, 500], 8);
   await expect(viewer).toHaveAttribute('data-index', String(index + 1));
   await expect(viewer.getByRole('heading', { name: nextTitle! })).toBeVisible();
 
@@ -258,7 +247,7 @@ test('a finger that scrolls the grid instead of tapping drops the picture it sta
   const box = (await page.locator('.gallery-tile[data-index="1"]').boundingBox())!;
   const cdp = await context.newCDPSession(page);
   const x = box.x + box.width / 2;
-  await swipe(cdp, [x, box.y + box.height / 2], [x, box.y + box.height / 2 - 300]);
+  await drag(cdp, [x, box.y + box.height / 2], [x, box.y + box.height / 2 - 300], 8);
   await expect.poll(() => dropped, { timeout: 5000 }).toMatch(/ABORTED/);
   full.release();
   await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);

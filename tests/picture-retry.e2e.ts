@@ -2,7 +2,8 @@
 // tiles on a pull to refresh and when the grid is shown again (a viewer above it
 // closed), a viewer picture when the app comes back in front. Without the service
 // worker, so every picture comes from the network.
-import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { drag } from './fixtures/touch';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -20,15 +21,6 @@ async function openGallery(page: Page): Promise<void> {
 
 const tile = (page: Page, index: number) => page.locator(`.gallery-tile[data-index="${index}"]`);
 
-async function pullDown(cdp: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * i) / 12 }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('tiles that failed without network load on a pull to refresh once it is back', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -43,7 +35,7 @@ test('tiles that failed without network load on a pull to refresh once it is bac
   await page.waitForTimeout(300);
   await expect(tile(page, 0)).toHaveAttribute('data-status', 'failed');
   const grid = await page.getByTestId('gallery-grid').boundingBox();
-  await pullDown(await context.newCDPSession(page), grid!.x + grid!.width / 2, grid!.y + 20, 260);
+  await drag(await context.newCDPSession(page), [grid!.x + grid!.width / 2, grid!.y + 20], [grid!.x + grid!.width / 2, grid!.y + 280], 12);
   for (const index of [0, 1, 2, 3]) await expect(tile(page, index)).toHaveAttribute('data-status', 'loaded');
   const drawn = await tile(page, 0).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(drawn).toBeGreaterThan(0);

@@ -7,6 +7,7 @@
 // channel, the close button, and sharing (a download where the browser cannot share
 // files).
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { drag } from './fixtures/touch';
 
 /** Gallery item 5 is stored turned, with EXIF orientation 6. */
 const turnedPicture = 5;
@@ -49,15 +50,8 @@ async function openCropPage(page: Page, index: number): Promise<void> {
   await expect(page.locator('.input-shield')).toHaveCount(0);
 }
 
-async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 10): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function dragAndPause(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
+  await drag(cdp, from, to);
   // A tap that follows at once reads as the second tap of a double tap, and clicks nothing.
   await new Promise((resolve) => setTimeout(resolve, 400));
 }
@@ -89,7 +83,7 @@ test('the whole road: a picture cropped and set on both screens, home then lock,
   // The editor clips what lies past its box, so the badge on its bottom edge shows its upper half.
   const box = await editor.boundingBox();
   const start: [number, number] = [badge!.x + badge!.width / 2, Math.min(badge!.y + badge!.height / 2, box!.y + box!.height - 6)];
-  await drag(cdp, start, [start[0] - 60, start[1] - 140]);
+  await dragAndPause(cdp, start, [start[0] - 60, start[1] - 140]);
   await expect.poll(async () => cropRect(await editor.getAttribute('data-crop-rect'))[3]).toBeLessThan(before[3] - 1);
   const shown = cropRect(await editor.getAttribute('data-crop-rect'));
   // The screen's proportions are kept.
