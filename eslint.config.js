@@ -20,7 +20,7 @@ const capacitorOnlyInPlatform = {
 const noAppImport = { group: ['**/app/*'], message: 'only src/main.tsx imports the composition in src/app/' };
 const pagesStandAlone = ['gallery', 'telemetry', 'monetization', 'commerce'].map((other) => ({
   group: [`**/${other}/*`],
-  message: `src/pages/ imports nothing of src/${other}/; join them in src/app/`,
+  message: `the frame and the page bodies import nothing of src/${other}/; join them in src/app/`,
 }));
 
 export default tseslint.config(
@@ -47,7 +47,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...noViewsInLogic.patterns, ...capacitorOnlyInPlatform.patterns, noAppImport] }] },
   },
   {
-    files: ['src/pages/**/*.ts'],
+    files: ['src/{shell,pages,search,web-page}/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...noViewsInLogic.patterns, ...capacitorOnlyInPlatform.patterns, noAppImport, ...pagesStandAlone] }],
@@ -64,7 +64,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...capacitorOnlyInPlatform.patterns, noAppImport] }] },
   },
   {
-    files: ['src/pages/**/*.tsx'],
+    files: ['src/{shell,pages,search,web-page}/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...capacitorOnlyInPlatform.patterns, noAppImport, ...pagesStandAlone] }] },
   },

@@ -27,7 +27,7 @@ describe('the files stored at install', () => {
           { type: 'chunk', fileName: 'assets/shared.js', facadeModuleId: null },
           { type: 'chunk', fileName: 'assets/gallery.js', facadeModuleId: '/app/src/app/gallery-route.tsx', imports: ['assets/shared.js', 'assets/mui.js'], dynamicImports: ['assets/crop.js'] },
           { type: 'chunk', fileName: 'assets/mui.js', facadeModuleId: '/app/node_modules/@mui/x/index.js' },
-          { type: 'chunk', fileName: 'assets/crop.js', facadeModuleId: '/app/src/gallery/crop-page.tsx' },
+          { type: 'chunk', fileName: 'assets/crop.js', facadeModuleId: '/app/src/wallpaper/crop-page.tsx' },
           { type: 'chunk', fileName: 'assets/web.js', facadeModuleId: '/app/node_modules/@capacitor/share/dist/esm/web.js' },
           { type: 'chunk', fileName: 'assets/sdk.js', facadeModuleId: '/app/node_modules/firebase/app/dist/index.esm.js' },
           { type: 'asset', fileName: 'assets/crop-rect.worker-1.js', source: '' },

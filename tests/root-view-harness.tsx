@@ -4,8 +4,8 @@
 import { buildAppConfig } from '../src/startup/config/app-config';
 import type { HintMap } from '../src/startup/crash-report-options';
 import { MessageBar } from '../src/toolkit/message-bar';
-import { withPageViews, type PageBodies } from '../src/pages/page-bodies';
-import { RootView } from '../src/pages/root-view';
+import { withPageViews, type PageBodies } from '../src/shell/page-bodies';
+import { RootView } from '../src/shell/root-view';
 import { testAppServices } from './fixtures/app-services';
 
 export interface HarnessReports {

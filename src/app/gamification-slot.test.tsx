@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { NavigatorView } from '../pages/navigator-view';
+import { NavigatorView } from '../shell/navigator-view';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
 import { describe, expect, it } from 'vitest';
 import { createWebPreferences, memoryStorage } from '../platform/preferences';

@@ -6,7 +6,7 @@
 // the overlay is optional, the page is not.
 import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PreferenceStore } from '../platform/preferences';
-import type { FrameSlotProps } from '../pages/page-bodies';
+import type { FrameSlotProps } from '../shell/page-bodies';
 import {
   GamificationContext,
   GamificationSourceHolder,

@@ -11,9 +11,9 @@
 //   - searchResults slot, ecommerce body: the search results view and the e-commerce page.
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { DashboardPageBody } from '../pages/dashboard-body';
-import { lazyView, type LazyView } from '../pages/lazy-view';
-import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../pages/page-bodies';
-import { SearchResultsSlot } from '../pages/search-results-slot';
+import { lazyView, type LazyView } from '../shell/lazy-view';
+import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../shell/page-bodies';
+import { SearchResultsSlot } from '../search/search-results-slot';
 import { diagnostics } from '../toolkit/diagnostics';
 import type { WhenIdle } from '../toolkit/idle';
 import { GamificationSlot } from './gamification-slot';

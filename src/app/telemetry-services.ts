@@ -3,7 +3,7 @@
 // launch's analytics calls, and the Firebase analytics back end once Firebase runs.
 import type { AppConfig } from '../startup/config/app-config';
 import type { PreferenceStore } from '../platform/preferences';
-import type { PageChangeListener } from '../pages/navigation-coordinator';
+import type { PageChangeListener } from '../shell/navigation-coordinator';
 import type { LaunchServices, StartupServices } from '../startup/runner-services';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { recordAppLaunch } from '../telemetry/analytics';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaRouteObserver } from '../pages/media-route-observer';
+import { MediaRouteObserver } from '../shell/media-route-observer';
 import { createWebScreenOrientation, type PreferredOrientation } from '../platform/screen-orientation';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
 import { allOrientations, MediaContentSource, portraitOnly } from './media-content-source';

@@ -9,10 +9,10 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useAppServices } from '../pages/app-context';
-import { ErrorPanel } from '../pages/error-panel';
-import { pushPage, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../pages/navigator-view';
-import type { PageBodyProps } from '../pages/page-bodies';
+import { useAppServices } from '../shell/app-context';
+import { ErrorPanel } from '../shell/error-panel';
+import { pushPage, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
+import type { PageBodyProps } from '../shell/page-bodies';
 import {
   createConnectivityChannel,
   createPlatformReachabilityProbe,
@@ -37,7 +37,7 @@ import {
   type GalleryState,
 } from './gallery-state';
 import { coolPicture, GalleryViewerPage, warmPicture, type GalleryViewerPageProps } from './gallery-viewer';
-import { useImageActions } from './image-actions-view';
+import { useImageActions } from '../wallpaper/image-actions-view';
 import { flyPicture } from './picture-flight';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';

@@ -25,7 +25,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { usePageViews } from '../pages/page-bodies';
+import { usePageViews } from '../shell/page-bodies';
 import { elementBounds } from '../pages/share-app';
 import type { ShareAnchor } from '../platform/share';
 import type { GalleryItem } from '../startup/config/gallery-items';

@@ -8,8 +8,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
-import type { PageContext } from '../pages/app-context';
-import { showDialogRoute } from '../pages/navigator-view';
+import type { PageContext } from '../shell/app-context';
+import { showDialogRoute } from '../shell/navigator-view';
 import { rateButtons, rateDialogTitle, type RateChoice, type RateDialogRequest } from './rate-prompt';
 
 const order: readonly RateChoice[] = ['rate', 'later', 'no'];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWebPreferences, memoryStorage, type PreferenceStore } from '../platform/preferences';
 import type { ReviewDialogChannel } from '../platform/review-dialog';
-import { showRatePromptIfDue } from '../pages/rate-prompt-hook';
+import { showRatePromptIfDue } from '../shell/rate-prompt-hook';
 import { settle } from '../../tests/fixtures/fake-ad-network';
 import { dayMs, RatePromptService, ratePromptKeys, type RateChoice, type RateDialogRequest, type RatePromptSettingsLike } from './rate-prompt';
 

@@ -8,14 +8,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { AboutDescriptor } from '../startup/config/page-records';
 import { argbToCss, withOpacity, type AppTheme, type TextStyle } from '../startup/config/themes';
-import { useAppConfig } from './app-context';
+import { useAppConfig } from '../shell/app-context';
 import { textStyleCss } from './dashboard-tile';
-import { linkHref } from './launch-external-url';
-import { useOpenExternalLink } from './launch-external-url-context';
+import { linkHref } from '../shell/launch-external-url';
+import { useOpenExternalLink } from '../shell/launch-external-url-context';
 import { diagnostics } from '../toolkit/diagnostics';
-import { lazyView } from './lazy-view';
-import { pushPage, useNavigator, useRoute } from './navigator-view';
-import type { PageBodyProps } from './page-bodies';
+import { lazyView } from '../shell/lazy-view';
+import { pushPage, useNavigator, useRoute } from '../shell/navigator-view';
+import type { PageBodyProps } from '../shell/page-bodies';
 
 const termsPage = lazyView(() => import('./terms-page').then((m) => m.TermsPage), {
   name: 'the terms page',

@@ -28,14 +28,14 @@ import {
   toolbarHeight,
   type PageScrollStorage,
 } from './dashboard-header';
-import { aboutAction, ActionRow, isAppBarAction, shareAction } from './app-bar-actions';
-import { usePageContext } from './app-context';
+import { aboutAction, ActionRow, isAppBarAction, shareAction } from '../shell/app-bar-actions';
+import { usePageContext } from '../shell/app-context';
 import { DashboardTile, textStyleCss } from './dashboard-tile';
-import { useOpenExternalLink } from './launch-external-url-context';
-import { usePageViews, type PageBodyProps } from './page-bodies';
-import { LeadingButton, useFrameDrawer } from './page-frame';
-import { showsLocaleChooser } from './page-kinds';
-import { SearchBarOverlay, useFrameQueryCallback, useSearchResultsMachine } from './search-bar-overlay';
+import { useOpenExternalLink } from '../shell/launch-external-url-context';
+import { usePageViews, type PageBodyProps } from '../shell/page-bodies';
+import { LeadingButton, useFrameDrawer } from '../shell/page-frame';
+import { showsLocaleChooser } from '../shell/page-kinds';
+import { SearchBarOverlay, useFrameQueryCallback, useSearchResultsMachine } from '../search/search-bar-overlay';
 import { useMachineState } from '../toolkit/use-machine';
 
 export interface DashboardBodyProps {

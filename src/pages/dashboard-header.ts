@@ -55,7 +55,7 @@ export function dashboardHeaderActions(platform: DevicePlatform): HeaderActionKi
 }
 
 /** The leading button is left to the toolkit unless the page asks for none: the page frame's rule. */
-export { impliesLeading as impliesLeadingButton } from './page-kinds';
+export { impliesLeading as impliesLeadingButton } from '../shell/page-kinds';
 
 /** The results view replaces the grid while a search has results or has failed. */
 export function showsSearchResults(searchStateKind: string | undefined): boolean {

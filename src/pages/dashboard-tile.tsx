@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { CardItem } from '../startup/config/page-records';
 import { argbToCss, type TextStyle } from '../startup/config/themes';
-import { linkHref } from './launch-external-url';
+import { linkHref } from '../shell/launch-external-url';
 
 export const titleStripMinHeight = 67;
 

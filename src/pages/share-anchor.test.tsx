@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeShare } from '../platform/share';
 import { buildAppConfig } from '../startup/config/app-config';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
-import { ActionRow, shareAction, type AppBarAction } from './app-bar-actions';
-import { AppSources } from './app-context';
-import { NavigatorView } from './navigator-view';
+import { ActionRow, shareAction, type AppBarAction } from '../shell/app-bar-actions';
+import { AppSources } from '../shell/app-context';
+import { NavigatorView } from '../shell/navigator-view';
 import { createShareAppAction, type DevicePlatform } from './share-app';
 import { testAppServices } from '../../tests/fixtures/app-services';
 

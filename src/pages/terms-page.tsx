@@ -3,8 +3,8 @@
 // about page, which stays alive underneath. Its web-page holder, with pull to refresh,
 // is made with the page and disposed of when the page is popped.
 import { AboutDescriptor } from '../startup/config/page-records';
-import { PageFrame } from './page-frame';
-import { WebPageHolderProvider, WebPageView } from './web-page-view';
+import { PageFrame } from '../shell/page-frame';
+import { WebPageHolderProvider, WebPageView } from '../web-page/web-page-view';
 
 /** The about descriptor as the terms page's frame shows it. */
 export function termsDescriptor(about: AboutDescriptor): AboutDescriptor {

@@ -6,7 +6,7 @@
 import { errorStack, errorText, type DiagnosticSinks } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { withTimeLimit } from '../toolkit/time-limit';
-import type { PageChangeListener } from '../pages/navigation-coordinator';
+import type { PageChangeListener } from '../shell/navigation-coordinator';
 import type { HintMap } from './crash-report-options';
 import type { LaunchServices, StartupServices } from './runner-services';
 

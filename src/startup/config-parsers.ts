@@ -3,7 +3,7 @@
 // unreadable colour fails the whole configuration. Also the colour reading shared by the
 // configuration (hex texts of 3, 4, 6 or 8 digits, alpha last) and the random whole
 // number in a range used by the ping. Pure: nothing here logs or stores anything.
-import type { IconLocation } from '../pages/bubble-shapes';
+import type { IconLocation } from './bubble-shapes';
 import { ValueRecord } from '../toolkit/value-equality';
 
 export type { IconLocation };

@@ -2,7 +2,7 @@
 // later work (interstitial manager, usage-event service, advertising start-up, analytics)
 // plug in without changing the runner, and tests hand in fakes. The defaults start
 // nothing and answer as an empty configuration would.
-import type { PageChangeListener } from '../pages/navigation-coordinator';
+import type { PageChangeListener } from '../shell/navigation-coordinator';
 
 /** The service half of start-up, all under the runner's one error guard. */
 export interface StartupServices<C, M> {

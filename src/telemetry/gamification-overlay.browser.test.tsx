@@ -2,7 +2,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { NavigatorView } from '../pages/navigator-view';
+import { NavigatorView } from '../shell/navigator-view';
 import { createWebPreferences, memoryStorage } from '../platform/preferences';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
 import { GamificationRepository, GamificationSource, responderBanner, responderIcon } from './gamification';

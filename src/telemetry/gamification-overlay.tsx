@@ -5,13 +5,13 @@
 // app's web page, but only an https address: a configured address of any other kind is
 // refused and logged.
 import type { CSSProperties } from 'react';
-import { GamificationIconBubble } from '../pages/bubble-shapes-view';
-import { GlyphIcon } from '../pages/app-icon';
+import { GamificationIconBubble } from '../shell/bubble-shapes-view';
+import { GlyphIcon } from '../shell/app-icon';
 import { GamificationBanner, GamificationIcon } from '../startup/config-parsers';
 import { argbToCss } from '../startup/config/themes';
 import { useMachineState } from '../toolkit/use-machine';
 import { showsOn, type GamificationSource } from './gamification';
-import { useNavigator } from '../pages/navigator-view';
+import { useNavigator } from '../shell/navigator-view';
 import { useGamificationServices, useGamificationSource, type GamificationViewServices, type TapContext } from './gamification-context';
 
 export const bannerTop = 100;

@@ -9,7 +9,7 @@ import {
   iconBubbleMargin,
   iconBubbleOrder,
   type IconLocation,
-} from './bubble-shapes';
+} from '../startup/bubble-shapes';
 
 function useBoxSize<T extends HTMLElement>() {
   const ref = useRef<T>(null);

@@ -13,11 +13,11 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { EcommerceProductPageDescriptor, type PageDescriptor } from '../startup/config/page-records';
 import { useMachineState } from '../toolkit/use-machine';
-import { GlyphIcon } from './app-icon';
-import { usePageContext, type PageContext } from './app-context';
-import { pushPage } from './navigator-view';
-import { usePageViews } from './page-bodies';
-import { PageFrame, usePageTheme } from './page-frame';
+import { GlyphIcon } from '../shell/app-icon';
+import { usePageContext, type PageContext } from '../shell/app-context';
+import { pushPage } from '../shell/navigator-view';
+import { usePageViews } from '../shell/page-bodies';
+import { PageFrame, usePageTheme } from '../shell/page-frame';
 import { useSearchResultsMachine } from './search-bar-overlay';
 import { resultTitle, type SearchResult, type SearchResultsState } from './search-machines';
 

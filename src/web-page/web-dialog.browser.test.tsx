@@ -5,7 +5,7 @@ import { commands } from 'vitest/browser';
 import { fakeTimers } from '../../tests/fixtures/fake-timers';
 import { createIframeWebView } from '../platform/web-view';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
-import { NavigatorView, type AppNavigator } from './navigator-view';
+import { NavigatorView, type AppNavigator } from '../shell/navigator-view';
 import { openWebDialog } from './open-web-dialog';
 import { WebViewChannelProvider } from './web-page-view';
 

@@ -9,10 +9,10 @@
 //   const actions = useImageActions(items);
 //   <GalleryViewerPage ... onShare={actions.onShare} onSetWallpaper={actions.onSetWallpaper}>{actions.layers}</GalleryViewerPage>
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../pages/app-context';
-import { closeRoute, useBackHandler, useNavigator, type AppNavigator } from '../pages/navigator-view';
+import { useAppServices } from '../shell/app-context';
+import { closeRoute, useBackHandler, useNavigator, type AppNavigator } from '../shell/navigator-view';
 import { shareAnchor } from '../pages/share-app';
-import { SharingDialog } from '../pages/sharing-dialog';
+import { SharingDialog } from './sharing-dialog';
 import { createFileShare, type FileShareChannel } from '../platform/file-share';
 import type { ShareAnchor } from '../platform/share';
 import { createTempFiles, type TempFilesChannel } from '../platform/temp-files';

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type { AppBarAction } from './app-bar-actions';
 import type { PageContext } from './app-context';
 import { overflowMenuOffset } from './page-kinds';
-import { elementBounds } from './share-app';
+import { elementBounds } from '../pages/share-app';
 
 export interface OverflowMenuProps {
   readonly anchor: HTMLElement | null;

@@ -11,12 +11,12 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-controller';
 import { CropEditor } from './crop-editor';
-import { oneBarHeight } from './gallery-viewer';
+import { oneBarHeight } from '../gallery/gallery-viewer';
 import type { ImageWorkers } from './image-workers';
 import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { useMachineState } from '../toolkit/use-machine';
-import { usePageEntrance } from '../pages/navigator-view';
+import { usePageEntrance } from '../shell/navigator-view';
 
 export const cropConfirmLabel = 'Crop and set as wallpaper';
 

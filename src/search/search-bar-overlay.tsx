@@ -9,9 +9,9 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import type { PageDescriptor } from '../startup/config/page-records';
 import { diagnostics } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
-import { GlyphIcon } from './app-icon';
-import { useAppServices } from './app-context';
-import { useBackHandler } from './navigator-view';
+import { GlyphIcon } from '../shell/app-icon';
+import { useAppServices } from '../shell/app-context';
+import { useBackHandler } from '../shell/navigator-view';
 import { SearchBarMachine, SearchResultsMachine } from './search-machines';
 
 interface SearchMachines {

@@ -2,7 +2,7 @@
 // by code point in two icon fonts; the app draws them as Material SVG icons chosen by
 // meaning (the icon font numbers its glyphs differently, so code points cannot be carried
 // over). Each glyph is kept here once with, where the configuration gives one, the code
-// point it stands under there; src/pages/app-icon.tsx joins each meaning to its drawing.
+// point it stands under there; src/shell/app-icon.tsx joins each meaning to its drawing.
 // The views' own named sets below are read from this table.
 
 export const fontAwesomeSolid = 'FontAwesome5_Solid';

@@ -12,7 +12,7 @@ import { useNavigator } from './navigator-view';
 import { withPageViews, type PageBodies } from './page-bodies';
 import { pageKindText } from './page-kinds';
 import { RootView } from './root-view';
-import { useSearchBarMachine } from './search-bar-overlay';
+import { useSearchBarMachine } from '../search/search-bar-overlay';
 
 interface StartOptions {
   bodies?: Partial<PageBodies>;

@@ -3,8 +3,8 @@
 // the slot draws nothing and costs nothing.
 import { diagnostics } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
-import { lazyView } from './lazy-view';
-import type { FrameSlotProps } from './page-bodies';
+import { lazyView } from '../shell/lazy-view';
+import type { FrameSlotProps } from '../shell/page-bodies';
 import { useSearchResultsMachine } from './search-bar-overlay';
 import { showsResultsView } from './search-machines';
 

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useId } from 'react';
-import { showDialogRoute, type AppNavigator } from '../pages/navigator-view';
+import { showDialogRoute, type AppNavigator } from '../shell/navigator-view';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { WallpaperLocation } from './wallpaper-setter';
 

@@ -10,8 +10,8 @@ import { usePageContext, type PageContext } from './app-context';
 import { appGlyphs } from './icon-table';
 import { lazyView } from './lazy-view';
 import { aboutRoute, layoutActionRow } from './page-kinds';
-import { useOptionalSearchBarMachine } from './search-bar-overlay';
-import { elementBounds } from './share-app';
+import { useOptionalSearchBarMachine } from '../search/search-bar-overlay';
+import { elementBounds } from '../pages/share-app';
 
 // Neither the menu nor the tooltip is on the first frame: their code follows it. Until it
 // is in, a button shows without its tooltip and a menu opens once its code has arrived.

@@ -1,9 +1,9 @@
 // Opens a web page in the app's web dialog. The dialog's route is pushed at once, so a
 // tap shows it without waiting; its view comes in its own chunk, loaded on first use.
 import { diagnostics } from '../toolkit/diagnostics';
-import { lazyView } from './lazy-view';
-import type { AppNavigator } from './navigator-view';
-import { showDialogRoute } from './navigator-view';
+import { lazyView } from '../shell/lazy-view';
+import type { AppNavigator } from '../shell/navigator-view';
+import { showDialogRoute } from '../shell/navigator-view';
 
 const webDialog = lazyView(() => import('./web-dialog').then((m) => m.WebDialog), {
   name: 'the web dialog',
