@@ -6,7 +6,7 @@ import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/pages';
 import { settings } from '../startup/settings';
 import type { StartupServices } from '../startup/runner-services';
-import { loadAdNetwork } from '../platform/ad-network';
+import { loadAdNetwork } from '../platform/ad-network-choice';
 import type { DeviceInfoChannel } from '../platform/device';
 import type { LinkLauncher } from '../platform/link-launcher';
 import type { PreferenceStore } from '../platform/preferences';

@@ -13,6 +13,7 @@ import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { DashboardPageBody } from '../pages/dashboard-body';
 import { lazyView, type LazyView } from '../shell/lazy-view';
 import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../shell/page-bodies';
+import { frameSearch } from '../search/frame-search';
 import { SearchResultsSlot } from '../search/search-results-slot';
 import { diagnostics } from '../toolkit/diagnostics';
 import type { WhenIdle } from '../toolkit/idle';
@@ -68,6 +69,7 @@ export const appPageViews: PageViews = withPageViews(
     },
     // Small: each loads its view's own chunk only when there is something to show.
     slots: { gamification: GamificationSlot, searchResults: SearchResultsSlot, localeChooser: LocaleChooserSlot },
+    search: frameSearch,
   },
   placeholderPageViews,
 );

@@ -12,7 +12,7 @@ import {
   GalleryRefreshing,
   type GalleryState,
 } from './gallery-state';
-import { NetworkTimeoutError, SocketFailure } from './network-failure';
+import { NetworkTimeoutError, SocketFailure } from '../toolkit/network-failure';
 import { ConnectivityWatch, GalleryRepository, PictureListAnswer, type PictureRepository } from './picture-source';
 
 const item = (n: number) => new GalleryItem(`downloaded_assets/g/file_${n}.jpg`, `title_${n}`, '', `title_${n}.jpg`);

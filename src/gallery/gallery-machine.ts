@@ -24,7 +24,7 @@ import {
   otherErrorTitle,
   type GalleryState,
 } from './gallery-state';
-import { isNetworkFailure } from './network-failure';
+import { isNetworkFailure } from '../toolkit/network-failure';
 import { ConnectivityWatch, type ConfirmInternetAccess, type PictureRepository } from './picture-source';
 
 /** The logical size of the screen the page is shown on; it plays no part in what loads. */

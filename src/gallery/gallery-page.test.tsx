@@ -16,7 +16,7 @@ import { Navigator, routeMapOf } from '../toolkit/navigator';
 import { GalleryCubit } from './gallery-machine';
 import { GalleryPage, GalleryStateView } from './gallery-page';
 import { GalleryState } from './gallery-state';
-import { SocketFailure } from './network-failure';
+import { SocketFailure } from '../toolkit/network-failure';
 import { GalleryRepository, PictureListAnswer, type PictureRepository } from './picture-source';
 
 const item = (n: number) => new GalleryItem(`downloaded_assets/g/file_${n}.jpg`, `picture_${n}`, '', `picture_${n}.jpg`);

@@ -26,7 +26,8 @@ import {
   type ReactNode,
 } from 'react';
 import { usePageViews } from '../shell/page-bodies';
-import { elementBounds } from '../pages/share-app';
+import { elementBounds } from '../shell/share-anchor';
+import { oneBarHeight } from '../shell/page-kinds';
 import type { ShareAnchor } from '../platform/share';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { PageDescriptor } from '../startup/config/page-records';
@@ -131,12 +132,6 @@ export interface GalleryViewerPageProps {
   readonly retry?: PictureRetry;
 }
 
-/**
- * The page frame's bar height (56), kept in landscape too, where the toolkit's bar
- * would grow to 64: the viewer's and the crop page's bars match the gallery's.
- */
-const barHeight = 56;
-export const oneBarHeight = { minHeight: `${barHeight}px !important`, height: barHeight } as const;
 
 const requestFrame = (run: () => void): number =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : window.setTimeout(run, 16);

@@ -6,7 +6,7 @@
 // first confirmed answer tells the machine and ends the watch.
 import type { ConnectionKind, ConnectivityChannel, ConnectivitySubscription } from '../platform/connectivity';
 import type { GalleryItem, GallerySource } from '../startup/config/gallery-items';
-import { isNetworkFailure } from './network-failure';
+import { isNetworkFailure } from '../toolkit/network-failure';
 
 export class PictureListAnswer {
   constructor(readonly items: readonly GalleryItem[]) {}

@@ -35,8 +35,6 @@ import { useOpenExternalLink } from '../shell/launch-external-url-context';
 import { usePageViews, type PageBodyProps } from '../shell/page-bodies';
 import { LeadingButton, useFrameDrawer } from '../shell/page-frame';
 import { showsLocaleChooser } from '../shell/page-kinds';
-import { SearchBarOverlay, useFrameQueryCallback, useSearchResultsMachine } from '../search/search-bar-overlay';
-import { useMachineState } from '../toolkit/use-machine';
 
 export interface DashboardBodyProps {
   readonly descriptor: DashboardPageDescriptor;
@@ -241,9 +239,10 @@ export function DashboardPageBody({ descriptor, theme }: PageBodyProps<Dashboard
     ...descriptor.appBarActions.filter(isAppBarAction),
     ...dashboardHeaderActions(services.platform).map((kind) => (kind === 'share' ? shareAction(iconStyle) : aboutAction(iconStyle))),
   ];
-  const results = useMachineState(useSearchResultsMachine());
-  const query = useFrameQueryCallback();
   const views = usePageViews();
+  const results = views.search.useResults();
+  const query = views.search.useQuery();
+  const SearchBar = views.search.Bar;
   const Results = views.slots.searchResults;
   const Chooser = views.slots.localeChooser;
   const drawer = useFrameDrawer();
@@ -259,7 +258,7 @@ export function DashboardPageBody({ descriptor, theme }: PageBodyProps<Dashboard
       onOpenLink={openLink}
       searchStateKind={results.kind}
       searchResults={<Results descriptor={descriptor} />}
-      searchOverlay={<SearchBarOverlay height={toolbarHeight} queryCallback={query} />}
+      searchOverlay={<SearchBar height={toolbarHeight} queryCallback={query} />}
     />
   );
 }

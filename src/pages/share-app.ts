@@ -4,8 +4,9 @@
 // rather than left as an unhandled error.
 import type { ShareAnchor, ShareChannel, ShareOutcome } from '../platform/share';
 import { settings } from '../startup/settings';
+import { shareAnchor, type DevicePlatform } from '../shell/share-anchor';
 
-export type DevicePlatform = 'android' | 'ios' | 'web';
+export type { DevicePlatform };
 
 /** The two fields of the app configuration that sharing reads. */
 export interface SharedAppIdentity {
@@ -25,19 +26,6 @@ export function appStoreLink(applicationId: string, storeHost: string = settings
 
 export function appInvitation(appName: string): string {
   return `Check out ${appName} on Google Play!`;
-}
-
-/** The on-screen rectangle of a view, read when it is asked for. */
-export function elementBounds(element: { getBoundingClientRect(): { left: number; top: number; width: number; height: number } }): () => ShareAnchor {
-  return () => {
-    const { left, top, width, height } = element.getBoundingClientRect();
-    return { left, top, width, height };
-  };
-}
-
-/** On iOS the sheet points at the tapped view; elsewhere the system places it. */
-export function shareAnchor(platform: DevicePlatform, viewBounds: (() => ShareAnchor | undefined) | undefined): ShareAnchor | undefined {
-  return platform === 'ios' ? viewBounds?.() : undefined;
 }
 
 /** Opens the sheet with the link as the shared text and the invitation as its subject. */

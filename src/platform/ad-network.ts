@@ -1,7 +1,7 @@
 // The ad network channel: start the SDK, banners, interstitials, the consent form of the
 // messaging platform and, on iOS, the tracking request. This module holds only the typed
 // interface; the native binding (ad-network-native.ts) and the browser's test-ad stand-in
-// (ad-network-web.ts) are loaded by `loadAdNetwork` when advertising starts, so neither
+// (ad-network-web.ts) are loaded by `loadAdNetwork` (ad-network-choice.ts) when advertising starts, so neither
 // is part of the start chunk.
 
 /** The SDK's start-up answer: adapter name → its status text. */
@@ -76,9 +76,3 @@ export interface AdNetworkChannel {
 
 /** The standard banner size. */
 export const bannerSize = Object.freeze({ width: 320, height: 50 });
-
-/** The native binding on a phone's shell, the test-ad stand-in in a browser. */
-export async function loadAdNetwork(native: boolean): Promise<AdNetworkChannel> {
-  if (native) return (await import('./ad-network-native')).nativeAdNetwork();
-  return (await import('./ad-network-web')).createTestAdNetwork();
-}

@@ -7,6 +7,9 @@
 import { outsideText } from '../toolkit/diagnostics';
 import { StateMachine } from '../toolkit/state-machine';
 import { ValueRecord } from '../toolkit/value-equality';
+import type { SearchResult, SearchSource } from '../shell/search-source';
+
+export type { SearchResult, SearchSource };
 
 /** What a focus node moves the input focus on: the field's element once it is there. */
 export interface Focusable {
@@ -98,11 +101,6 @@ export function searchTypeText(type: SearchType): string {
   return `SearchType.${type}`;
 }
 
-export interface SearchResult<D> {
-  readonly target: D;
-  readonly imageAddress?: string;
-}
-
 export class SearchIdle extends ValueRecord {
   readonly kind = 'SearchIdle';
   readonly results: readonly never[] = [];
@@ -133,9 +131,6 @@ export class SearchFailed extends ValueRecord {
 }
 
 export type SearchResultsState<D = unknown> = SearchIdle | SearchResults<D> | SearchFailed;
-
-/** Finds what matches a query; a failure (thrown or rejected) shows as `SearchFailed`. */
-export type SearchSource<D> = (query: string) => Promise<readonly SearchResult<D>[]> | readonly SearchResult<D>[];
 
 export class SearchResultsMachine<D = unknown> extends StateMachine<SearchResultsState<D>> {
   private latest = 0;

@@ -8,10 +8,11 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppIcon, GlyphIcon } from './app-icon';
 import { usePageContext, type PageContext } from './app-context';
 import { appGlyphs } from './icon-table';
+import { usePageViews } from './page-bodies';
 import { lazyView } from './lazy-view';
+import type { OverflowEntry } from './overflow-menu';
 import { aboutRoute, layoutActionRow } from './page-kinds';
-import { useOptionalSearchBarMachine } from '../search/search-bar-overlay';
-import { elementBounds } from '../pages/share-app';
+import { elementBounds } from './share-anchor';
 
 // Neither the menu nor the tooltip is on the first frame: their code follows it. Until it
 // is in, a button shows without its tooltip and a menu opens once its code has arrived.
@@ -30,12 +31,10 @@ const Tooltip = lazyView<{ title: string; children: ReactElement }>(() => import
   failed: (_retry, { children }) => children,
 }).View;
 
-export interface AppBarAction {
-  readonly key: string;
+/** An action of the row; its `menuItem` (text and what choosing it does) is its overflow menu entry. */
+export interface AppBarAction extends OverflowEntry {
   /** The control shown in the row. */
   readonly rowView: ReactNode;
-  /** The overflow menu's entry: its text and what choosing it does with the page's context. */
-  readonly menuItem: { readonly label: string; readonly run: (context: PageContext) => void };
 }
 
 export function isAppBarAction(value: unknown): value is AppBarAction {
@@ -97,7 +96,7 @@ export function shareAction(iconStyle?: ActionIconStyle): AppBarAction {
 
 /** Opens the frame's search bar; for configurations that search (this one places it nowhere). */
 export function SearchActionButton({ iconStyle = defaultIconStyle }: { iconStyle?: ActionIconStyle }) {
-  const searchBar = useOptionalSearchBarMachine();
+  const searchBar = usePageViews().search.useBar();
   return (
     <IconButton aria-label="Open search" onClick={() => searchBar?.send('OpenSearchBar')} sx={{ color: iconStyle.color }}>
       <GlyphIcon name="search" size={iconStyle.size} opacity={iconStyle.opacity} />
@@ -127,7 +126,7 @@ export function ActionRow({
   iconStyle?: ActionIconStyle;
 }) {
   const own = usePageContext();
-  const searchBar = useOptionalSearchBarMachine();
+  const searchBar = usePageViews().search.useBar();
   const given = pageContext ?? own;
   const context = searchBar && !given.searchBar ? { ...given, searchBar } : given;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

@@ -10,7 +10,7 @@ import type { ShowMessage } from '../toolkit/message-bar';
 import type { NavigationCoordinator } from './navigation-coordinator';
 import { useNavigator, useOptionalRouteObject, type AppNavigator, type AppRoute } from './navigator-view';
 import type { RatePromptService } from './rate-prompt-hook';
-import type { SearchSource } from '../search/search-machines';
+import type { SearchSource } from './search-source';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 

@@ -10,13 +10,9 @@
 // coordinator too, so that closing a page is a page change for the listeners.
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
 import { outsideText } from '../toolkit/diagnostics';
+import type { PageChangeListener } from '../startup/runner-services';
 
-export interface PageChangeListener<D> {
-  /** True: the listener has taken the change over and runs the continuation itself. */
-  onPageChange(destination: D, continuation: () => void): Promise<boolean> | boolean;
-  /** The change goes ahead; told before the page opens. */
-  onPageChanged(destination: D): void;
-}
+export type { PageChangeListener };
 
 export type HintMap = Readonly<Record<string, string>>;
 

@@ -3,15 +3,20 @@
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { AppBarAction } from './app-bar-actions';
 import type { PageContext } from './app-context';
 import { overflowMenuOffset } from './page-kinds';
-import { elementBounds } from '../pages/share-app';
+import { elementBounds } from './share-anchor';
+
+/** An action that did not fit in the row: its menu entry is all the menu needs of it. */
+export interface OverflowEntry {
+  readonly key: string;
+  readonly menuItem: { readonly label: string; readonly run: (context: PageContext) => void };
+}
 
 export interface OverflowMenuProps {
   readonly anchor: HTMLElement | null;
   readonly onClose: () => void;
-  readonly entries: readonly AppBarAction[];
+  readonly entries: readonly OverflowEntry[];
   readonly context: PageContext;
 }
 

@@ -1,6 +1,6 @@
 // The views a frame shows but does not own: the body of each page kind, and the frame's
 // slots (the banner area, the gamification overlay, the search results, and the body of
-// an e-commerce page). The frames read them through `usePageViews`; the table itself is
+// an e-commerce page), and the frame's search. The frames read them through `usePageViews`; the table itself is
 // filled in src/app/page-views.tsx (the one place that joins the subsystems) and handed
 // to the root view as its `pageViews`, so no subsystem imports another's pages.
 //
@@ -47,10 +47,41 @@ export interface FrameSlots {
   localeChooser: ComponentType;
 }
 
+/**
+ * The frame's search: the machines a frame holds for its bar and results, the bar laid
+ * over its toolbar, and what the frame's views read of them. A frame without it has no
+ * search bar and never shows results.
+ */
+export interface FrameSearch {
+  /** Holds the frame's search machines for the views below it. */
+  readonly Scope: ComponentType<{ children: ReactNode }>;
+  /** The search bar over the toolbar, reporting every change of its text to `queryCallback`. */
+  readonly Bar: ComponentType<{ height: number | string; topInset?: number | string; queryCallback: (query: string) => void }>;
+  /** The kind of the frame's results state ("SearchIdle", "SearchResults", "SearchFailed") and whether the results view shows. */
+  readonly useResults: () => { readonly kind: string; readonly showsResults: boolean };
+  /** The frame's search bar, when the view sits in a frame that has one. */
+  readonly useBar: () => { send(event: 'OpenSearchBar' | 'CloseSearchBar'): void } | undefined;
+  /** The query callback the frames hand their search field: a search when the app has one, else nothing. */
+  readonly useQuery: () => (query: string) => void;
+}
+
 export interface PageViews {
   readonly bodies: PageBodies;
   readonly slots: FrameSlots;
+  readonly search: FrameSearch;
 }
+
+const noQuery = () => {};
+const idleResults = Object.freeze({ kind: 'SearchIdle', showsResults: false });
+
+/** No search: no bar, no results. */
+export const noFrameSearch: FrameSearch = Object.freeze({
+  Scope: ({ children }: { children: ReactNode }) => children,
+  Bar: () => null,
+  useResults: () => idleResults,
+  useBar: () => undefined,
+  useQuery: () => noQuery,
+});
 
 function Placeholder({ kind, title }: { kind: PageKind; title: string }) {
   return (
@@ -84,14 +115,15 @@ export const placeholderPageViews: PageViews = Object.freeze({
     searchResults: EmptySlot,
     localeChooser: () => null,
   }),
+  search: noFrameSearch,
 });
 
 /** A table built on `base` with some bodies and slots replaced. */
 export function withPageViews(
-  overrides: { bodies?: Partial<PageBodies>; slots?: Partial<FrameSlots> },
+  overrides: { bodies?: Partial<PageBodies>; slots?: Partial<FrameSlots>; search?: FrameSearch },
   base: PageViews = placeholderPageViews,
 ): PageViews {
-  return { bodies: { ...base.bodies, ...overrides.bodies }, slots: { ...base.slots, ...overrides.slots } };
+  return { bodies: { ...base.bodies, ...overrides.bodies }, slots: { ...base.slots, ...overrides.slots }, search: overrides.search ?? base.search };
 }
 
 const PageViewsContext = createContext<PageViews>(placeholderPageViews);

@@ -13,6 +13,7 @@ import { withPageViews, type PageBodies } from './page-bodies';
 import { pageKindText } from './page-kinds';
 import { RootView } from './root-view';
 import { useSearchBarMachine } from '../search/search-bar-overlay';
+import { frameSearch } from '../search/frame-search';
 
 interface StartOptions {
   bodies?: Partial<PageBodies>;
@@ -51,7 +52,7 @@ function start(options: StartOptions = {}) {
       config={config}
       stateHolder={{}}
       services={services}
-      pageViews={withPageViews({ bodies: options.bodies ?? {} })}
+      pageViews={withPageViews({ bodies: options.bodies ?? {}, search: frameSearch })}
       locales={{ preferredLocales: () => ['en-GB'], onChange: () => () => {} }}
       messageBar={new MessageBar()}
       crashNavigationObserver={options.crash ?? {}}

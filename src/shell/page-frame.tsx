@@ -20,9 +20,6 @@ import { useBackHandler, useNavigator, useRoute } from './navigator-view';
 import { usePageViews } from './page-bodies';
 import { aboutRoute, appBarElevation, hasDrawer, leadingButtonKind, pageNameOf, showsLocaleChooser, withAboutAction } from './page-kinds';
 import { showRatePromptIfDue } from './rate-prompt-hook';
-import { SearchBarOverlay, SearchMachinesProvider, useFrameQueryCallback, useSearchResultsMachine } from '../search/search-bar-overlay';
-import { showsResultsView } from '../search/search-machines';
-import { useMachineState } from '../toolkit/use-machine';
 import { GlyphIcon } from './app-icon';
 import type { GlyphName } from './icon-table';
 
@@ -193,7 +190,8 @@ export function LeadingButton({ navigationStyle, drawer, theme }: { navigationSt
 
 /** The page's app bar: leading button, title, the action row and the search bar over it. */
 export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback }: PageAppBarProps) {
-  const frameQuery = useFrameQueryCallback();
+  const search = usePageViews().search;
+  const frameQuery = search.useQuery();
   const query = queryCallback ?? frameQuery;
   const style = theme.appBarStyle;
   const actionIcons: ActionIconStyle = {
@@ -220,7 +218,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
           <ActionRow actions={pageAppBarActions(descriptor, actionIcons)} iconStyle={actionIcons} />
         </Toolbar>
       </AppBar>
-      <SearchBarOverlay height={barHeight} topInset={topInset} queryCallback={query} />
+      <search.Bar height={barHeight} topInset={topInset} queryCallback={query} />
     </div>
   );
 }
@@ -231,9 +229,9 @@ function Glyph({ name, size, mirrored = false }: { name: GlyphName; size: number
 }
 
 function FadingContent({ descriptor, body }: { descriptor: PageDescriptor; body: ReactNode }) {
-  const results = useMachineState(useSearchResultsMachine());
-  const showResults = showsResultsView(results);
-  const Results = usePageViews().slots.searchResults;
+  const views = usePageViews();
+  const showResults = views.search.useResults().showsResults;
+  const Results = views.slots.searchResults;
   const layer = (visible: boolean): CSSProperties => ({
     position: 'absolute',
     inset: 0,
@@ -262,11 +260,13 @@ export interface PageFrameProps {
 
 export function PageFrame({ descriptor, children }: PageFrameProps) {
   const theme = usePageTheme(descriptor);
-  const Gamification = usePageViews().slots.gamification;
+  const views = usePageViews();
+  const Gamification = views.slots.gamification;
+  const SearchScope = views.search.Scope;
   return (
     <FrameShell descriptor={descriptor} theme={theme} pageName={pageNameOf(descriptor)}>
       {(drawer) => (
-        <SearchMachinesProvider>
+        <SearchScope>
           <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
             <PageAppBar descriptor={descriptor} theme={theme} {...(drawer ? { drawer } : {})} />
             <FadingContent descriptor={descriptor} body={children} />
@@ -276,7 +276,7 @@ export function PageFrame({ descriptor, children }: PageFrameProps) {
               </div>
             </div>
           </div>
-        </SearchMachinesProvider>
+        </SearchScope>
       )}
     </FrameShell>
   );
@@ -285,17 +285,19 @@ export function PageFrame({ descriptor, children }: PageFrameProps) {
 /** The frame around the dashboard body; the body draws its own header (see `useFrameDrawer`). */
 export function DashboardFrame({ descriptor }: { descriptor: DashboardPageDescriptor }) {
   const theme = usePageTheme(descriptor);
-  const Body = usePageViews().bodies.dashboard;
+  const views = usePageViews();
+  const Body = views.bodies.dashboard;
+  const SearchScope = views.search.Scope;
   return (
     <FrameShell descriptor={descriptor} theme={theme} pageName="Dashboard page">
       {() => (
-        <SearchMachinesProvider>
+        <SearchScope>
           <div className="page-body" style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
             <RouteErrorBoundary place={descriptor.route}>
               <Body descriptor={descriptor} theme={theme} />
             </RouteErrorBoundary>
           </div>
-        </SearchMachinesProvider>
+        </SearchScope>
       )}
     </FrameShell>
   );

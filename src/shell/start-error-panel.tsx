@@ -2,21 +2,35 @@
 // in its own chunk after the first frame; until it is in, or if it cannot be fetched (the
 // very fault the panel may be telling of), the same title, message and "Try again" show
 // in a plain panel of the same place and shape.
-import { useId } from 'react';
+//
+// The lazy views show this panel when their own chunk fails, so it loads the toolkit's
+// panel by a plain `import()` rather than through them.
+import { lazy, Suspense, useId, type ComponentType } from 'react';
 import type { ErrorPanelProps } from './error-panel';
-import { lazyView } from './lazy-view';
 
-const ToolkitPanel = lazyView<ErrorPanelProps>(() => import('./error-panel').then((m) => m.ErrorPanel), {
-  name: 'the error panel',
-  pending: (props) => <PlainErrorPanel {...props} />,
-  failed: (_retry, props) => <PlainErrorPanel {...props} />,
-});
+let panelLoad: Promise<{ default: ComponentType<ErrorPanelProps> }> | null = null;
+
+// One fetch for the session: a panel that cannot be fetched stays the plain one, which
+// says the same.
+function loadPanel(): Promise<{ default: ComponentType<ErrorPanelProps> }> {
+  panelLoad ??= import('./error-panel').then(
+    (m) => ({ default: m.ErrorPanel }),
+    () => ({ default: PlainErrorPanel }),
+  );
+  return panelLoad;
+}
+
+const ToolkitPanel = lazy(loadPanel);
 
 /** Fetches the toolkit's panel ahead of the first error. */
-export const prefetchErrorPanel = (): Promise<void> => ToolkitPanel.prefetch();
+export const prefetchErrorPanel = (): Promise<void> => loadPanel().then(() => undefined);
 
 export function StartErrorPanel(props: ErrorPanelProps) {
-  return <ToolkitPanel.View {...props} />;
+  return (
+    <Suspense fallback={<PlainErrorPanel {...props} />}>
+      <ToolkitPanel {...props} />
+    </Suspense>
+  );
 }
 
 function PlainErrorPanel({ title, message, onRetry }: ErrorPanelProps) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { collectingSinks } from '../toolkit/diagnostics';
 import { AppRunner, firebaseFailedLine, servicesGuardHint } from './app-runner';
 import type { LaunchServices, StartupServices } from './runner-services';
-import type { PageChangeListener } from '../shell/navigation-coordinator';
+import type { PageChangeListener } from './runner-services';
 
 type Step = 'manager' | 'usage' | 'ads';
 

@@ -6,9 +6,8 @@
 import { errorStack, errorText, type DiagnosticSinks } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { withTimeLimit } from '../toolkit/time-limit';
-import type { PageChangeListener } from '../shell/navigation-coordinator';
 import type { HintMap } from './crash-report-options';
-import type { LaunchServices, StartupServices } from './runner-services';
+import type { LaunchServices, PageChangeListener, StartupServices } from './runner-services';
 
 export const servicesGuardHint = 'Exception in ads initialization: ';
 export const firebaseFailedLine = 'Firebase init(analytics) failed';

@@ -2,7 +2,13 @@
 // later work (interstitial manager, usage-event service, advertising start-up, analytics)
 // plug in without changing the runner, and tests hand in fakes. The defaults start
 // nothing and answer as an empty configuration would.
-import type { PageChangeListener } from '../shell/navigation-coordinator';
+/** Told of every page change the user starts; the navigation coordinator asks each in turn. */
+export interface PageChangeListener<D> {
+  /** True: the listener has taken the change over and runs the continuation itself. */
+  onPageChange(destination: D, continuation: () => void): Promise<boolean> | boolean;
+  /** The change goes ahead; told before the page opens. */
+  onPageChanged(destination: D): void;
+}
 
 /** The service half of start-up, all under the runner's one error guard. */
 export interface StartupServices<C, M> {

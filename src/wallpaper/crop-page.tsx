@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-controller';
 import { CropEditor } from './crop-editor';
-import { oneBarHeight } from '../gallery/gallery-viewer';
+import { oneBarHeight } from '../shell/page-kinds';
 import type { ImageWorkers } from './image-workers';
 import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';

@@ -11,7 +11,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../shell/app-context';
 import { closeRoute, useBackHandler, useNavigator, type AppNavigator } from '../shell/navigator-view';
-import { shareAnchor } from '../pages/share-app';
+import { shareAnchor } from '../shell/share-anchor';
 import { SharingDialog } from './sharing-dialog';
 import { createFileShare, type FileShareChannel } from '../platform/file-share';
 import type { ShareAnchor } from '../platform/share';

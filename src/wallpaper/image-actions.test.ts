@@ -15,7 +15,7 @@ import {
   type ImageActionState,
   type ShareDeps,
 } from './image-actions';
-import { SocketFailure } from '../gallery/network-failure';
+import { SocketFailure } from '../toolkit/network-failure';
 
 function memoryTempFiles(directory: string | null = '/cache', failWrite?: Error, write?: () => Promise<void>) {
   const files = new Map<string, Uint8Array>();

@@ -13,7 +13,7 @@ import type { MessageTimers } from '../toolkit/message-bar';
 import { StateMachine } from '../toolkit/state-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
 import type { TempFilesChannel } from '../platform/temp-files';
-import { isNetworkFailure, NetworkTimeoutError } from '../gallery/network-failure';
+import { isNetworkFailure, NetworkTimeoutError } from '../toolkit/network-failure';
 
 export class ImageActionIdle {}
 export class ImageActionBusy {}
