@@ -48,7 +48,7 @@ import { createScreenOrientation } from '../platform/screen-orientation';
 import { EcommerceScope } from '../commerce/ecommerce-context';
 import { createAdvertisingServices } from './advertising-services';
 import { replayLaunchScreenTap, type LaunchScreenTap } from './launch-screen';
-import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle } from './page-views';
+import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle, webPageView } from './page-views';
 
 export interface AppCompositionInput {
   /** The element the root view is attached to. */
@@ -208,6 +208,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
         { prefetch: prefetchMessageBar },
         { prefetch: prefetchErrorPanel },
         aboutPage,
+        webPageView,
         { prefetch: prefetchDrawerPanel },
         { prefetch: prefetchOverflowMenu },
         { prefetch: prefetchShareChannel },

@@ -25,7 +25,7 @@ type BodyProps<K extends keyof PageBodies> = ComponentProps<PageBodies[K]>;
 
 /** The gallery page; its chunk also holds the grid, the viewer, the crop page and their dialogs. */
 export const galleryPage: LazyView<BodyProps<'gallery'>> = lazyView(
-  () => import('../gallery/gallery-page').then((m) => m.GalleryPage),
+  () => import('./gallery-body').then((m) => m.GalleryBody),
   { name: 'the gallery page', log },
 );
 
@@ -38,6 +38,12 @@ export const aboutPage: LazyView<BodyProps<'about'>> = lazyView(
 export const ecommercePage: LazyView<BodyProps<'ecommerce'>> = lazyView(
   () => import('../commerce/ecommerce-product-page').then((m) => m.EcommerceBody),
   { name: 'the product page', log },
+);
+
+/** The in-app web page of the terms page; its chunk comes when the page first opens. */
+export const webPageView: LazyView<ComponentProps<PageViews['slots']['webPage']>> = lazyView(
+  () => import('../web-page/web-page-slot').then((m) => m.WebPageSlot),
+  { name: 'the web page', log },
 );
 
 // The chooser's code arrives when a bar first shows it; until then its place keeps its size.
@@ -68,7 +74,7 @@ export const appPageViews: PageViews = withPageViews(
       ecommerce: ecommercePage.View,
     },
     // Small: each loads its view's own chunk only when there is something to show.
-    slots: { gamification: GamificationSlot, searchResults: SearchResultsSlot, localeChooser: LocaleChooserSlot },
+    slots: { gamification: GamificationSlot, searchResults: SearchResultsSlot, localeChooser: LocaleChooserSlot, webPage: webPageView.View },
     search: frameSearch,
   },
   placeholderPageViews,

@@ -7,7 +7,7 @@
 // loses the grid's scroll position.
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppServices } from '../shell/app-context';
 import { ErrorPanel } from '../shell/error-panel';
@@ -37,7 +37,6 @@ import {
   type GalleryState,
 } from './gallery-state';
 import { coolPicture, GalleryViewerPage, warmPicture, type GalleryViewerPageProps } from './gallery-viewer';
-import { useImageActions } from '../wallpaper/image-actions-view';
 import { flyPicture } from './picture-flight';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
@@ -68,15 +67,35 @@ function defaultServices(): GalleryServices {
   };
 }
 
+/**
+ * What the viewer's Share and "set as wallpaper" buttons do, and what they lay over the
+ * viewer (the location sheet, the crop page). The app hands in the wallpaper room's
+ * image actions; without them the buttons do nothing.
+ */
+export interface ViewerActions {
+  readonly onShare: NonNullable<GalleryViewerPageProps['onShare']>;
+  readonly onSetWallpaper: NonNullable<GalleryViewerPageProps['onSetWallpaper']>;
+  readonly layers: ReactNode;
+  /** A page of the actions (the crop page) covers the viewer. */
+  readonly covering: boolean;
+}
+
+/** A hook: called once per build of the viewer, with the viewer's pictures. */
+export type UseViewerActions = (items: readonly { readonly image: string }[]) => ViewerActions;
+
+const idleViewerActions: ViewerActions = Object.freeze({ onShare: () => {}, onSetWallpaper: () => {}, layers: null, covering: false });
+const useNoViewerActions: UseViewerActions = () => idleViewerActions;
+
 export interface GalleryPageProps extends PageBodyProps<GalleryPageDescriptor> {
   readonly services?: Partial<GalleryServices>;
+  readonly useViewerActions?: UseViewerActions;
 }
 
 function screenSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
+export function GalleryPage({ descriptor, services: given, useViewerActions = useNoViewerActions }: GalleryPageProps) {
   const [services] = useState<GalleryServices>(() => ({ ...defaultServices(), ...given }));
   const machine = useOwnedMachine(
     () =>
@@ -135,7 +154,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
               () =>
                 void pushPage(
                   navigator,
-                  <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} retry={retry} />,
+                  <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} retry={retry} useActions={useViewerActions} />,
                 ),
             ),
           ),
@@ -144,7 +163,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
           opening.current = false;
         });
     },
-    [app.coordinator, app.platform, descriptor, machine, navigator, retry],
+    [app.coordinator, app.platform, descriptor, machine, navigator, retry, useViewerActions],
   );
 
   // A finger on a tile asks for its picture at once: a tap lasts long enough for most
@@ -311,10 +330,10 @@ export function GalleryStateView({
 }
 
 /** The viewer as a pushed page: back pops it, and the grid below keeps its place. */
-export function GalleryViewerRoute(props: Omit<GalleryViewerPageProps, 'onClose'>) {
+export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerPageProps, 'onClose'> & { readonly useActions: UseViewerActions }) {
   const navigator = useNavigator();
   const route = useOptionalRouteObject();
-  const actions = useImageActions(props.items);
+  const actions = useActions(props.items);
   const covering = useRef(actions.covering);
   useEffect(() => {
     covering.current = actions.covering;

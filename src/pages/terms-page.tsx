@@ -4,7 +4,7 @@
 // is made with the page and disposed of when the page is popped.
 import { AboutDescriptor } from '../startup/config/page-records';
 import { PageFrame } from '../shell/page-frame';
-import { WebPageHolderProvider, WebPageView } from '../web-page/web-page-view';
+import { usePageViews } from '../shell/page-bodies';
 
 /** The about descriptor as the terms page's frame shows it. */
 export function termsDescriptor(about: AboutDescriptor): AboutDescriptor {
@@ -17,12 +17,11 @@ export interface TermsPageProps {
 }
 
 export function TermsPage({ address, descriptor }: TermsPageProps) {
+  const WebPage = usePageViews().slots.webPage;
   return (
-    <WebPageHolderProvider pullToRefresh>
-      <PageFrame descriptor={termsDescriptor(descriptor)}>
-        <WebPageView address={address} clearCache={false} title="Terms & Conditions" />
-      </PageFrame>
-    </WebPageHolderProvider>
+    <PageFrame descriptor={termsDescriptor(descriptor)}>
+      <WebPage address={address} clearCache={false} title="Terms & Conditions" pullToRefresh />
+    </PageFrame>
   );
 }
 

@@ -45,6 +45,16 @@ export interface FrameSlots {
   searchResults: ComponentType<FrameSlotProps>;
   /** The language and currency button, in the app bar's title place when the settings ask for it. */
   localeChooser: ComponentType;
+  /** The in-app web page, as a page body shows it (the terms page). */
+  webPage: ComponentType<WebPageSlotProps>;
+}
+
+export interface WebPageSlotProps {
+  readonly address: string;
+  readonly title: string;
+  readonly clearCache: boolean;
+  /** A pull on the grip above the page reloads it. */
+  readonly pullToRefresh: boolean;
 }
 
 /**
@@ -114,6 +124,7 @@ export const placeholderPageViews: PageViews = Object.freeze({
     gamification: EmptySlot,
     searchResults: EmptySlot,
     localeChooser: () => null,
+    webPage: () => null,
   }),
   search: noFrameSearch,
 });
