@@ -267,6 +267,13 @@ const PopupRoute = lazyView(() => import('./popup-routes').then((m) => m.PopupRo
 /** Fetches the dialog and sheet code ahead of the first popup. */
 export const prefetchPopupRoutes = (): Promise<void> => PopupRoute.prefetch();
 
+/** A popup as its route shows it: closing it closes the route it belongs to. */
+function Popup(props: { kind: 'dialog' | 'sheet'; render: PopupContent<unknown>; dialogProps?: Partial<DialogProps> | undefined }) {
+  const navigator = useNavigator();
+  const { route, isCurrent } = useCurrentRoute();
+  return <PopupRoute.View {...props} close={(result?: unknown) => closeRoute(navigator, route, result)} isCurrent={isCurrent} />;
+}
+
 function PopupChunkFailed({ retry }: { retry: () => void }) {
   const navigator = useNavigator();
   const { route } = useCurrentRoute();
@@ -289,13 +296,13 @@ export function showDialogRoute<T>(
 ): Promise<T | undefined> {
   return navigator.push<T>({
     kind: 'dialog',
-    builder: () => <PopupRoute.View kind="dialog" render={render as PopupContent<unknown>} dialogProps={dialogProps} />,
+    builder: () => <Popup kind="dialog" render={render as PopupContent<unknown>} dialogProps={dialogProps} />,
   });
 }
 
 /** Shows a bottom sheet as a route; settles with the value it was closed with. */
 export function showSheetRoute<T>(navigator: AppNavigator, render: PopupContent<T>): Promise<T | undefined> {
-  return navigator.push<T>({ kind: 'sheet', builder: () => <PopupRoute.View kind="sheet" render={render as PopupContent<unknown>} /> });
+  return navigator.push<T>({ kind: 'sheet', builder: () => <Popup kind="sheet" render={render as PopupContent<unknown>} /> });
 }
 
 /** Pushes a page the caller built (not in the route map), e.g. a full-screen viewer. */

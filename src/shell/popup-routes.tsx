@@ -4,7 +4,6 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { closeRoute, useCurrentRoute, useNavigator } from './navigator-view';
 
 export type PopupContent<T> = (close: (result?: T) => void) => ReactNode;
 
@@ -12,12 +11,13 @@ export interface PopupRouteProps {
   readonly kind: 'dialog' | 'sheet';
   readonly render: PopupContent<unknown>;
   readonly dialogProps?: Partial<DialogProps> | undefined;
+  /** Closes this popup's route, with an optional result. */
+  readonly close: (result?: unknown) => void;
+  /** The popup is the top route. */
+  readonly isCurrent: boolean;
 }
 
-export function PopupRoute({ kind, render, dialogProps }: PopupRouteProps) {
-  const navigator = useNavigator();
-  const { route, isCurrent } = useCurrentRoute();
-  const close = (result?: unknown) => closeRoute(navigator, route, result);
+export function PopupRoute({ kind, render, dialogProps, close, isCurrent }: PopupRouteProps) {
   if (kind === 'sheet') {
     return (
       <Drawer anchor="bottom" open onClose={() => close()}>
