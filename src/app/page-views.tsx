@@ -25,7 +25,7 @@ type BodyProps<K extends keyof PageBodies> = ComponentProps<PageBodies[K]>;
 
 /** The gallery page; its chunk also holds the grid, the viewer, the crop page and their dialogs. */
 export const galleryPage: LazyView<BodyProps<'gallery'>> = lazyView(
-  () => import('./gallery-body').then((m) => m.GalleryBody),
+  () => import('./gallery-page').then((m) => m.GalleryBody),
   { name: 'the gallery page', log },
 );
 
