@@ -107,7 +107,7 @@ export async function startAdvertising(config: AdvertisingConfig, interstitialMa
   if (config.interstitialPlacements.length > 0) {
     interstitialManager.placements.push(...(config.interstitialPlacements as InterstitialAdManager['placements']));
     deps.coordinator.addPageChangeListener(interstitialManager);
-    interstitialManager.interstitialDelayMs = config.interstitialDelay;
+    interstitialManager.applyConfiguredDelay(config.interstitialDelay);
     startInterstitialPlacements(interstitialManager);
   }
 

@@ -302,7 +302,7 @@ describe('setInterstitialDelay', () => {
     expect(manager.interstitialDelayMs).toBe(0);
     setInterstitialDelay(manager, null);
     expect(manager.interstitialDelayMs).toBeNull();
-    for (const bad of ['1000', 1.5, true, {}, [1]]) expect(() => setInterstitialDelay(manager, bad)).toThrow(TypeError);
+    for (const bad of ['1000', 1.5, true, {}, [1], -1, -9007199254740991]) expect(() => setInterstitialDelay(manager, bad)).toThrow(TypeError);
   });
 });
 

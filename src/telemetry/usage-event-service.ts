@@ -26,6 +26,11 @@ export const protocolVersion = '3';
 /** What the service sets on the interstitial manager: its delay between two interstitials. */
 export interface InterstitialDelayTarget {
   interstitialDelayMs: number | null;
+  /**
+   * Set once a ping reply has given the delay: the configuration's value, written when
+   * the ad start-up finishes, must not replace a reply that came before it.
+   */
+  interstitialDelayFromReply?: boolean;
 }
 
 /**
@@ -161,12 +166,17 @@ export function takeForegroundFlag(service: UsageEventService): 0 | 1 {
   return 1;
 }
 
-/** Stores the delay between two interstitials: a whole number of milliseconds, or null. */
+/**
+ * Stores the delay between two interstitials: a whole number of milliseconds, or null.
+ * A negative delay is refused like a value of the wrong type: it would put an ad before
+ * every page change.
+ */
 export function setInterstitialDelay(manager: InterstitialDelayTarget, value: unknown): void {
-  if (value !== null && !(typeof value === 'number' && Number.isSafeInteger(value))) {
-    throw new TypeError(`"interstitialDelay" must be a whole number of milliseconds, but it is ${describeValue(value)}`);
+  if (value !== null && !(typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)) {
+    throw new TypeError(`"interstitialDelay" must be a whole number of milliseconds, not below 0, but it is ${describeValue(value)}`);
   }
   manager.interstitialDelayMs = value;
+  if (value !== null) manager.interstitialDelayFromReply = true;
 }
 
 function describeValue(value: unknown): string {
