@@ -85,6 +85,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     loadChannel: () => import('../platform/analytics').then((m) => m.createNativeAnalyticsChannel()),
     console: (line) => diagnostics.console(line),
     log: (line) => diagnostics.developerLog(line),
+    reportError: (error, stack, hint) => crash.reportError(error, stack, hint),
   });
   const coordinator = new NavigationCoordinator<PageDescriptor>({
     recordEvent: (name, parameters) => void recordAnalyticsEvent(name, parameters),
