@@ -103,6 +103,24 @@ describe('crash envelopes', () => {
     expect(header.trace).not.toHaveProperty('environment');
   });
 
+  it('a report made before the scope was filled carries no user and no tags, a later one both', async () => {
+    await Sentry.close(1000);
+    const { client } = await startWith(dsn, 1);
+    await client.reportError(new Error('early'), '', { exception: 'early' }, { withoutScope: true });
+    await client.reportError(new Error('late'), '', { exception: 'late' });
+    await Sentry.flush(3000);
+    const events = received
+      .map(parseEnvelope)
+      .flatMap((e) => e.items)
+      .filter(([h]) => h.type === 'event')
+      .map(([, payload]) => payload as { user?: unknown; tags?: Record<string, string>; exception?: { values?: { value?: string }[] } });
+    const byMessage = new Map(events.map((e) => [e.exception?.values?.[0]?.value, e]));
+    expect(byMessage.get('early')).not.toHaveProperty('user');
+    expect(byMessage.get('early')).not.toHaveProperty('tags');
+    expect(byMessage.get('late')?.user).toEqual({ id: '1048576' });
+    expect(byMessage.get('late')?.tags).toMatchObject({ builderVersion: '2.63.2', appId: 'com.KeltwynLab.OmbrelleWallpapers', appVersion: '1.0.3', versionCode: '1020' });
+  });
+
   it('breadcrumbs and the page address carry outside text escaped and cut', async () => {
     await Sentry.close(1000);
     const { client } = await startWith(dsn, 1);
