@@ -112,9 +112,7 @@ export async function startAdvertising(config: AdvertisingConfig, interstitialMa
   }
 
   if (config.bannerPlacements.length > 0) {
-    const banners = config.bannerPlacements as BannerAdManager['placements'];
-    deps.bannerManager.placements.push(...banners);
     deps.coordinator.addPageChangeListener(deps.bannerManager);
-    for (const placement of banners) placement.host = deps.bannerManager;
+    deps.bannerManager.addPlacements(config.bannerPlacements as BannerAdManager['placements']);
   }
 }
