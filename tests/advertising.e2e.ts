@@ -69,6 +69,20 @@ test.describe('banner slot', () => {
     await expect(region(page, 'Gallery page').getByTestId('test-banner-ad')).toBeVisible();
   });
 
+  test('a covered page gives its banner up, and takes it back when it is on top again', async ({ page }) => {
+    const bannerCalls = () =>
+      page.evaluate(() => ((window as unknown as { __testAdLog?: string[] }).__testAdLog ?? []).filter((l) => l.startsWith('banner.')).map((l) => l.split(' ')[0]).sort());
+    await page.goto('/');
+    await expect(region(page, 'Dashboard page').getByTestId('test-banner-ad')).toBeVisible();
+    await galleryTile(page).click();
+    await expect(region(page, 'Gallery page').getByTestId('test-banner-ad')).toBeVisible();
+    // The gallery's banner loads; the dashboard's, under it, is given up (in either order).
+    await expect.poll(bannerCalls).toEqual(['banner.hide', 'banner.load', 'banner.load']);
+    await page.goBack();
+    await expect(region(page, 'Dashboard page').getByTestId('test-banner-ad')).toBeVisible();
+    await expect.poll(bannerCalls).toEqual(['banner.dispose', 'banner.hide', 'banner.load', 'banner.load', 'banner.resume']);
+  });
+
   test('a banner that fails to load leaves only the line and spacing', async ({ page }) => {
     await withControls(page, { bannerLoad: 'fail' });
     await page.goto('/');
