@@ -98,7 +98,12 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   bindWebLifecycle(lifecycle, document, window);
   platform.appShell.onActiveChange((isActive) => applyShellActive(lifecycle, isActive));
 
-  const usageEventSlot = usageEventStartup<InterstitialSettings>({ lifecycle, timers: realTimers, console: (line) => diagnostics.console(line) });
+  const usageEventSlot = usageEventStartup<InterstitialSettings>({
+    lifecycle,
+    timers: realTimers,
+    console: (line) => diagnostics.console(line),
+    developerLog: (line) => diagnostics.developerLog(line),
+  });
   const advertising = createAdvertisingServices({
     platform: devicePlatform,
     native: platform.isNative,
