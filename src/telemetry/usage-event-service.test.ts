@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, jsonReply, textReply, type FakeAnswer } from '../../tests/fixtures/fake-http';
 import { fakeTime } from '../../tests/fixtures/fake-time';
 import type { PingSettings } from '../startup/config/platform-settings';
@@ -295,6 +295,27 @@ describe('the ping', () => {
     expect(http.requests).toEqual([]);
     expect(time.pendingDelays()).toEqual([]);
     expect(service.isEnabled).toBe(true);
+  });
+});
+
+describe('the signing key of a build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('signs with the key of its own variable, while the request carries the token of its own', async () => {
+    const buildToken = '0c0ffee0-aaaa-4bbb-8ccc-000000000001';
+    const buildKey = 'feedf00d';
+    vi.stubEnv('VITE_APP_TOKEN', buildToken);
+    vi.stubEnv('VITE_SIGNING_KEY', buildKey);
+    vi.resetModules();
+    const { buildPingSettings } = await import('../startup/config/platform-settings');
+    const ping = buildPingSettings();
+    expect(ping.appToken).toBe(buildToken);
+    const text = `${buildToken}:1798711200000:admob:i`;
+    const expected = createHmac('sha1', buildKey).update(text).digest('base64url').toLowerCase();
+    expect(await hmacDigestText({ pingSettings: ping }, text)).toBe(expected);
   });
 });
 
