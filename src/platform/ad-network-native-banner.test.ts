@@ -11,11 +11,13 @@ import { createNativeBanners, type BannerPlugin, type BannerPluginEvent } from '
 function fakePlugin() {
   const listeners = new Map<BannerPluginEvent, Set<(info: unknown) => void>>();
   const calls: string[] = [];
+  const margins: number[] = [];
   /** The plugin's one banner: which unit it loaded, and whether it is on screen. */
   let banner: { adId: string; visible: boolean } | null = null;
   const plugin: BannerPlugin = {
-    async showBanner({ adId }) {
+    async showBanner({ adId, margin }) {
       calls.push(`show ${adId}`);
+      margins.push(margin);
       banner = { adId, visible: true };
     },
     async hideBanner() {
@@ -40,6 +42,7 @@ function fakePlugin() {
   return {
     plugin,
     calls,
+    margins,
     banner: () => banner,
     /** The plugin reports an event of its one banner to every listener it has. */
     emit: (event: BannerPluginEvent, info: unknown = {}) => listeners.get(event)?.forEach((listener) => listener(info)),
@@ -156,5 +159,23 @@ describe('the native banner shared by the pages', () => {
     expect(s.fake.calls).not.toContain('remove');
     expect(s.fake.banner()).toEqual({ adId: 'unit-b', visible: true });
     expect(gallery.state).toBe('loaded');
+  });
+
+  it('the banner sits on the slot of the page on top: raised to its bottom edge, and a covered slot moves nothing', async () => {
+    const s = setup();
+    const slotAt = (bottom: number) => ({ getBoundingClientRect: () => ({ bottom }) }) as unknown as HTMLElement;
+    const dashboard = await s.push(undefined);
+    s.fake.emit('loaded');
+    dashboard.show(slotAt(865));
+    await settle();
+    expect(s.fake.margins).toEqual([0, 50]);
+    const gallery = await s.push(dashboard);
+    s.fake.emit('loaded');
+    // The covered dashboard's slot moving (a turn of the phone) asks nothing of the plugin.
+    dashboard.show(slotAt(400));
+    gallery.show(slotAt(915));
+    await settle();
+    expect(s.fake.margins).toEqual([0, 50, 0]);
+    expect(s.fake.calls.filter((c) => c.startsWith('show'))).toHaveLength(3);
   });
 });
