@@ -94,6 +94,42 @@ test.describe('banner slot', () => {
   });
 });
 
+test('ad code that arrives after the start limit: the app shows at 5 s with one log line, then the banner and the interstitial join', async ({ page }) => {
+  await withControls(page, { interstitialLoad: 'answer' });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // A slow network: the advertising start-up's code comes 2 s after the 5 s limit.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/ad-startup-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const started = Date.now();
+  await page.goto('/');
+  const dashboard = region(page, 'Dashboard page');
+  await expect(dashboard).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+  await expect.poll(() => lines.filter((line) => line.includes('did not finish within 5000 ms'))).toHaveLength(1);
+  await expect(dashboard.getByTestId('test-banner-ad')).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  release();
+  // The banner of the page already on screen, and the interstitial before the next page change.
+  await expect(dashboard.getByTestId('test-banner-ad')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __testAdLog?: string[] }).__testAdLog ?? [])).toContainEqual(
+    expect.stringMatching(/^interstitial\.load /),
+  );
+  await page.waitForTimeout(200);
+  await galleryTile(page).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(region(page, 'Gallery page')).toBeVisible();
+  // Slow is not a failure: nothing was reported, and the slow start was said once.
+  expect(lines.filter((line) => line.includes('did not finish within'))).toHaveLength(1);
+  expect(lines.filter((line) => line.includes('Exception in ads initialization'))).toEqual([]);
+});
+
 test.describe('interstitials', () => {
   test('a page change shows the test interstitial; closing it lands on the page asked for; the next waits for the delay', async ({ page }, info) => {
     await page.clock.install();
