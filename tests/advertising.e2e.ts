@@ -105,21 +105,23 @@ test('ad code that arrives after the start limit: the app shows at 5 s with one 
     await held;
     await route.continue();
   });
-  const started = Date.now();
+  await page.clock.install();
   await page.goto('/');
   const dashboard = region(page, 'Dashboard page');
-  await expect(dashboard).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+  await page.clock.runFor(4900);
+  await expect(page.locator('.route-layer')).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(dashboard).toBeVisible();
   await expect.poll(() => lines.filter((line) => line.includes('did not finish within 5000 ms'))).toHaveLength(1);
   await expect(dashboard.getByTestId('test-banner-ad')).toHaveCount(0);
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
   release();
   // The banner of the page already on screen, and the interstitial before the next page change.
   await expect(dashboard.getByTestId('test-banner-ad')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __testAdLog?: string[] }).__testAdLog ?? [])).toContainEqual(
     expect.stringMatching(/^interstitial\.load /),
   );
-  await page.waitForTimeout(200);
+  await page.clock.runFor(100);
   await galleryTile(page).click();
   const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
   await expect(ad).toBeVisible();
