@@ -7,7 +7,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, framedPageHeaders, isFramedPage, responseHeaders, withPolicy } from './scripts/content-policy.mjs';
 import { offlineFiles } from './scripts/offline-plan.mjs';
 import { startStepFiles } from './scripts/start-steps.mjs';
+import { applyTestBuildSettings } from './scripts/test-build.mjs';
 import type { Settings } from './src/startup/settings';
+
+// Before the build reads its environment: a test build talks to a platform server the tests answer.
+applyTestBuildSettings();
 
 /** The preview server lets the app frame its own error page, which it forbids for every other response. */
 function framedAssetPages(): Plugin {

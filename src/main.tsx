@@ -1,8 +1,5 @@
-// Entry point, in start-up order: the app-state record (which starts opening the
-// preference store), the compiled-in values read in their order, the rate-prompt
-// settings and the app configuration record, the debug hook silenced, then crash
-// reporting started with its options and the app runner inside it, and the report
-// scope filled last. What the runner starts and what the pages show is composed in
+// Entry point: loads the start code in its steps, then runs the start-up order
+// (./app/start-up.ts). What the runner starts and what the pages show is composed in
 // src/app/.
 // The faces the text styles use (Roboto 300, the dashboard's Lato 700; the toolkit's own
 // texts 400 and 500), Latin only: the app's texts are its configured English ones. They
@@ -13,6 +10,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import { showStartFailure } from './app/start-failure';
+import { startUp } from './app/start-up';
 import { yieldToMain } from './toolkit/yield-to-main';
 
 /**
@@ -40,86 +38,7 @@ async function main(): Promise<void> {
     if (rootElement) showStartFailure(rootElement, () => window.location.reload());
     return;
   }
-  const {
-    buildAppConfig,
-    buildBlankRecord,
-    buildRatePromptSettings,
-    buildDrawerConfig,
-    buildPageList,
-    buildAdNetworkList,
-    buildBannerPlacements,
-    buildInterstitialPlacements,
-    buildPingSettings,
-    buildAppTheme,
-    settings,
-    createAppStateHolder,
-    configureCrashReportScope,
-    configureCrashReporting,
-    reportSecrets,
-    createDeferredCrashReporting,
-    createStartupPlatform,
-    diagnostics,
-    errorText,
-    setDiagnosticPrintHook,
-    silentHook,
-    idleScheduler,
-    composeApp,
-    loadCrashReporting,
-  } = steps;
-
-  // 1. The view binding: the element the root view is attached to.
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('startup: the page has no #root element');
-  const platform = createStartupPlatform();
-
-  // 2. The app-state record starts opening the preference store.
-  const stateHolder = createAppStateHolder(buildBlankRecord(), platform.openPreferences);
-
-  // 3. The compiled-in values, each built on its first read, in this order.
-  buildPageList();
-  buildAppTheme();
-  buildBannerPlacements();
-  buildInterstitialPlacements();
-  buildDrawerConfig();
-  buildAdNetworkList();
-  buildPingSettings();
-
-  // 4 and 5.
-  buildRatePromptSettings();
-  const config = buildAppConfig();
-
-  // 6.
-  setDiagnosticPrintHook(silentHook);
-  await yieldToMain();
-
-  // The client's code arrives once the first frame is up; what fails before is kept for it.
-  const crash = createDeferredCrashReporting({
-    clientOptions: { secrets: reportSecrets(settings), log: (line) => diagnostics.developerLog(line) },
-    load: loadCrashReporting,
-    whenIdle: idleScheduler(window),
-    errorEvents: window,
-  });
-  // The app-wide services, the root view with its page table, and the runner that attaches it.
-  const { runner } = composeApp({ rootElement, platform, config, crash });
-  let handedOver = false;
-  const appRunner = () => {
-    if (handedOver) return;
-    handedOver = true;
-    runner.run(config, stateHolder);
-  };
-
-  // 7. The runner is called by the crash-reporting client once its capture is in place.
-  try {
-    await crash.start((options) => configureCrashReporting(options, config), appRunner);
-  } catch (error) {
-    // Without crash reporting the app still has to come up.
-    diagnostics.developerLog(`startup: crash reporting did not start: ${errorText(error)}`);
-    appRunner();
-    return;
-  }
-
-  // 8.
-  crash.configureScope((scope) => configureCrashReportScope(scope, config));
+  await startUp(steps, { document, window });
 }
 
 void main();

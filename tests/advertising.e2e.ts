@@ -69,6 +69,20 @@ test.describe('banner slot', () => {
     await expect(region(page, 'Gallery page').getByTestId('test-banner-ad')).toBeVisible();
   });
 
+  test('a covered page gives its banner up, and takes it back when it is on top again', async ({ page }) => {
+    const bannerCalls = () =>
+      page.evaluate(() => ((window as unknown as { __testAdLog?: string[] }).__testAdLog ?? []).filter((l) => l.startsWith('banner.')).map((l) => l.split(' ')[0]).sort());
+    await page.goto('/');
+    await expect(region(page, 'Dashboard page').getByTestId('test-banner-ad')).toBeVisible();
+    await galleryTile(page).click();
+    await expect(region(page, 'Gallery page').getByTestId('test-banner-ad')).toBeVisible();
+    // The gallery's banner loads; the dashboard's, under it, is given up (in either order).
+    await expect.poll(bannerCalls).toEqual(['banner.hide', 'banner.load', 'banner.load']);
+    await page.goBack();
+    await expect(region(page, 'Dashboard page').getByTestId('test-banner-ad')).toBeVisible();
+    await expect.poll(bannerCalls).toEqual(['banner.dispose', 'banner.hide', 'banner.load', 'banner.load', 'banner.resume']);
+  });
+
   test('a banner that fails to load leaves only the line and spacing', async ({ page }) => {
     await withControls(page, { bannerLoad: 'fail' });
     await page.goto('/');
@@ -78,6 +92,44 @@ test.describe('banner slot', () => {
     const frame = (await dashboard.locator('.banner-frame').boundingBox())!;
     expect(frame.height).toBeLessThan(20);
   });
+});
+
+test('ad code that arrives after the start limit: the app shows at 5 s with one log line, then the banner and the interstitial join', async ({ page }) => {
+  await withControls(page, { interstitialLoad: 'answer' });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // A slow network: the advertising start-up's code comes 2 s after the 5 s limit.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/ad-startup-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.install();
+  await page.goto('/');
+  const dashboard = region(page, 'Dashboard page');
+  await page.clock.runFor(4900);
+  await expect(page.locator('.route-layer')).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(dashboard).toBeVisible();
+  await expect.poll(() => lines.filter((line) => line.includes('did not finish within 5000 ms'))).toHaveLength(1);
+  await expect(dashboard.getByTestId('test-banner-ad')).toHaveCount(0);
+  await page.clock.runFor(2000);
+  release();
+  // The banner of the page already on screen, and the interstitial before the next page change.
+  await expect(dashboard.getByTestId('test-banner-ad')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __testAdLog?: string[] }).__testAdLog ?? [])).toContainEqual(
+    expect.stringMatching(/^interstitial\.load /),
+  );
+  await page.clock.runFor(100);
+  await galleryTile(page).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(region(page, 'Gallery page')).toBeVisible();
+  // Slow is not a failure: nothing was reported, and the slow start was said once.
+  expect(lines.filter((line) => line.includes('did not finish within'))).toHaveLength(1);
+  expect(lines.filter((line) => line.includes('Exception in ads initialization'))).toEqual([]);
 });
 
 test.describe('interstitials', () => {

@@ -1,7 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { settingDefaults as settings } from '../src/startup/setting-defaults';
+import { testPlatformServer } from '../scripts/test-build.mjs';
 
-const platformHost = new URL(settings.platformServerAddress).hostname;
+// The test build's own platform server (the placeholder's build would send nothing).
+const platformHost = new URL(testPlatformServer).hostname;
 
 interface Ping {
   readonly url: URL;

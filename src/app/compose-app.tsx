@@ -85,6 +85,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     loadChannel: () => import('../platform/analytics').then((m) => m.createNativeAnalyticsChannel()),
     console: (line) => diagnostics.console(line),
     log: (line) => diagnostics.developerLog(line),
+    reportError: (error, stack, hint) => crash.reportError(error, stack, hint),
   });
   const coordinator = new NavigationCoordinator<PageDescriptor>({
     recordEvent: (name, parameters) => void recordAnalyticsEvent(name, parameters),
@@ -97,7 +98,12 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   bindWebLifecycle(lifecycle, document, window);
   platform.appShell.onActiveChange((isActive) => applyShellActive(lifecycle, isActive));
 
-  const usageEventSlot = usageEventStartup<InterstitialSettings>({ lifecycle, timers: realTimers, console: (line) => diagnostics.console(line) });
+  const usageEventSlot = usageEventStartup<InterstitialSettings>({
+    lifecycle,
+    timers: realTimers,
+    console: (line) => diagnostics.console(line),
+    developerLog: (line) => diagnostics.developerLog(line),
+  });
   const advertising = createAdvertisingServices({
     platform: devicePlatform,
     native: platform.isNative,

@@ -17,7 +17,9 @@ describe('the runner’s telemetry slots', () => {
     const http = fakeHttp();
     const observers: AppLifecycleObserver[] = [];
     const manager = standInInterstitialManager();
-    const config = buildAppConfig();
+    // A build with a platform server of its own: the placeholder's build sends nothing.
+    const pingSettings = { baseAddress: 'https://platform.example', appToken: 'token', signingKey: '0badc0de', enabled: true };
+    const config = { ...buildAppConfig(), pingSettings };
     await usageEventStartup({
       lifecycle: { addObserver: (o) => observers.push(o) },
       timers: time.timers,

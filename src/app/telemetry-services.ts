@@ -14,6 +14,7 @@ export interface UsageEventStartupDeps {
   readonly lifecycle: LifecycleRegistry;
   readonly timers: MessageTimers;
   readonly console: (line: string) => void;
+  readonly developerLog?: (line: string) => void;
   /** The browser's fetch when not given. */
   readonly http?: HttpGet;
   readonly now?: () => number;
@@ -48,6 +49,7 @@ export function usageEventStartup<M extends InterstitialManagerPort>(deps: Usage
         timers: deps.timers,
         console: deps.console,
         lifecycle: deps.lifecycle,
+        ...(deps.developerLog ? { developerLog: deps.developerLog } : {}),
       });
       events = loaded;
       loaded.startUsageEventService(fresh, manager, config.pingSettings);

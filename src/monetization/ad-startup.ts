@@ -107,14 +107,12 @@ export async function startAdvertising(config: AdvertisingConfig, interstitialMa
   if (config.interstitialPlacements.length > 0) {
     interstitialManager.placements.push(...(config.interstitialPlacements as InterstitialAdManager['placements']));
     deps.coordinator.addPageChangeListener(interstitialManager);
-    interstitialManager.interstitialDelayMs = config.interstitialDelay;
+    interstitialManager.applyConfiguredDelay(config.interstitialDelay);
     startInterstitialPlacements(interstitialManager);
   }
 
   if (config.bannerPlacements.length > 0) {
-    const banners = config.bannerPlacements as BannerAdManager['placements'];
-    deps.bannerManager.placements.push(...banners);
     deps.coordinator.addPageChangeListener(deps.bannerManager);
-    for (const placement of banners) placement.host = deps.bannerManager;
+    deps.bannerManager.addPlacements(config.bannerPlacements as BannerAdManager['placements']);
   }
 }

@@ -23,12 +23,19 @@ export class BannerAdManager {
   readonly placements: AdBannerPlacement[] = [];
   private network: AdNetworkChannel | undefined;
   private readonly subscribers = new Set<() => void>();
+  private changes = 0;
 
   constructor(readonly deps: BannerManagerDeps) {}
+
+  /** Grows whenever the network or the placements arrive; what banner slots read to redraw. */
+  get version(): number {
+    return this.changes;
+  }
 
   /** The ad network, once advertising has started it; banner slots drawn before then redraw. */
   attachNetwork(network: AdNetworkChannel): void {
     this.network = network;
+    this.changes++;
     for (const notify of [...this.subscribers]) notify();
   }
 
@@ -36,7 +43,18 @@ export class BannerAdManager {
     return this.network;
   }
 
-  /** Tells the listener when the network arrives; returns the unsubscribe. */
+  /**
+   * Takes the configured placements at the ad start-up; frames drawn before then (a
+   * start-up that finished after the first frame) choose their placement now.
+   */
+  addPlacements(placements: readonly AdBannerPlacement[]): void {
+    this.placements.push(...placements);
+    for (const placement of placements) placement.host = this;
+    this.changes++;
+    for (const notify of [...this.subscribers]) notify();
+  }
+
+  /** Tells the listener when the network or the placements arrive; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
     this.subscribers.add(listener);
     return () => void this.subscribers.delete(listener);
@@ -75,6 +93,7 @@ export type BannerAdState = 'loading' | 'loaded' | 'failed';
 /** One banner view's ad: one load, then shown or collapsed. */
 export class BannerAdMachine extends StateMachine<BannerAdState> {
   private ad: BannerAd | undefined;
+  private covered = false;
 
   constructor(
     private readonly network: AdNetworkChannel,
@@ -102,6 +121,7 @@ export class BannerAdMachine extends StateMachine<BannerAdState> {
       });
       this.ad = ad;
       ad.load();
+      if (this.covered) ad.hide();
     } catch (error) {
       this.developerLog(`ads: the banner could not be loaded: ${String(error)}`);
       this.emit('failed');
@@ -109,9 +129,27 @@ export class BannerAdMachine extends StateMachine<BannerAdState> {
     }
   }
 
-  /** Puts the loaded banner in its box. */
+  /**
+   * Its page is covered (true) or on top again (false). A covered view gives the banner
+   * up, so that the page on top can have it; back on top it takes it again.
+   */
+  setCovered(covered: boolean, host?: HTMLElement | null): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    const ad = this.ad;
+    if (!ad || this.isClosed) return;
+    try {
+      if (covered) ad.hide();
+      else ad.resume();
+    } catch (error) {
+      this.developerLog(`ads: the banner could not be ${covered ? 'hidden' : 'shown again'}: ${String(error)}`);
+    }
+    if (!covered && host) this.show(host);
+  }
+
+  /** Puts the loaded banner in its box; a covered page's banner waits until it is on top. */
   show(host: HTMLElement): void {
-    if (this.state !== 'loaded' || !this.ad) return;
+    if (this.state !== 'loaded' || !this.ad || this.covered) return;
     try {
       this.ad.show(host);
     } catch (error) {

@@ -25,6 +25,20 @@ function setup() {
 }
 
 describe('PageBannerSlot', () => {
+  it('a frame drawn before the ad start-up handed the placements over gets its banner when they come', () => {
+    const manager = new BannerAdManager({ recordAnalyticsEvent: () => {}, developerLog: () => {} });
+    const network = fakeAdNetwork();
+    const Slot = createPageBannerSlot(manager);
+    const { container } = render(<Slot descriptor={page} />);
+    expect(container.querySelector('.banner-view')).toBeNull();
+    // A start-up slower than the first frame: the network, then the placements, come later.
+    act(() => manager.attachNetwork(network.channel));
+    expect(container.querySelector('.banner-view')).toBeNull();
+    act(() => manager.addPlacements([new BannerPlacement('unit-b')]));
+    expect(container.querySelector('.banner-view')).not.toBeNull();
+    expect(network.banners).toHaveLength(1);
+  });
+
   it('a page without a banner gets a zero-size box and no ad is asked for', () => {
     const { Slot, network } = setup();
     const { container } = render(<Slot descriptor={{ ...page, showBanner: false }} />);

@@ -6,6 +6,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { bannerSize, type AdNetworkChannel } from '../platform/ad-network';
 import { useMachineState } from '../toolkit/use-machine';
+import { useOptionalRoute } from '../shell/navigator-view';
 import { BannerAdManager, chooseBannerPlacement, createBannerAd, type AdBannerPlacement } from './banner-manager';
 import type { AdTargetPage } from './interstitial-manager';
 
@@ -15,22 +16,30 @@ export interface PageBannerSlotProps {
 
 const emptyBox = <div className="banner-slot-empty" style={{ width: 0, height: 0 }} />;
 
-function useAdNetwork(manager: BannerAdManager): AdNetworkChannel | undefined {
-  return useSyncExternalStore(
+/** The manager's network and placement count, redrawn when start-up hands either over. */
+function useBannerManager(manager: BannerAdManager): { network: AdNetworkChannel | undefined; count: number } {
+  const version = useSyncExternalStore(
     (onChange) => manager.subscribe(onChange),
-    () => manager.adNetwork,
-    () => manager.adNetwork,
+    () => manager.version,
+    () => manager.version,
   );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is what changes
+  return useMemo(() => ({ network: manager.adNetwork, count: manager.placements.length }), [manager, version]);
 }
 
 function BannerView({ manager, placement, network }: { manager: BannerAdManager; placement: AdBannerPlacement; network: AdNetworkChannel }) {
   const [banner] = useState(() => createBannerAd(manager, placement, network));
   const state = useMachineState(banner);
   const box = useRef<HTMLDivElement>(null);
+  // Covered pages stay mounted: their banner gives way to the page on top.
+  const covered = useOptionalRoute()?.isCovered ?? false;
   useEffect(() => {
     banner.start();
     return () => banner.close();
   }, [banner]);
+  useEffect(() => {
+    banner.setCovered(covered, box.current);
+  }, [banner, covered]);
   useEffect(() => {
     if (state === 'loaded' && box.current) banner.show(box.current);
   }, [banner, state]);
@@ -46,8 +55,7 @@ function BannerView({ manager, placement, network }: { manager: BannerAdManager;
 }
 
 function BannerFrame({ manager, descriptor }: { manager: BannerAdManager; descriptor: AdTargetPage }) {
-  const network = useAdNetwork(manager);
-  const count = manager.placements.length;
+  const { network, count } = useBannerManager(manager);
   // One choice per frame: a rebuild keeps the view and its ad.
   const placement = useMemo(() => (network && count > 0 ? chooseBannerPlacement(manager, descriptor) : null), [manager, descriptor, network, count]);
   return (

@@ -2,11 +2,13 @@
 // one analytics event and one signed platform request, and the ping reply's settings
 // reaching the manager.
 import { describe, expect, it, vi } from 'vitest';
-import { InterstitialPlacement, type PingSettings } from '../startup/config/platform-settings';
+import { AdMobNetwork, InterstitialPlacement, type PingSettings } from '../startup/config/platform-settings';
 import { reportInterstitialImpression, startUsageEventService, UsageEventService } from '../telemetry/usage-event-service';
 import { fakeAdNetwork, fakeTime, settle } from '../../tests/fixtures/fake-ad-network';
 import { fakeHttp, jsonReply } from '../../tests/fixtures/fake-http';
-import { InterstitialAdManager, loadInterstitialAd, type AdInterstitialPlacement, type AdTargetPage } from './interstitial-manager';
+import { startAdvertising } from './ad-startup';
+import { BannerAdManager } from './banner-manager';
+import { InterstitialAdManager, loadInterstitialAd, type AdInterstitialPlacement, type AdTargetPage, type InterstitialSettings } from './interstitial-manager';
 
 const page: AdTargetPage = {
   route: '/photogallery_1685259529_669ff60d7c',
@@ -68,5 +70,54 @@ describe('interstitial impression with the usage-event service', () => {
     if (firstShown) first.dismiss();
     s.network.lastLoad()?.succeed();
     expect(firstShown && s.manager.onPageChange(page, () => {})).toBe(shown);
+  });
+});
+
+describe('the ping reply\'s "interstitialDelay" and the ad start-up', () => {
+  async function start(reply: unknown, replyFirst: boolean) {
+    const time = fakeTime();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The reply arrives either at once or only once the ad start-up has finished.
+    const http = fakeHttp(() => (replyFirst ? jsonReply(reply) : held.then(() => jsonReply(reply))));
+    const service = new UsageEventService({ http: http.get, clock: { now: time.now }, timers: time.timers, console: () => {}, lifecycle: { addObserver: () => {} } });
+    // As the runner does: the settings first, handed to the service, the manager made around them later.
+    const settings: InterstitialSettings = { interstitialDelayMs: 120_000, excludedRoutes: [] };
+    const ping: PingSettings = { baseAddress: 'https://platform.example', appToken: 'token', signingKey: '0badc0de', enabled: true };
+    startUsageEventService(service, settings, ping);
+    if (replyFirst) for (let i = 0; i < 5; i++) await settle();
+    const manager = new InterstitialAdManager(
+      { now: time.now, timers: time.timers, recordAnalyticsEvent: () => {}, usageEvents: () => service, reportInterstitialImpression: () => {}, developerLog: () => {} },
+      settings,
+    );
+    const network = fakeAdNetwork();
+    const config = { adNetworks: [new AdMobNetwork()], bannerPlacements: [], interstitialPlacements: [new InterstitialPlacement('unit-i')], interstitialDelay: 120_000 };
+    await startAdvertising(config, manager, {
+      platform: 'web',
+      device: { getDeviceInfo: async () => ({ platform: 'web', model: 'test', osVersion: '' }) },
+      loadNetwork: async () => network.channel,
+      startConsent: async () => {},
+      coordinator: { addPageChangeListener: () => {} },
+      bannerManager: new BannerAdManager({ recordAnalyticsEvent: () => {}, developerLog: () => {} }),
+      timers: time.timers,
+      console: () => {},
+    });
+    release();
+    for (let i = 0; i < 5; i++) await settle();
+    return manager;
+  }
+
+  it.each([
+    { reply: { interstitialDelay: 0 }, replyFirst: true, delay: 0 },
+    { reply: { interstitialDelay: 0 }, replyFirst: false, delay: 0 },
+    { reply: { interstitialDelay: 45_000 }, replyFirst: true, delay: 45_000 },
+    { reply: {}, replyFirst: true, delay: 120_000 },
+    { reply: { interstitialDelay: null }, replyFirst: true, delay: 120_000 },
+    { reply: { interstitialDelay: -9007199254740991 }, replyFirst: true, delay: 120_000 },
+    { reply: { interstitialDelay: -1 }, replyFirst: false, delay: 120_000 },
+    { reply: { interstitialDelay: -9007199254740991 }, replyFirst: false, delay: 120_000 },
+  ])('reply $reply, before the start-up ends: $replyFirst → $delay ms', async ({ reply, replyFirst, delay }) => {
+    const manager = await start(reply, replyFirst);
+    expect(manager.interstitialDelayMs).toBe(delay);
   });
 });

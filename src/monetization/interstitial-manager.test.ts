@@ -196,6 +196,20 @@ describe('while an ad is on screen', () => {
     expect(opened).toEqual(['first', 'second']);
   });
 
+  it('the page changes that waited behind one ad do not run again when the next ad closes', () => {
+    const { change, opened, ad, time, network } = loaded();
+    change('first');
+    change('waited', { ...gallery, showInterstitial: false });
+    ad.dismiss();
+    expect(opened).toEqual(['first', 'waited']);
+    time.advance(120_000);
+    const next = network.lastLoad()!.succeed();
+    expect(change('second ad')).toBe(true);
+    change('waited again', { ...gallery, showInterstitial: false });
+    next.dismiss();
+    expect(opened).toEqual(['first', 'waited', 'second ad', 'waited again']);
+  });
+
   it('an ad that never reports closing holds the page for 60 s at most', () => {
     const { change, opened, ad, time, log, network } = loaded();
     change('gallery');

@@ -56,6 +56,8 @@ export interface InterstitialManagerDeps {
 export interface InterstitialSettings {
   interstitialDelayMs: number | null;
   excludedRoutes: readonly string[];
+  /** A ping reply has set the delay; the configuration's value no longer replaces it. */
+  interstitialDelayFromReply?: boolean;
 }
 
 export type AdInterstitialPlacement = InterstitialPlacement<InterstitialAdManager, InterstitialAd>;
@@ -100,6 +102,15 @@ export class InterstitialAdManager {
 
   set interstitialDelayMs(value: number | null) {
     this.settings.interstitialDelayMs = value;
+  }
+
+  /**
+   * The configuration's delay, set when the ad start-up hands over the placements. A ping
+   * reply that came first holds: the start-up can finish seconds after the first reply.
+   */
+  applyConfiguredDelay(delayMs: number): void {
+    if (this.settings.interstitialDelayFromReply === true) return;
+    this.settings.interstitialDelayMs = delayMs;
   }
 
   /** Routes that never get an interstitial; the gamification refresh replaces them. */

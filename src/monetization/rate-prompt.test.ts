@@ -3,9 +3,12 @@ import { createWebPreferences, memoryStorage, type PreferenceStore } from '../pl
 import type { ReviewDialogChannel } from '../platform/review-dialog';
 import { showRatePromptIfDue } from '../shell/rate-prompt-hook';
 import { settle } from '../../tests/fixtures/fake-ad-network';
-import { dayMs, RatePromptService, ratePromptKeys, type RateChoice, type RateDialogRequest, type RatePromptSettingsLike } from './rate-prompt';
+import { RatePromptService, type RateChoice, type RateDialogRequest, type RatePromptSettingsLike } from './rate-prompt';
 
 const firstStart = 1_767_000_000_000;
+// The literal values the prompt is known by, not the module's constants: a wrong constant must fail here.
+const dayMs = 86_400_000;
+const ratePromptKeys = { minimumDate: 'rateApp_minimumDate', launches: 'rateApp_launches', doNotOpenAgain: 'rateApp_doNotOpenAgain' } as const;
 const settings: RatePromptSettingsLike = {
   enabled: true,
   minDays: 1,
@@ -14,7 +17,7 @@ const settings: RatePromptSettingsLike = {
   promptText: 'Rate Our App',
 };
 
-function setup(options: { store?: PreferenceStore; enabled?: boolean; platform?: 'android' | 'ios' | 'web' } = {}) {
+function setup(options: { store?: PreferenceStore; enabled?: boolean; platform?: 'android' | 'ios' | 'web'; days?: { minDays: number; remindDays: number } } = {}) {
   let now = firstStart;
   const store = options.store ?? createWebPreferences(memoryStorage());
   const stores: string[] = [];
@@ -52,7 +55,7 @@ function setup(options: { store?: PreferenceStore; enabled?: boolean; platform?:
   /** A new process: a new service that reads what the last one stored. */
   const start = async () => {
     const service = make();
-    service.initRatePrompt({ ratePromptSettings: { ...settings, enabled: options.enabled ?? true } });
+    service.initRatePrompt({ ratePromptSettings: { ...settings, ...options.days, enabled: options.enabled ?? true } });
     await service.whenInitialised();
     return service;
   };
@@ -190,5 +193,40 @@ describe('rate prompt stored values', () => {
     await s.answer('no');
     expect(service.dialogOpen).toBe(false);
     expect(await s.afterFrame(service)).toBe(false);
+  });
+
+  it('the first date counts minDays, a postponement remindDays', async () => {
+    const s = setup({ days: { minDays: 2, remindDays: 5 } });
+    await s.start();
+    expect((await s.stored()).minimumDate).toBe(String(firstStart + 2 * dayMs));
+    const laterAt = firstStart + 2 * dayMs + 1;
+    s.setNow(laterAt);
+    const service = await s.start();
+    expect(await s.afterFrame(service)).toBe(true);
+    await s.answer('later');
+    expect((await s.stored()).minimumDate).toBe(String(laterAt + 5 * dayMs));
+  });
+
+  it.each([
+    // A clock years ahead at the first start wrote this date; the clock is right again.
+    { name: 'years ahead', stored: firstStart + 3 * 365 * dayMs, kept: false },
+    { name: 'one day and 1 ms ahead', stored: firstStart + dayMs + 1, kept: false },
+    { name: 'exactly the configured days ahead', stored: firstStart + dayMs, kept: true },
+    { name: 'in the past', stored: firstStart - 10 * dayMs, kept: true },
+  ])('a stored date $name: kept $kept', async ({ stored, kept }) => {
+    const s = setup();
+    await s.store.set(ratePromptKeys.minimumDate, String(stored));
+    await s.store.set(ratePromptKeys.launches, '4');
+    const service = await s.start();
+    expect(await s.stored()).toEqual({ minimumDate: String(kept ? stored : firstStart + dayMs), launches: '5', doNotOpenAgain: 'false' });
+    s.setNow(firstStart + dayMs + 1);
+    expect(await s.afterFrame(service)).toBe(true);
+  });
+
+  it('a date set by "MAYBE LATER" with a longer remind time than the first wait is kept', async () => {
+    const s = setup({ days: { minDays: 1, remindDays: 7 } });
+    await s.store.set(ratePromptKeys.minimumDate, String(firstStart + 7 * dayMs));
+    await s.start();
+    expect((await s.stored()).minimumDate).toBe(String(firstStart + 7 * dayMs));
   });
 });

@@ -2,7 +2,8 @@
 // the first start and again `remindDays` days after each postponement. Its three values
 // live in the preference store under "rateApp_" keys and are written all together when
 // any of them changes. A value that is not of its kind (a corrupt or foreign entry) reads
-// as absent, so the prompt falls back to its default rather than failing the app.
+// as absent, so the prompt falls back to its default rather than failing the app; so
+// does a minimum date further ahead than the configured days from now.
 //
 // The dialog is a view, handed in as `presentDialog`; each button's write completes
 // before the dialog closes, and a dialog on screen is never opened a second time.
@@ -167,8 +168,13 @@ export class RatePromptService<Config extends { readonly ratePromptSettings: Rat
       store.get(ratePromptKeys.doNotOpenAgain),
     ]);
     this.store = store;
+    const storedDate = readInteger(date);
+    // A date further ahead than any the prompt sets was written by a clock that ran
+    // ahead (a device set years into the future at first start); kept, it would
+    // silence the prompt for good, so it counts as unset.
+    const furthest = now + Math.max(settings.minDays, settings.remindDays) * dayMs;
     this.values = {
-      minimumDate: readInteger(date) ?? now + settings.minDays * dayMs,
+      minimumDate: storedDate !== undefined && storedDate <= furthest ? storedDate : now + settings.minDays * dayMs,
       launches: readInteger(launches) ?? 0,
       doNotOpenAgain: readFlag(never) ?? false,
     };

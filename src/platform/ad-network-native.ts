@@ -1,6 +1,7 @@
 // The ad network channel on a phone's shell, through @capacitor-community/admob. The
 // plugin keeps one banner and one interstitial at a time and reports their events to
-// listeners of the whole plugin; this binding routes each event to the ad it concerns.
+// listeners of the whole plugin; this binding routes each event to the ad it concerns,
+// and lends the one banner to the banner view on top (./ad-network-native-banner.ts).
 // The plugin's start-up answers no adapter list, so the status map is empty here.
 import {
   AdMob,
@@ -22,6 +23,7 @@ import type {
   InterstitialLoadOutcome,
   UmpConsentStatus,
 } from './ad-network';
+import { createNativeBanners, type BannerPlugin } from './ad-network-native-banner';
 
 function adError(raw: unknown): AdError {
   const value = (raw ?? {}) as { code?: unknown; message?: unknown };
@@ -39,7 +41,27 @@ const umpStatus: Record<string, UmpConsentStatus> = {
 
 const trackingIndex: Record<string, number> = { notDetermined: 0, restricted: 1, denied: 2, authorized: 3 };
 
-export function nativeAdNetwork(): AdNetworkChannel {
+const bannerEvents = {
+  loaded: BannerAdPluginEvents.Loaded,
+  failedToLoad: BannerAdPluginEvents.FailedToLoad,
+  impression: BannerAdPluginEvents.AdImpression,
+} as const;
+
+/** The plugin's banner calls as the shared banner binding uses them. */
+const bannerPlugin: BannerPlugin = {
+  showBanner: ({ adId, margin }) => AdMob.showBanner({ adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }),
+  hideBanner: () => AdMob.hideBanner(),
+  resumeBanner: () => AdMob.resumeBanner(),
+  removeBanner: () => AdMob.removeBanner(),
+  addListener: (event, listener) => {
+    // One overload per event in the plugin's typing; every banner event hands over one value.
+    const add = AdMob.addListener.bind(AdMob) as unknown as (name: string, run: (info: unknown) => void) => Promise<PluginListenerHandle>;
+    return add(bannerEvents[event], listener);
+  },
+};
+
+export function nativeAdNetwork(log?: (line: string) => void): AdNetworkChannel {
+  const banners = createNativeBanners(bannerPlugin, { toAdError: adError, ...(log ? { log } : {}) });
   let consentInfo: AdmobConsentInfo | undefined;
   let interstitialCallbacks: { ad: InterstitialAd; callbacks: InterstitialCallbacks } | undefined;
   const interstitialListeners: Promise<PluginListenerHandle>[] = [];
@@ -70,36 +92,7 @@ export function nativeAdNetwork(): AdNetworkChannel {
     },
 
     createBanner(adUnitId: string, _size, listener: BannerListener): BannerAd {
-      const handles: Promise<PluginListenerHandle>[] = [];
-      let disposed = false;
-      const ad: BannerAd = {
-        text: `BannerAd(${adUnitId})`,
-        adapterName: null,
-        load() {
-          handles.push(
-            AdMob.addListener(BannerAdPluginEvents.Loaded, () => listener.loaded(ad)),
-            AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => listener.failedToLoad(ad, adError(error))),
-            AdMob.addListener(BannerAdPluginEvents.AdImpression, () => listener.impression(ad)),
-          );
-          AdMob.showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 }).catch(
-            (error: unknown) => listener.failedToLoad(ad, adError(error)),
-          );
-        },
-        show(host: HTMLElement) {
-          // The native banner floats over the web view; keep it on the slot's bottom edge.
-          const margin = Math.max(0, Math.round(window.innerHeight - host.getBoundingClientRect().bottom));
-          if (margin > 0) {
-            void AdMob.showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).catch(() => {});
-          }
-        },
-        dispose() {
-          if (disposed) return;
-          disposed = true;
-          for (const handle of handles) void handle.then((h) => h.remove()).catch(() => {});
-          void AdMob.removeBanner().catch(() => {});
-        },
-      };
-      return ad;
+      return banners.createBanner(adUnitId, listener);
     },
 
     loadInterstitial(adUnitId: string, outcome: InterstitialLoadOutcome) {

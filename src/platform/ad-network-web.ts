@@ -103,6 +103,13 @@ export function createTestAdNetwork(host: Window & typeof globalThis = window): 
           }, 0);
         }
       },
+      // A test box lives in its page's slot, which is hidden with the page; only the calls are kept.
+      hide() {
+        if (!disposed) log(`banner.hide ${adUnitId}`);
+      },
+      resume() {
+        if (!disposed) log(`banner.resume ${adUnitId}`);
+      },
       dispose() {
         disposed = true;
         box?.remove();

@@ -31,6 +31,10 @@ export interface BannerAd extends ServedAd {
   load(): void;
   /** Shows the loaded banner in the given box (320 × 50), or over it on a native shell. */
   show(host: HTMLElement): void;
+  /** Its page is covered by another: it gives the banner up until `resume`. */
+  hide(): void;
+  /** Its page is on top again: it takes the banner back. */
+  resume(): void;
   dispose(): void;
 }
 

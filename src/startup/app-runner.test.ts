@@ -6,8 +6,10 @@ import type { PageChangeListener } from './runner-services';
 
 type Step = 'manager' | 'usage' | 'ads';
 
-function harness(options: { failAt?: Step; hangAt?: Step; firebase?: 'ok' | 'fail' } = {}) {
+function harness(options: { failAt?: Step; hangAt?: Step; slowAds?: boolean; firebase?: 'ok' | 'fail' } = {}) {
   const log: string[] = [];
+  const adManagers: PageChangeListener<string> = { onPageChange: () => false, onPageChanged: () => {} };
+  let finishAds: (fail: boolean) => void = () => {};
   const sinks = collectingSinks();
   const reports: { error: unknown; hint: Record<string, string> }[] = [];
   const listeners: PageChangeListener<string>[] = [];
@@ -26,6 +28,11 @@ function harness(options: { failAt?: Step; hangAt?: Step; firebase?: 'ok' | 'fai
     startAdvertising: async (config, m) => {
       expect([m.id, config]).toEqual(['m', 'config']);
       await step('ads');
+      if (options.slowAds) {
+        const fail = await new Promise<boolean>((resolve) => (finishAds = resolve));
+        if (fail) throw new Error('ads failed late');
+        listeners.push(adManagers);
+      }
     },
   };
   const backend: PageChangeListener<string> = { onPageChange: () => false, onPageChanged: () => {} };
@@ -46,7 +53,7 @@ function harness(options: { failAt?: Step; hangAt?: Step; firebase?: 'ok' | 'fai
     attachRootView: (config, holder) => void log.push(`root ${config} ${holder}`),
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
   });
-  return { runner, log, sinks, reports, listeners, backend };
+  return { runner, log, sinks, reports, listeners, backend, adManagers, finishAds: (fail: boolean) => finishAds(fail) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -83,7 +90,7 @@ describe('app runner', () => {
     expect(h.reports).toEqual([]);
   });
 
-  it('shows the app after the time limit when a service never answers, and reports the hang', async () => {
+  it('shows the app after 5,000 ms when a service never answers: one developer-log line, no report', async () => {
     vi.useFakeTimers();
     try {
       const h = harness({ hangAt: 'ads' });
@@ -92,9 +99,37 @@ describe('app runner', () => {
       expect(h.log).not.toContain('root config holder');
       await vi.advanceTimersByTimeAsync(1);
       expect(h.log).toContain('root config holder');
-      expect(h.reports).toHaveLength(1);
-      expect(Object.keys(h.reports[0].hint)).toEqual([servicesGuardHint]);
+      expect(h.reports).toEqual([]);
+      expect(h.sinks.lines.developer).toHaveLength(1);
       expect(h.sinks.lines.developer[0]).toContain('did not finish within 5000 ms');
+      expect(h.sinks.lines.hook).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: 'finish', fail: false },
+    { name: 'fail', fail: true },
+  ])('services that $name after the limit: the managers join then, and nothing runs twice', async ({ fail }) => {
+    vi.useFakeTimers();
+    try {
+      const h = harness({ slowAds: true });
+      h.runner.run('config', 'holder');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.listeners).toEqual([h.backend]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      h.finishAds(fail);
+      await vi.advanceTimersByTimeAsync(0);
+      // The advertising start-up appends its managers as it ends, so the next page change meets them.
+      expect(h.listeners).toEqual(fail ? [h.backend] : [h.backend, h.adManagers]);
+      expect(h.log.filter((l) => l === 'root config holder')).toHaveLength(1);
+      expect(h.log.filter((l) => l === 'launch config')).toHaveLength(1);
+      expect(h.log.filter((l) => l === 'firebase')).toHaveLength(1);
+      expect(h.log.filter((l) => l === 'usage')).toHaveLength(1);
+      // Only a real failure is a report.
+      expect(h.reports.map((r) => r.hint)).toEqual(fail ? [{ [servicesGuardHint]: 'Error: ads failed late' }] : []);
+      expect(h.sinks.lines.developer).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

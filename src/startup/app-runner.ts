@@ -1,8 +1,10 @@
 // The app runner, called once by crash reporting: the services start in a fixed order
 // under one error guard, then Firebase starts in the background, the root view is
 // attached and the launch is recorded. A failing service never keeps the app from
-// showing; neither does a service that never answers: after a time limit the app is
-// shown anyway and the hang is reported.
+// showing; neither does a slow one: after a time limit the app is shown anyway. A slow
+// start is no fault (a user slow on the tracking prompt, a slow network fetching the
+// services' code): it gets one developer-log line and no crash report, and the services
+// go on, so the ad managers join the page-change listeners when they are done.
 import { errorStack, errorText, type DiagnosticSinks } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { withTimeLimit } from '../toolkit/time-limit';
@@ -64,9 +66,7 @@ export class AppRunner<C, H, M, D> {
     const limit = this.deps.servicesTimeLimitMs ?? servicesTimeLimitMs;
     void withTimeLimit(this.startServices(config), limit, this.deps.timers).then((outcome) => {
       if (outcome.timedOut) {
-        const line = `startup: the services did not finish within ${limit} ms; showing the app without waiting`;
-        this.deps.sinks.developerLog(line);
-        void this.report(new Error(line), servicesGuardHint);
+        this.deps.sinks.developerLog(`startup: the services did not finish within ${limit} ms; showing the app without waiting`);
       }
       this.finishStartUp(config, holder);
     });

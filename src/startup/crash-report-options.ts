@@ -35,12 +35,20 @@ export interface CrashReportScope {
 
 export type HintMap = Readonly<Record<string, string>>;
 
+export interface ReportOptions {
+  /**
+   * The report was made before the scope was filled, so it goes without the user and
+   * the tags, as it would have had the client been there from the start.
+   */
+  readonly withoutScope?: boolean;
+}
+
 export interface CrashReportingClient {
   /** Applies the options, installs error capture, then calls the runner; completes after it returned. */
   start(configure: (options: CrashReportOptions) => void, runner: () => void): Promise<void>;
   configureScope(callback: (scope: CrashReportScope) => void): void;
   /** Reports an error with its stack and a hint map that travels with the event. */
-  reportError(error: unknown, stack: string, hint: HintMap): Promise<void>;
+  reportError(error: unknown, stack: string, hint: HintMap, options?: ReportOptions): Promise<void>;
   /** Records page changes for later reports. */
   navigationObserver(): NavigatorObserver;
 }

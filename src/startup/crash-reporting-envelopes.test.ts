@@ -55,13 +55,13 @@ function parseEnvelope(body: string): { header: Record<string, unknown>; items: 
   return { header, items };
 }
 
-async function startWith(address: string, sampleRate: number, log?: (line: string) => void) {
+async function startWith(address: string, sampleRate: number | 'configured', log?: (line: string) => void) {
   const client = createSentryCrashReporting({ secrets: [], ...(log ? { log } : {}) });
   let ran = false;
   await client.start(
     (options) => {
       configureCrashReporting(options, { ...identity, crashReportSettings: { ...identity.crashReportSettings, dsn: address } });
-      options.sampleRate = sampleRate;
+      if (sampleRate !== 'configured') options.sampleRate = sampleRate;
     },
     () => {
       ran = true;
@@ -103,6 +103,24 @@ describe('crash envelopes', () => {
     expect(header.trace).not.toHaveProperty('environment');
   });
 
+  it('a report made before the scope was filled carries no user and no tags, a later one both', async () => {
+    await Sentry.close(1000);
+    const { client } = await startWith(dsn, 1);
+    await client.reportError(new Error('early'), '', { exception: 'early' }, { withoutScope: true });
+    await client.reportError(new Error('late'), '', { exception: 'late' });
+    await Sentry.flush(3000);
+    const events = received
+      .map(parseEnvelope)
+      .flatMap((e) => e.items)
+      .filter(([h]) => h.type === 'event')
+      .map(([, payload]) => payload as { user?: unknown; tags?: Record<string, string>; exception?: { values?: { value?: string }[] } });
+    const byMessage = new Map(events.map((e) => [e.exception?.values?.[0]?.value, e]));
+    expect(byMessage.get('early')).not.toHaveProperty('user');
+    expect(byMessage.get('early')).not.toHaveProperty('tags');
+    expect(byMessage.get('late')?.user).toEqual({ id: '1048576' });
+    expect(byMessage.get('late')?.tags).toMatchObject({ builderVersion: '2.63.2', appId: 'com.KeltwynLab.OmbrelleWallpapers', appVersion: '1.0.3', versionCode: '1020' });
+  });
+
   it('breadcrumbs and the page address carry outside text escaped and cut', async () => {
     await Sentry.close(1000);
     const { client } = await startWith(dsn, 1);
@@ -125,6 +143,23 @@ describe('crash envelopes', () => {
       expect(text).not.toMatch(/[\u202e\n]/);
     }
     expect(event.breadcrumbs.find((b) => b.message === 'push')?.data?.to).toMatch(/^\/r+…\(\d+ more\)$/);
+  });
+
+  it('with the configured sample rate about one error in ten reaches the service', { timeout: 30_000 }, async () => {
+    await Sentry.close(1000);
+    const { client } = await startWith(dsn, 'configured');
+    const reported = 300;
+    // Each its own error: the client drops an error that repeats the one before.
+    for (let i = 0; i < reported; i++) {
+      await client.reportError(new Error(`error ${i}`), '', { exception: `error ${i}` });
+      // The transport keeps a bounded number of sends in flight; a burst past it would be dropped.
+      if (i % 20 === 19) await Sentry.flush(3000);
+    }
+    await Sentry.flush(3000);
+    const events = received.map(parseEnvelope).flatMap((e) => e.items).filter(([h]) => h.type === 'event');
+    // 30 expected (binomial, 5.2 either way); the bounds are about four standard deviations off or more, and far from a rate of 1 or 0.01.
+    expect(events.length).toBeGreaterThanOrEqual(10);
+    expect(events.length).toBeLessThanOrEqual(60);
   });
 
   it('with an address and nothing sampled: nothing at all is sent', async () => {

@@ -76,6 +76,9 @@ export function navigationBreadcrumbObserver(add: (crumb: Sentry.Breadcrumb) => 
 export function createSentryCrashReporting(clientOptions: SentryClientOptions): CrashReportingClient {
   const secrets = clientOptions.secrets.filter((s) => s.length > 0);
   let on = false;
+  // The hint maps of reports that go without the scope's user and tags. The scope is the
+  // process's, so they are taken off in the before-send hook, whenever the event is made.
+  const withoutScope = new WeakSet<object>();
   return {
     async start(configure, runner) {
       const options: CrashReportOptions = {};
@@ -101,6 +104,11 @@ export function createSentryCrashReporting(clientOptions: SentryClientOptions): 
         beforeSend(event, hint) {
           const tagged = beforeSend ? beforeSend(event, hint) : event;
           if (!tagged) return null;
+          const data = (hint as { data?: unknown } | undefined)?.data;
+          if (typeof data === 'object' && data !== null && withoutScope.has(data)) {
+            delete tagged.user;
+            delete tagged.tags;
+          }
           // The app names no environment; the client would otherwise add its default.
           delete tagged.environment;
           // The page's address holds the route from the address bar: outside text.
@@ -122,11 +130,13 @@ export function createSentryCrashReporting(clientOptions: SentryClientOptions): 
       const scope = Sentry.getIsolationScope();
       callback({ setUser: (user) => void scope.setUser(user), setTag: (key, value) => void scope.setTag(key, value) });
     },
-    async reportError(error, stack, hint) {
+    async reportError(error, stack, hint, options) {
       if (!on) return;
+      const data = { ...hint };
+      if (options?.withoutScope === true) withoutScope.add(data);
       Sentry.withScope((scope) => {
         scope.setExtras({ ...hint, ...(stack ? { stack } : {}) });
-        Sentry.captureException(error, { data: hint });
+        Sentry.captureException(error, { data });
       });
     },
     navigationObserver() {

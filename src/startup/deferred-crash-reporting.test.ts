@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CrashReportingClient, CrashReportScope } from './crash-report-options';
-import { createDeferredCrashReporting, keptBeforeClientLimit } from './deferred-crash-reporting';
+import { createDeferredCrashReporting } from './deferred-crash-reporting';
 import type { Route } from '../toolkit/navigator';
 
 /** A client that writes down what reaches it. */
@@ -16,8 +16,8 @@ function recordingClient(seen: string[]): CrashReportingClient {
       const scope: CrashReportScope = { setUser: (u) => void seen.push(`user ${u.id}`), setTag: (k, v) => void seen.push(`tag ${k}=${v}`) };
       callback(scope);
     },
-    async reportError(error, _stack, hint) {
-      seen.push(`report ${error instanceof Error ? error.message : String(error)} ${JSON.stringify(hint)}`);
+    async reportError(error, _stack, hint, options) {
+      seen.push(`report ${error instanceof Error ? error.message : String(error)} ${JSON.stringify(hint)}${options?.withoutScope ? ' without scope' : ''}`);
     },
     navigationObserver: () => ({ didPush: (route) => void seen.push(`push ${route.name ?? '?'}`) }),
   };
@@ -102,13 +102,39 @@ describe('deferred crash reporting', () => {
     expect(seen).toEqual(['runner', 'log crash reporting: the client did not start: TypeError: Failed to fetch dynamically imported module']);
   });
 
-  it(`keeps at most ${keptBeforeClientLimit} reports while the client is on its way`, async () => {
+  it('keeps at most 50 reports while the client is on its way', async () => {
     const { crash, seen, runIdle } = setup();
     await crash.start((o) => (o.dsn = 'https://k@crash.example/1'), () => {});
-    for (let i = 0; i < keptBeforeClientLimit + 20; i++) await crash.reportError(new Error(`e${i}`), '', {});
+    crash.configureScope(() => {});
+    for (let i = 0; i < 70; i++) await crash.reportError(new Error(`e${i}`), '', {});
     await runIdle();
     const reports = seen.filter((line) => line.startsWith('report'));
-    expect(reports).toHaveLength(keptBeforeClientLimit);
+    expect(reports).toHaveLength(50);
     expect(reports[0]).toBe('report e0 {}');
+    expect(reports.at(-1)).toBe('report e49 {}');
+  });
+
+  it('what the runner reports before the scope is filled goes without user and tags; what comes after carries them', async () => {
+    const { crash, seen, events, runIdle } = setup();
+    let reported: Promise<void> = Promise.resolve();
+    await crash.start(
+      (o) => (o.dsn = 'https://k@crash.example/1'),
+      () => {
+        reported = crash.reportError(new Error('in the runner'), '', { 'Exception in ads initialization: ': 'Error: x' });
+        events.dispatchEvent(errorEvent('thrown in the runner'));
+      },
+    );
+    await reported;
+    crash.configureScope((scope) => scope.setTag('appId', 'app'));
+    await crash.reportError(new Error('after the scope'), '', {});
+    events.dispatchEvent(errorEvent('thrown after the scope'));
+    await runIdle();
+    expect(seen.filter((line) => !line.startsWith('start'))).toEqual([
+      'tag appId=app',
+      'report in the runner {"Exception in ads initialization: ":"Error: x"} without scope',
+      'report thrown in the runner {} without scope',
+      'report after the scope {}',
+      'report thrown after the scope {}',
+    ]);
   });
 });

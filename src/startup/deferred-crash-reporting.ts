@@ -3,7 +3,9 @@
 // is idle and only when the build has a crash-report address; a build without one never
 // fetches it. Until it is in, errors thrown or rejected on the page, reports, scope
 // values and page changes are kept (a bounded number of each) and handed to it once it
-// has started, so the runner still runs under error capture from its first step.
+// has started, so the runner still runs under error capture from its first step. A
+// report kept before the scope was filled goes without the user and tags, as it would
+// have gone had the client been in from the start.
 import type { CrashReportingClient, CrashReportOptions, CrashReportScope, HintMap } from './crash-report-options';
 import { crashReportingOffLine, hasCrashReportAddress } from './crash-report-options';
 import type { SentryClientOptions } from './crash-reporting';
@@ -37,7 +39,9 @@ export function createDeferredCrashReporting(deps: DeferredCrashReportingDeps): 
   let client: CrashReportingClient | undefined;
   let observer: NavigatorObserver | undefined;
   const scopeCalls: ((scope: CrashReportScope) => void)[] = [];
-  const reports: { error: unknown; stack: string; hint: HintMap }[] = [];
+  const reports: { error: unknown; stack: string; hint: HintMap; withoutScope: boolean }[] = [];
+  // Whether the scope has been filled: reports before it carry no user and no tags.
+  let scopeFilled = false;
   const pageChanges: ObserverCall[] = [];
   const keep = <T>(list: T[], item: T) => {
     if (state !== 'before' && state !== 'loading') return;
@@ -46,9 +50,9 @@ export function createDeferredCrashReporting(deps: DeferredCrashReportingDeps): 
 
   const onError = (event: Event) => {
     const error = 'error' in event ? (event as ErrorEvent).error ?? (event as ErrorEvent).message : undefined;
-    keep(reports, { error, stack: '', hint: {} });
+    keep(reports, { error, stack: '', hint: {}, withoutScope: !scopeFilled });
   };
-  const onRejection = (event: Event) => keep(reports, { error: (event as PromiseRejectionEvent).reason, stack: '', hint: {} });
+  const onRejection = (event: Event) => keep(reports, { error: (event as PromiseRejectionEvent).reason, stack: '', hint: {}, withoutScope: !scopeFilled });
   const listen = () => {
     deps.errorEvents?.addEventListener('error', onError);
     deps.errorEvents?.addEventListener('unhandledrejection', onRejection);
@@ -78,7 +82,9 @@ export function createDeferredCrashReporting(deps: DeferredCrashReportingDeps): 
         const calls = scopeCalls.splice(0);
         started.configureScope((scope) => calls.forEach((call) => call(scope)));
       }
-      for (const report of reports.splice(0)) await started.reportError(report.error, report.stack, report.hint);
+      for (const report of reports.splice(0)) {
+        await started.reportError(report.error, report.stack, report.hint, report.withoutScope ? { withoutScope: true } : undefined);
+      }
     } catch (error) {
       unlisten();
       state = 'failed';
@@ -112,14 +118,15 @@ export function createDeferredCrashReporting(deps: DeferredCrashReportingDeps): 
     },
     configureScope(callback) {
       if (client) return client.configureScope(callback);
+      scopeFilled = true;
       callback({
         setUser: (user) => keep(scopeCalls, (scope) => scope.setUser(user)),
         setTag: (key, value) => keep(scopeCalls, (scope) => scope.setTag(key, value)),
       });
     },
-    async reportError(error, stack, hint) {
-      if (client) return client.reportError(error, stack, hint);
-      keep(reports, { error, stack, hint });
+    async reportError(error, stack, hint, options) {
+      if (client) return client.reportError(error, stack, hint, options);
+      keep(reports, { error, stack, hint, withoutScope: options?.withoutScope === true || !scopeFilled });
     },
     navigationObserver() {
       return {

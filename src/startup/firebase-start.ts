@@ -14,6 +14,6 @@ export async function startFirebase(optionsJson: string): Promise<void> {
   if (typeof options !== 'object' || options === null || Array.isArray(options)) {
     throw new Error('firebase: the Firebase options are not an object');
   }
-  const { getApps, initializeApp } = await import('firebase/app');
+  const { getApps, initializeApp } = await import('@firebase/app');
   if (getApps().length === 0) initializeApp(options as Record<string, string>);
 }

@@ -22,9 +22,14 @@ describe('a build with variables in its environment', () => {
     outDir = await mkdtemp(join(tmpdir(), 'settings-build-'));
     const unrelated = 'unrelated-canary-9f3b2e71';
     const named = 'named-canary@example.test';
+    // Each account value from its own variable: a key read from the token's variable would leave its marker out.
+    const token = '0c0ffee0-aaaa-4bbb-8ccc-000000000001';
+    const signingKey = 'feedf00d';
     const saved = { ...process.env };
     process.env.VITE_UNRELATED_DEPLOY_TOKEN = unrelated;
     process.env.VITE_CONTACT_EMAIL = named;
+    process.env.VITE_APP_TOKEN = token;
+    process.env.VITE_SIGNING_KEY = signingKey;
     delete process.env.VITE_TEST_HOOKS;
     try {
       await build({ root: process.cwd(), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
@@ -34,6 +39,8 @@ describe('a build with variables in its environment', () => {
     const texts = await Promise.all((await filesUnder(outDir)).map((file) => readFile(file, 'utf8')));
     const all = texts.join('\n');
     expect(all).toContain(named);
+    expect(all).toContain(token);
+    expect(all).toContain(signingKey);
     expect(all).not.toContain(unrelated);
     expect(all).not.toContain('VITE_UNRELATED_DEPLOY_TOKEN');
     // What `npm start` ships carries no test hook.

@@ -2,11 +2,12 @@
 // channel and makes the launch's identity calls. Loaded as a chunk of its own, and only
 // on the phone platforms, by the analytics front in ./analytics.
 //
-// An optional service must never break the app: a failing SDK call is caught and logged
-// as one line, and the event yields `eventFailed`.
+// An optional service must never break the app: a failing SDK call is caught, logged as
+// one line and handed to crash reporting, and the event yields `eventFailed`.
 import type { AnalyticsChannel } from '../platform/analytics';
 import type { DevicePlatform } from '../platform/device';
-import { errorText } from '../toolkit/diagnostics';
+import type { HintMap } from '../startup/crash-report-options';
+import { errorStack, errorText } from '../toolkit/diagnostics';
 
 /** The SDK's answers, numbered 0 to 7 as it reports them. */
 export const eventRecordStatuses = [
@@ -38,6 +39,8 @@ export interface AnalyticsDeps {
   readonly console: (line: string) => void;
   /** Where a failing SDK call is written. */
   readonly log: (line: string) => void;
+  /** Crash reporting's report call, which every failing SDK call reaches as well. */
+  readonly reportError: (error: unknown, stack: string, hint: HintMap) => unknown;
 }
 
 /** What the launch reads from the app configuration. */
@@ -71,9 +74,19 @@ export class AnalyticsRecorder {
     return this.channel;
   }
 
-  /** Starts an SDK call without waiting; its failure is logged. */
+  /** Starts an SDK call without waiting; its failure is logged and reported. */
   private send(operation: string, args?: Readonly<Record<string, unknown>>): void {
-    void this.call(operation, args).catch((error: unknown) => this.deps.log(`analytics: ${operation} failed: ${errorText(error)}`));
+    void this.call(operation, args).catch((error: unknown) => this.failed(`analytics: ${operation} failed`, error));
+  }
+
+  /** One log line and one report; crash reporting that fails itself changes nothing here. */
+  private failed(what: string, error: unknown): void {
+    this.deps.log(`${what}: ${errorText(error)}`);
+    try {
+      void Promise.resolve(this.deps.reportError(error, errorStack(error), { [what]: errorText(error) })).catch(() => {});
+    } catch {
+      // The report is best effort; the page change or launch goes on.
+    }
   }
 
   private async call(operation: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
@@ -89,7 +102,7 @@ export class AnalyticsRecorder {
       if (status === undefined) throw new TypeError(`the SDK answered ${JSON.stringify(answer)}, not an event status`);
       return status;
     } catch (error) {
-      this.deps.log(`analytics: recording "${name}" failed: ${errorText(error)}`);
+      this.failed(`analytics: recording "${name}" failed`, error);
       return 'eventFailed';
     }
   }

@@ -18,6 +18,7 @@ function setUp(platform: DevicePlatform, answer: (operation: string) => unknown 
   const calls: Array<[string, unknown]> = [];
   const lines: string[] = [];
   const logs: string[] = [];
+  const reports: Array<{ error: unknown; hint: Readonly<Record<string, string>> }> = [];
   let loads = 0;
   const recorder = new AnalyticsRecorder({
     platform,
@@ -34,8 +35,9 @@ function setUp(platform: DevicePlatform, answer: (operation: string) => unknown 
     },
     console: (line) => lines.push(line),
     log: (line) => logs.push(line),
+    reportError: (error, _stack, hint) => void reports.push({ error, hint }),
   });
-  return { recorder, calls, lines, logs, loads: () => loads };
+  return { recorder, calls, lines, logs, reports, loads: () => loads };
 }
 
 describe('recordAnalyticsEvent', () => {
@@ -65,11 +67,27 @@ describe('recordAnalyticsEvent', () => {
   it.each([
     ['a failing SDK', () => new Error('native part missing')],
     ['an answer out of range', () => 9],
-  ])('logs %s as one line and yields eventFailed, never an uncaught error', async (_name, answer) => {
-    const { recorder, logs } = setUp('ios', (op) => (op === 'logEventWithParameters' ? answer() : undefined));
+  ])('logs %s as one line, reports it once and yields eventFailed, never an uncaught error', async (_name, answer) => {
+    const { recorder, logs, reports } = setUp('ios', (op) => (op === 'logEventWithParameters' ? answer() : undefined));
     await expect(recorder.recordAnalyticsEvent('v3-navigation', { to: 'AboutDescriptor' })).resolves.toBe('eventFailed');
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^analytics: recording "v3-navigation" failed: /);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.error).toBeInstanceOf(Error);
+    expect(Object.keys(reports[0]!.hint)).toEqual(['analytics: recording "v3-navigation" failed']);
+  });
+
+  it('a crash client that fails itself does not break the event', async () => {
+    const recorder = new AnalyticsRecorder({
+      platform: 'android',
+      loadChannel: async () => ({ call: async () => Promise.reject(new Error('native part missing')) }),
+      console: () => {},
+      log: () => {},
+      reportError: () => {
+        throw new Error('crash client down');
+      },
+    });
+    await expect(recorder.recordAnalyticsEvent('v3-navigation', { to: 'AboutDescriptor' })).resolves.toBe('eventFailed');
   });
 });
 
@@ -104,12 +122,13 @@ describe('recordAppLaunch', () => {
     expect(lines).toEqual([iosLocationLine]);
   });
 
-  it('goes on past a failing identity call, logging it', async () => {
-    const { recorder, calls, logs } = setUp('android', (op) => (op === 'setDataSaleOptOut' ? new Error('refused') : 1));
+  it('goes on past a failing identity call, logging and reporting it', async () => {
+    const { recorder, calls, logs, reports } = setUp('android', (op) => (op === 'setDataSaleOptOut' ? new Error('refused') : 1));
     recorder.recordAppLaunch(config);
     await settle();
     expect(calls.map(([op]) => op)).toContain('logEventWithParameters');
     expect(logs).toEqual(['analytics: setDataSaleOptOut failed: Error: refused']);
+    expect(reports.map((r) => [(r.error as Error).message, r.hint])).toEqual([['refused', { 'analytics: setDataSaleOptOut failed': 'Error: refused' }]]);
   });
 });
 
@@ -134,7 +153,7 @@ describe('FirebaseAnalyticsBackEnd', () => {
 describe('the analytics front', () => {
   it('on the web loads no back end and answers at once', async () => {
     let loads = 0;
-    configureAnalytics({ platform: 'web', loadChannel: async () => (loads++, { call: async () => 1 }), console: () => {}, log: () => {} });
+    configureAnalytics({ platform: 'web', loadChannel: async () => (loads++, { call: async () => 1 }), console: () => {}, log: () => {}, reportError: () => {} });
     await expect(recordAnalyticsEvent('v3-navigation', { to: 'DashboardPageDescriptor' })).resolves.toBe('eventRecorded');
     recordAppLaunch(config);
     await settle();
@@ -152,6 +171,7 @@ describe('the analytics front', () => {
       },
       console: () => {},
       log: () => {},
+      reportError: () => {},
     });
     const early = recordAnalyticsEvent('v3-navigation', { to: 'DashboardPageDescriptor' });
     recordAppLaunch(config);

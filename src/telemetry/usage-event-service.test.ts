@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, jsonReply, textReply, type FakeAnswer } from '../../tests/fixtures/fake-http';
 import { fakeTime } from '../../tests/fixtures/fake-time';
 import type { PingSettings } from '../startup/config/platform-settings';
@@ -7,7 +7,6 @@ import type { AppLifecycleObserver } from '../toolkit/app-lifecycle';
 import { fetchHttp, type HttpRequest } from './http';
 import {
   hmacDigestText,
-  pingIntervalMs,
   pingPlatformServer,
   reportInterstitialImpression,
   setInterstitialDelay,
@@ -19,6 +18,8 @@ import {
 const token = '9c2e4a71-3d58-4f06-8b1a-e7d9c0f25b64';
 const signingKey = 'a1b2c3d4';
 const start = Date.UTC(2026, 11, 31, 10, 0, 0); // 1798711200000
+/** 30 minutes, as the platform fixes it; not the module's constant, so a wrong one fails. */
+const pingIntervalMs = 1_800_000;
 
 function settings(overrides: Partial<PingSettings> = {}): PingSettings {
   return { baseAddress: 'https://platform.example:8443/base/path?x=1', appToken: token, signingKey, enabled: true, ...overrides };
@@ -28,6 +29,7 @@ function setUp(options: { answer?: (request: HttpRequest) => FakeAnswer; setting
   const time = fakeTime(start);
   const http = fakeHttp(options.answer);
   const lines: string[] = [];
+  const developerLines: string[] = [];
   const observers: AppLifecycleObserver[] = [];
   const manager = { interstitialDelayMs: 120_000 as number | null, excludedRoutes: [] as readonly string[] };
   const service = new UsageEventService({
@@ -35,13 +37,14 @@ function setUp(options: { answer?: (request: HttpRequest) => FakeAnswer; setting
     clock: time.clock,
     timers: time.timers,
     console: (line) => lines.push(line),
+    developerLog: (line) => developerLines.push(line),
     lifecycle: { addObserver: (o) => observers.push(o) },
     ...(options.random ? { random: options.random } : {}),
   });
   startUsageEventService(service, manager, settings(options.settings));
   const query = (i: number) => Object.fromEntries(new URL(http.requests[i]!.url).searchParams);
   const lifecycle = (state: 'paused' | 'resumed' | 'inactive' | 'hidden') => observers.forEach((o) => o.onAppLifecycleChange(state));
-  return { time, http, lines, observers, manager, service, query, lifecycle };
+  return { time, http, lines, developerLines, observers, manager, service, query, lifecycle };
 }
 
 function expectNoSecrets(lines: readonly string[]) {
@@ -295,6 +298,53 @@ describe('the ping', () => {
   });
 });
 
+describe('the signing key of a build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('signs with the key of its own variable, while the request carries the token of its own', async () => {
+    const buildToken = '0c0ffee0-aaaa-4bbb-8ccc-000000000001';
+    const buildKey = 'feedf00d';
+    vi.stubEnv('VITE_APP_TOKEN', buildToken);
+    vi.stubEnv('VITE_SIGNING_KEY', buildKey);
+    vi.resetModules();
+    const { buildPingSettings } = await import('../startup/config/platform-settings');
+    const ping = buildPingSettings();
+    expect(ping.appToken).toBe(buildToken);
+    const text = `${buildToken}:1798711200000:admob:i`;
+    const expected = createHmac('sha1', buildKey).update(text).digest('base64url').toLowerCase();
+    expect(await hmacDigestText({ pingSettings: ping }, text)).toBe(expected);
+  });
+});
+
+describe('a build without a platform-server address', () => {
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+    ["the configuration's placeholder", 'https://platform.tessaly.example'],
+    ['the placeholder with a path', 'https://platform.tessaly.example/v3/'],
+  ])('%s: no ping, no event, one developer-log line and no console line', async (_name, baseAddress) => {
+    const { http, time, lifecycle, service, lines, developerLines } = setUp({ settings: { baseAddress } });
+    lifecycle('paused');
+    lifecycle('resumed');
+    await reportInterstitialImpression(service);
+    await time.advance(3 * pingIntervalMs);
+    expect(http.requests).toEqual([]);
+    expect(time.pendingDelays()).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(developerLines).toEqual(['usage events: off (no platform-server address in this build)']);
+  });
+
+  it('an address of its own pings as before, without that line', async () => {
+    const { http, time, developerLines } = setUp({ settings: { baseAddress: 'https://platform.example' } });
+    await time.advance(0);
+    expect(http.requests).toHaveLength(1);
+    expect(developerLines).toEqual([]);
+  });
+});
+
 describe('setInterstitialDelay', () => {
   it('takes a whole number or null and refuses anything else', () => {
     const manager = { interstitialDelayMs: 5 as number | null };
@@ -302,7 +352,7 @@ describe('setInterstitialDelay', () => {
     expect(manager.interstitialDelayMs).toBe(0);
     setInterstitialDelay(manager, null);
     expect(manager.interstitialDelayMs).toBeNull();
-    for (const bad of ['1000', 1.5, true, {}, [1]]) expect(() => setInterstitialDelay(manager, bad)).toThrow(TypeError);
+    for (const bad of ['1000', 1.5, true, {}, [1], -1, -9007199254740991]) expect(() => setInterstitialDelay(manager, bad)).toThrow(TypeError);
   });
 });
 

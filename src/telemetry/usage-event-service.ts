@@ -9,8 +9,11 @@
 // otherwise end the cycle), arming the next ping cancels a timer already stored (two
 // pings in flight cannot fork the cycle), and a ping that completes while the app is in
 // the background arms nothing (the resume pings at once). The app token and signing key
-// never reach a log line.
+// never reach a log line. A build without a platform-server address of its own (unset,
+// empty, or the configuration's placeholder) sends nothing at all: one developer-log
+// line at start, instead of a failing request at every start and return.
 import type { PingSettings } from '../startup/config/platform-settings';
+import { settingDefaults } from '../startup/setting-defaults';
 import { randomIntInRange, type RandomSource } from '../startup/config-parsers';
 import type { AppLifecycleObserver, AppLifecycleState } from '../toolkit/app-lifecycle';
 import { errorText, outsideText } from '../toolkit/diagnostics';
@@ -26,6 +29,11 @@ export const protocolVersion = '3';
 /** What the service sets on the interstitial manager: its delay between two interstitials. */
 export interface InterstitialDelayTarget {
   interstitialDelayMs: number | null;
+  /**
+   * Set once a ping reply has given the delay: the configuration's value, written when
+   * the ad start-up finishes, must not replace a reply that came before it.
+   */
+  interstitialDelayFromReply?: boolean;
 }
 
 /**
@@ -34,6 +42,22 @@ export interface InterstitialDelayTarget {
  */
 export interface InterstitialManagerPort extends InterstitialDelayTarget {
   excludedRoutes: readonly string[];
+}
+
+/** The developer-log line of a build that has no platform server to talk to. */
+export const platformServerOffLine = 'usage events: off (no platform-server address in this build)';
+
+/** Whether the address names a platform server: not unset, not empty, not the configuration's placeholder. */
+export function hasPlatformServerAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const trimmed = address.trim();
+  if (trimmed === '') return false;
+  try {
+    return new URL(trimmed).hostname !== new URL(settingDefaults.platformServerAddress).hostname;
+  } catch {
+    // An address that does not parse fails at the request, with its own console line.
+    return true;
+  }
 }
 
 export interface WallClock {
@@ -53,6 +77,8 @@ export interface UsageEventServiceDeps {
   /** The console sink. */
   readonly console: (line: string) => void;
   readonly lifecycle: LifecycleRegistry;
+  /** Where the service says it is off for want of an address. */
+  readonly developerLog?: (line: string) => void;
   readonly random?: RandomSource;
   readonly requestTimeLimitMs?: number;
 }
@@ -101,6 +127,8 @@ export class UsageEventService<M extends InterstitialManagerPort = InterstitialM
   private settings: PingSettings | undefined;
   /** Paused and not yet resumed: no ping timer may be armed. */
   inBackground = false;
+  /** The settings name a platform server; without one nothing is sent. */
+  addressed = true;
 
   constructor(readonly deps: UsageEventServiceDeps) {}
 
@@ -123,6 +151,12 @@ export class UsageEventService<M extends InterstitialManagerPort = InterstitialM
     this.pingTimer = undefined;
     this.isEnabled = true;
     this.inBackground = false;
+    this.addressed = hasPlatformServerAddress(settings.baseAddress);
+  }
+
+  /** Pings and usage events go out: enabled, and a platform server to send them to. */
+  get sends(): boolean {
+    return this.pingSettings.enabled === true && this.addressed;
   }
 
   onAppLifecycleChange(state: AppLifecycleState): void {
@@ -146,7 +180,8 @@ export function startUsageEventService<M extends InterstitialManagerPort>(servic
   service.begin(interstitialManager, settings);
   processService = service as unknown as UsageEventService<InterstitialManagerPort>;
   service.deps.lifecycle.addObserver(service);
-  if (settings.enabled === true) void pingPlatformServer(service);
+  if (settings.enabled === true && !service.addressed) service.deps.developerLog?.(platformServerOffLine);
+  if (service.sends) void pingPlatformServer(service);
 }
 
 export function takeLaunchFlag(service: UsageEventService): 0 | 1 {
@@ -161,12 +196,17 @@ export function takeForegroundFlag(service: UsageEventService): 0 | 1 {
   return 1;
 }
 
-/** Stores the delay between two interstitials: a whole number of milliseconds, or null. */
+/**
+ * Stores the delay between two interstitials: a whole number of milliseconds, or null.
+ * A negative delay is refused like a value of the wrong type: it would put an ad before
+ * every page change.
+ */
 export function setInterstitialDelay(manager: InterstitialDelayTarget, value: unknown): void {
-  if (value !== null && !(typeof value === 'number' && Number.isSafeInteger(value))) {
-    throw new TypeError(`"interstitialDelay" must be a whole number of milliseconds, but it is ${describeValue(value)}`);
+  if (value !== null && !(typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)) {
+    throw new TypeError(`"interstitialDelay" must be a whole number of milliseconds, not below 0, but it is ${describeValue(value)}`);
   }
   manager.interstitialDelayMs = value;
+  if (value !== null) manager.interstitialDelayFromReply = true;
 }
 
 function describeValue(value: unknown): string {
@@ -276,7 +316,7 @@ function armPingTimer(service: UsageEventService): void {
 }
 
 export function onAppLifecycleChange(service: UsageEventService, state: AppLifecycleState): void {
-  if (service.pingSettings.enabled !== true) return;
+  if (!service.sends) return;
   if (state === 'paused') {
     service.foregroundPending = true;
     service.inBackground = true;
@@ -308,7 +348,7 @@ export async function hmacDigestText(service: Pick<UsageEventService, 'pingSetti
 export async function reportInterstitialImpression(service: UsageEventService = usageEventService()): Promise<void> {
   const { deps } = service;
   const settings = service.pingSettings;
-  if (settings.enabled !== true) return;
+  if (!service.sends) return;
   try {
     const t = String(Math.trunc(deps.clock.now()));
     const signature = await hmacDigestText(service, [settings.appToken, t, 'admob', 'i'].join(':'));

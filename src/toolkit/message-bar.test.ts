@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageBar, defaultMessageDurationMs, messageGapMs } from './message-bar';
+import { MessageBar, messageGapMs } from './message-bar';
+
+/** Short messages stay 4 seconds: the literal value, so a wrong constant fails here. */
+const defaultMessageDurationMs = 4000;
 
 const timers = {
   setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
