@@ -78,6 +78,8 @@ interface Owned {
   readonly actions: ImageActionMachine;
   readonly wallpaper: WallpaperMachine;
   readonly controller: CropController;
+  /** Aborted when the viewer goes: its loads end with it. */
+  readonly leaving: AbortController;
 }
 
 function createOwned(services: ImageActionServices): Owned {
@@ -89,13 +91,14 @@ function createOwned(services: ImageActionServices): Owned {
       (line) => services.sinks.diagnosticPrintHook(line),
     ),
     controller: new CropController(),
+    leaving: new AbortController(),
   };
 }
 
 export function useImageActions(items: readonly { readonly image: string }[], given?: Partial<ImageActionServices>): ImageActions {
   const [services] = useState<ImageActionServices>(() => ({ ...defaultImageActionServices(), ...given }));
   const [owned, setOwned] = useState(() => createOwned(services));
-  const { actions, wallpaper, controller } = owned;
+  const { actions, wallpaper, controller, leaving } = owned;
   const state = useMachineState(actions);
   const navigator = useNavigator();
   const app = useAppServices();
@@ -125,8 +128,9 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
       stopWallpaper();
       actions.close();
       wallpaper.close();
+      leaving.abort();
     };
-  }, [actions, wallpaper, services, navigator, app]);
+  }, [actions, wallpaper, leaving, services, navigator, app]);
 
   // The back action on the crop page closes it, as its close button does.
   useBackHandler(() => {
@@ -146,6 +150,7 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
       timers: services.timers,
       log: (line) => services.sinks.developerLog(line),
       isMounted: () => mounted.current,
+      signal: leaving.signal,
       openSharingDialog: () => openSharingDialog(navigator),
     });
   };

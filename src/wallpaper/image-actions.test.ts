@@ -39,7 +39,7 @@ const picture = new Uint8Array([0xff, 0xd8, 0xff]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 function setup(
-  options: { load?: (path: string) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error; write?: () => Promise<void> } = {},
+  options: { load?: (path: string, signal?: AbortSignal) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error; write?: () => Promise<void> } = {},
 ) {
   const clock = fakeTimers();
   const temp = memoryTempFiles(options.directory === undefined ? '/cache' : options.directory, options.failWrite, options.write);
@@ -179,6 +179,29 @@ describe('ImageActionMachine', () => {
     expect(files.size).toBe(0);
   });
 
+  it.each([
+    ['the time limit passes', (_m: ImageActionMachine, clock: ReturnType<typeof fakeTimers>) => clock.advance(30_000)],
+    ['the viewer closes', (m: ImageActionMachine) => m.close()],
+  ])('aborts the picture\'s request when %s, and a new press asks afresh', async (name, end) => {
+    const signals: AbortSignal[] = [];
+    const { machine, clock, lines } = setup({
+      load: (_p, signal) => (signals.push(signal!), new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)))),
+    });
+    const done = machine.loadImageForCrop('a.jpg');
+    expect(signals[0].aborted).toBe(false);
+    end(machine, clock);
+    await done;
+    expect(signals[0].aborted).toBe(true);
+    if (name.includes('closes')) {
+      expect(lines).toEqual([]);
+      return;
+    }
+    expect(machine.state).toBe(downloadFailedMessage);
+    void machine.loadImageForCrop('a.jpg');
+    expect(signals).toHaveLength(2);
+    expect(signals[1].aborted).toBe(false);
+  });
+
   it('starts no second load while one is running', async () => {
     const loads: string[] = [];
     const { machine } = setup({ load: (p) => (loads.push(p), new Promise(() => {})) });
@@ -259,6 +282,26 @@ describe('sharing', () => {
     clock.advance(120_000);
     await done;
     expect(events).toEqual(['open', 'close']);
+  });
+
+  it.each([
+    ['the time limit passes', (_leave: AbortController, clock: ReturnType<typeof fakeTimers>) => clock.advance(30_000)],
+    ['the viewer goes', (leave: AbortController) => leave.abort()],
+  ])('aborts the picture\'s request when %s, and closes the dialog', async (_name, end) => {
+    const signals: AbortSignal[] = [];
+    const leave = new AbortController();
+    const { deps, events, clock, shared } = shareSetup({
+      signal: leave.signal,
+      timeLimitMs: 30_000,
+      loadAsset: (_p, signal) => (signals.push(signal!), new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)))),
+    });
+    const done = shareCurrentImage(items, 0, deps);
+    await new Promise((r) => setTimeout(r, 0));
+    end(leave, clock);
+    await done;
+    expect(signals[0].aborted).toBe(true);
+    expect(events).toEqual(['open', 'close']);
+    expect(shared).toEqual([]);
   });
 
   it('shares nothing when the button left the screen while the picture loaded', async () => {

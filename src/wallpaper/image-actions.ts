@@ -39,13 +39,16 @@ export const setFailedMessage = new ImageActionMessage(setFailedText);
 export const croppedFileName = 'cropped_image.jpg';
 export const unableToGetTemporaryDirectory = 'Unable to get temporary directory';
 
-/** Loads the bytes of an asset of the app by its path. */
-export type LoadAsset = (path: string) => Promise<Uint8Array>;
+/**
+ * Loads the bytes of an asset of the app by its path. The signal ends the request: a
+ * load given up on must not keep holding one of the browser's few connections to the host.
+ */
+export type LoadAsset = (path: string, signal?: AbortSignal) => Promise<Uint8Array>;
 
 /** The app's assets as the built site serves them, relative to the page. */
 export function fetchAsset(fetchFile: typeof fetch = (input, init) => fetch(input, init), base = './'): LoadAsset {
-  return async (path) => {
-    const response = await fetchFile(base + path.split('/').map(encodeURIComponent).join('/'));
+  return async (path, signal) => {
+    const response = await fetchFile(base + path.split('/').map(encodeURIComponent).join('/'), signal ? { signal } : undefined);
     if (!response.ok) throw new Error(`assets: ${path} answered ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   };
@@ -64,6 +67,18 @@ export interface ImageActionDeps {
 /** Bounds for the steps that wait on the platform; none takes more than a second when it works. */
 export const imageActionTimeLimitMs = 30_000;
 
+/** Loads an asset within the limit; a load that runs past it, or that the caller ends, is aborted. */
+async function loadWithin(loadAsset: LoadAsset, path: string, limit: number, timers: MessageTimers, abort: AbortController): Promise<Uint8Array> {
+  try {
+    const loaded = await withTimeLimit(loadAsset(path, abort.signal), limit, timers);
+    if (loaded.timedOut) throw new NetworkTimeoutError(`assets: ${path} did not load within ${limit} ms`);
+    return loaded.value;
+  } finally {
+    // A load that ended ends its request too; one that answered loses nothing by it.
+    abort.abort();
+  }
+}
+
 /** What the confirm button needs of the crop controller. */
 export interface CropRequester {
   readonly canCrop: boolean;
@@ -77,6 +92,8 @@ export function assetFileName(path: string): string {
 
 export class ImageActionMachine extends StateMachine<ImageActionState> {
   private readonly limit: number;
+  /** The load under way, ended when the viewer closes. */
+  private loading: AbortController | null = null;
 
   constructor(private readonly deps: ImageActionDeps) {
     super(new ImageActionIdle());
@@ -93,14 +110,22 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     // A press while the page is busy or on the crop page would start a second road.
     if (!this.showsViewer || this.state instanceof ImageActionBusy) return;
     this.emit(new ImageActionBusy());
+    const abort = new AbortController();
+    this.loading = abort;
     try {
-      const loaded = await withTimeLimit(this.deps.loadAsset(assetPath), this.limit, this.deps.timers);
-      if (loaded.timedOut) throw new NetworkTimeoutError(`assets: ${assetPath} did not load within ${this.limit} ms`);
-      this.emit(new ImageBytesReady(loaded.value));
+      const bytes = await loadWithin(this.deps.loadAsset, assetPath, this.limit, this.deps.timers, abort);
+      this.emit(new ImageBytesReady(bytes));
     } catch (error) {
+      if (this.isClosed) return;
       this.deps.log(errorText(error));
       this.emit(isNetworkFailure(error) ? downloadFailedMessage : setFailedMessage);
+    } finally {
+      if (this.loading === abort) this.loading = null;
     }
+  }
+
+  protected override onClose(): void {
+    this.loading?.abort();
   }
 
   /** The crop page's close button: back to the viewer, nothing saved. */
@@ -177,6 +202,8 @@ export interface ShareDeps {
   /** How long the share sheet may stay before the dialog is closed anyway. */
   readonly shareTimeLimitMs?: number;
   readonly timeLimitMs?: number;
+  /** Ends the picture's load when the page that asked goes away. */
+  readonly signal?: AbortSignal;
 }
 
 /** A share sheet left open for long is the user's business; the dialog under it closes anyway. */
@@ -197,11 +224,18 @@ export async function writeAndShareFile(bytes: Uint8Array, fileName: string, dep
 export async function shareGalleryImage(assetPath: string, deps: ShareDeps): Promise<void> {
   try {
     const fileName = assetFileName(assetPath);
-    const limit = deps.timeLimitMs ?? imageActionTimeLimitMs;
-    const loaded = await withTimeLimit(deps.loadAsset(assetPath), limit, deps.timers);
-    if (loaded.timedOut) throw new NetworkTimeoutError(`assets: ${assetPath} did not load within ${limit} ms`);
+    const abort = new AbortController();
+    const leave = () => abort.abort();
+    deps.signal?.addEventListener('abort', leave);
+    if (deps.signal?.aborted) leave();
+    let bytes: Uint8Array;
+    try {
+      bytes = await loadWithin(deps.loadAsset, assetPath, deps.timeLimitMs ?? imageActionTimeLimitMs, deps.timers, abort);
+    } finally {
+      deps.signal?.removeEventListener('abort', leave);
+    }
     if (!deps.isMounted()) return;
-    await writeAndShareFile(loaded.value, fileName, deps);
+    await writeAndShareFile(bytes, fileName, deps);
   } catch (error) {
     deps.log(errorText(error));
   }
