@@ -128,3 +128,64 @@ for (const [name, make] of [
     expect(seen.log.filter((line) => line.startsWith('temp files: '))).toHaveLength(1);
   });
 }
+
+/** The road up to the "Set wallpaper" dialog. */
+async function cropUpToDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+}
+
+for (const [name, fault, message] of [
+  [
+    'the stand-in\'s database is full',
+    () => {
+      IDBObjectStore.prototype.add = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
+    'There was an error.',
+  ],
+  [
+    'the temporary files are full',
+    () => {
+      FileSystemWritableFileStream.prototype.write = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    },
+    'An error has occurred while trying to set wallpaper.',
+  ],
+] as const) {
+  test(`when ${name}, a second set fails as such, and the first stays readable`, async ({ page }) => {
+    const seen = watch(page);
+    await page.goto('/');
+    await setWallpaper(page);
+    await page.evaluate(fault);
+    if (message === 'There was an error.') {
+      await cropUpToDialog(page);
+      await page.getByRole('dialog').getByRole('button', { name: 'Lock screen' }).tap();
+    } else {
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    }
+    await expect(page.getByRole('status').filter({ hasText: message })).toHaveAttribute('data-tone', 'failure');
+    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toHaveCount(0);
+    await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    expect(await standInLocations(page)).toEqual([1]);
+    expect(seen.errors).toEqual([]);
+  });
+}
+
+test('site data cleared while the dialog is open: the set still goes through on a new database', async ({ page, context }) => {
+  const seen = watch(page);
+  await page.goto('/');
+  await setWallpaper(page);
+  await cropUpToDialog(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
+  await page.getByRole('dialog').getByRole('button', { name: 'Lock screen' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  expect(await standInLocations(page)).toEqual([2]);
+  expect(seen.errors).toEqual([]);
+});
