@@ -2,6 +2,9 @@
 // wallpaper stand-in's database left at a newer version by another build, and entries of
 // the wrong kind where the temporary files go. Each time the road ends in "Wallpaper set",
 // no error reaches the page, and a repair says what it mended in the developer log.
+// Storage that runs short: a full database or file store makes a set fail as such and
+// loses nothing kept before; site data cleared mid-road is made again; a full
+// localStorage still serves the rate prompt's stored values.
 import { expect, test, type Page } from '@playwright/test';
 
 interface Watch {
@@ -189,3 +192,39 @@ test('site data cleared while the dialog is open: the set still goes through on 
   expect(await standInLocations(page)).toEqual([2]);
   expect(seen.errors).toEqual([]);
 });
+
+for (const [choice, dialogs] of [
+  ['"NO THANKS" chosen before', 0],
+  ['nothing chosen yet', 1],
+] as const) {
+  test(`localStorage full at start, with ${choice}: the stored rate values are still read (${dialogs} dialog)`, async ({ page }) => {
+    const seen = watch(page);
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await page.evaluate((doNotOpenAgain) => {
+      localStorage.setItem('prefs.rateApp_minimumDate', '1');
+      localStorage.setItem('prefs.rateApp_launches', '7');
+      localStorage.setItem('prefs.rateApp_doNotOpenAgain', doNotOpenAgain);
+      // Filled to the last character the browser takes.
+      let size = 1 << 20;
+      for (let i = 0; size > 0; i++) {
+        try {
+          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    }, dialogs === 0 ? 'true' : 'false');
+    await page.reload();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    if (dialogs === 1) await expect(dialog).toBeVisible();
+    else {
+      await page.waitForTimeout(1000);
+      await expect(dialog).toHaveCount(0);
+    }
+    // A write that does not fit is said once at most.
+    expect(seen.log.filter((line) => line.startsWith('preferences: ')).length).toBeLessThanOrEqual(1);
+    expect(seen.errors).toEqual([]);
+  });
+}
