@@ -10,6 +10,12 @@
 // the start gets the calls kept in memory. A call it cannot keep (a full disk) fails as
 // the native side's error, and the calls kept before stay readable.
 //
+// A plain browser cannot set the phone's wallpaper: there the picture is handed over as a
+// download (`createWallpaperHandOver`), and the user is told it was saved, not set. A test
+// build plays the native shell with the stand-in instead, so that the native road and its
+// messages can be driven in a browser; `window.__testWallpaperRoad = 'download'` before
+// the app starts gives a test build the plain road.
+//
 // Test hook, in test builds only (VITE_TEST_HOOKS=1, as `npm run test:e2e` builds): the
 // web stand-in puts `window.__wallpaperStandIn` on the page:
 //   calls()            the last calls, oldest first: { location, bytes, time }
@@ -18,6 +24,7 @@
 //                      value), 'throw' (a native error) or 'hang' (never answers)
 import { registerPlugin, Capacitor } from '@capacitor/core';
 import type { TempFilesChannel } from './temp-files';
+import { downloadThroughLink } from './file-share';
 import { diagnostics, errorText } from '../toolkit/diagnostics';
 
 export const wallpaperChannelName = 'wallpaper_manager';
@@ -306,11 +313,51 @@ declare global {
   interface Window {
     /** The browser stand-in's read-back, for tests; absent on a phone. */
     __wallpaperStandIn?: Pick<WallpaperStandIn, 'calls' | 'clear' | 'replyNext'>;
+    /** Set before the app starts, a test build takes the plain browser's road (a download). */
+    __testWallpaperRoad?: 'download';
   }
+}
+
+// --- a plain browser: the picture as a download ------------------------------------
+
+/** Where nothing sets the phone's wallpaper: the prepared file is handed to the user to keep. */
+export interface WallpaperDownload {
+  saveWallpaperFile(filePath: string): Promise<void>;
+}
+
+/** The name the saved picture gets: the crop file's, with the extension of what it holds (PNG). */
+export const savedWallpaperName = 'cropped_image.png';
+
+export function createWallpaperDownload(files: TempFilesChannel, download: (file: File) => void): WallpaperDownload {
+  return {
+    async saveWallpaperFile(filePath) {
+      const bytes = await files.readFile(filePath);
+      download(new File([bytes as Uint8Array<ArrayBuffer>], savedWallpaperName, { type: 'image/png' }));
+    },
+  } satisfies WallpaperDownload;
+}
+
+export function isWallpaperDownload(handOver: WallpaperChannel | WallpaperDownload): handOver is WallpaperDownload {
+  return typeof (handOver as Partial<WallpaperDownload>).saveWallpaperFile === 'function';
 }
 
 /** Whether this build carries the stand-in's test hook: test builds only. */
 const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
+
+/**
+ * Where the prepared picture goes: the native channel in the native shell; a download in a
+ * plain browser, which cannot set wallpapers. A test build plays the native shell with the
+ * read-back stand-in instead, unless the page asked for the plain road before it started.
+ */
+export function createWallpaperHandOver(
+  files: TempFilesChannel,
+  native: boolean = Capacitor.isNativePlatform(),
+  download: (file: File) => void = downloadThroughLink,
+): WallpaperChannel | WallpaperDownload {
+  if (native) return nativeWallpaper;
+  const plainRoad = !testHooks || (typeof window !== 'undefined' && window.__testWallpaperRoad === 'download');
+  return plainRoad ? createWallpaperDownload(files, download) : createWallpaperChannel(files, false);
+}
 
 export function createWallpaperChannel(files: TempFilesChannel, native: boolean = Capacitor.isNativePlatform()): WallpaperChannel {
   if (native) return nativeWallpaper;

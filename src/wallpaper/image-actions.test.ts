@@ -14,7 +14,9 @@ import {
   shareCurrentImage,
   type ImageActionState,
   type ShareDeps,
+  withOwnCroppedFile,
 } from './image-actions';
+import { createFileLock } from '../platform/temp-files';
 import { SocketFailure } from '../gallery/network-failure';
 
 function memoryTempFiles(directory: string | null = '/cache', failWrite?: Error, write?: () => Promise<void>) {
@@ -78,7 +80,7 @@ describe('ImageActionMachine', () => {
     expect(calls).toEqual(['crop']);
 
     await machine.saveCroppedImage(png);
-    expect(machine.state).toEqual(new CroppedFileReady({ path: '/cache/cropped_image.jpg' }));
+    expect(machine.state).toEqual(new CroppedFileReady({ path: '/cache/cropped_image.jpg', bytes: png }));
     expect(files.get('/cache/cropped_image.jpg')).toEqual(png);
     await machine.saveCroppedImage(new Uint8Array([1]));
     expect([...files.keys()]).toEqual(['/cache/cropped_image.jpg']);
@@ -208,6 +210,51 @@ describe('ImageActionMachine', () => {
     void machine.loadImageForCrop('a.jpg');
     void machine.loadImageForCrop('b.jpg');
     expect(loads).toEqual(['a.jpg']);
+  });
+});
+
+describe('two tabs on one crop file', () => {
+  it('hands over the bytes this page cropped although another page cropped since, under one lock', async () => {
+    const temp = memoryTempFiles('/cache');
+    const lockFile = createFileLock(undefined);
+    const page = () =>
+      new ImageActionMachine({ loadAsset: async () => picture, tempFiles: temp.channel, timers: fakeTimers().timers, log: () => {}, lockFile, timeLimitMs: 30_000 });
+    const [a, b] = [page(), page()];
+    const mine = new Uint8Array([1, 1, 1]);
+    const theirs = new Uint8Array([2, 2]);
+    for (const [machine, bytes] of [[a, mine], [b, theirs]] as const) {
+      await machine.loadImageForCrop('a.jpg');
+      machine.confirmCrop(readyController().controller);
+      await machine.saveCroppedImage(bytes);
+    }
+    // Both saved the same file; the second one's bytes are in it now.
+    expect(temp.files.get('/cache/cropped_image.jpg')).toEqual(theirs);
+    const lines: string[] = [];
+    const useFile = withOwnCroppedFile(temp.channel, lockFile, (l) => lines.push(l));
+    const handedOver = await useFile((a.state as CroppedFileReady).file, () => temp.channel.readFile('/cache/cropped_image.jpg'));
+    expect(handedOver).toEqual(mine);
+    expect(lines).toEqual(["temp files: /cache/cropped_image.jpg no longer held this page's crop; written again"]);
+    // The other page, whose file it now is not, gets its own back in turn.
+    expect(await useFile((b.state as CroppedFileReady).file, () => temp.channel.readFile('/cache/cropped_image.jpg'))).toEqual(theirs);
+  });
+
+  it('keeps a save of another page off the file while a hand-over reads it', async () => {
+    const temp = memoryTempFiles('/cache');
+    const lockFile = createFileLock(undefined);
+    const useFile = withOwnCroppedFile(temp.channel, lockFile, () => {});
+    await temp.channel.writeFile('/cache/cropped_image.jpg', png);
+    let finish!: () => void;
+    const reading = useFile({ path: '/cache/cropped_image.jpg', bytes: png }, () => new Promise<void>((r) => (finish = r)));
+    const other = new ImageActionMachine({ loadAsset: async () => picture, tempFiles: temp.channel, timers: fakeTimers().timers, log: () => {}, lockFile });
+    await other.loadImageForCrop('a.jpg');
+    other.confirmCrop(readyController().controller);
+    const saving = other.saveCroppedImage(new Uint8Array([9]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(temp.files.get('/cache/cropped_image.jpg')).toEqual(png);
+    finish();
+    await reading;
+    await saving;
+    expect(temp.files.get('/cache/cropped_image.jpg')).toEqual(new Uint8Array([9]));
   });
 });
 

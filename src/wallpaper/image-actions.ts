@@ -12,7 +12,7 @@ import { errorText } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { StateMachine } from '../toolkit/state-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
-import type { TempFilesChannel } from '../platform/temp-files';
+import { createFileLock, type FileLock, type TempFilesChannel } from '../platform/temp-files';
 import { isNetworkFailure, NetworkTimeoutError } from '../gallery/network-failure';
 
 export class ImageActionIdle {}
@@ -20,8 +20,14 @@ export class ImageActionBusy {}
 export class ImageBytesReady {
   constructor(readonly bytes: Uint8Array) {}
 }
+/** The saved crop: its path, and the bytes this page wrote there (another tab may write the same file). */
+export interface CroppedFile {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
 export class CroppedFileReady {
-  constructor(readonly file: { readonly path: string }) {}
+  constructor(readonly file: CroppedFile) {}
 }
 export class ImageActionMessage {
   constructor(readonly message: string) {}
@@ -62,6 +68,8 @@ export interface ImageActionDeps {
   readonly log: (line: string) => void;
   /** How long loading or saving may take before it counts as failed. */
   readonly timeLimitMs?: number;
+  /** Keeps another tab off the crop file while this page writes and checks it. */
+  readonly lockFile?: FileLock;
 }
 
 /** Bounds for the steps that wait on the platform; none takes more than a second when it works. */
@@ -95,9 +103,12 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
   /** The load under way, ended when the viewer closes. */
   private loading: AbortController | null = null;
 
+  private readonly lockFile: FileLock;
+
   constructor(private readonly deps: ImageActionDeps) {
     super(new ImageActionIdle());
     this.limit = deps.timeLimitMs ?? imageActionTimeLimitMs;
+    this.lockFile = deps.lockFile ?? createFileLock();
   }
 
   /** The viewer is shown in every state but the crop page's. */
@@ -158,7 +169,7 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     try {
       const saved = await withTimeLimit(this.writeCropped(png), this.limit, this.deps.timers);
       if (saved.timedOut) throw new Error(`temp files: saving the cropped picture took over ${this.limit} ms`);
-      this.emit(new CroppedFileReady({ path: saved.value }));
+      this.emit(new CroppedFileReady({ path: saved.value, bytes: png }));
     } catch (error) {
       this.deps.log(errorText(error));
       this.emit(setFailedMessage);
@@ -169,7 +180,11 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     const directory = await this.deps.tempFiles.temporaryDirectory();
     if (!directory) throw new Error(unableToGetTemporaryDirectory);
     const path = `${directory}/${croppedFileName}`;
-    await this.deps.tempFiles.writeFile(path, png);
+    await this.lockFile(path, async () => {
+      await this.deps.tempFiles.writeFile(path, png);
+      // Read back at once: what is handed on later is checked against these bytes.
+      if (!sameBytes(await this.deps.tempFiles.readFile(path), png)) throw new Error(`temp files: ${path} did not read back as written`);
+    });
     return path;
   }
 
@@ -178,6 +193,31 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     this.deps.log(errorText(error));
     if (this.state instanceof ImageActionBusy || this.state instanceof ImageBytesReady) this.emit(setFailedMessage);
   }
+}
+
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Runs a hand-over of the cropped file (the wallpaper channel reads it by its path) with
+ * the file holding this page's crop: another tab of the app shares the temporary
+ * directory and may have cropped since, so the file is checked under the lock and
+ * written again with this page's bytes when it differs.
+ */
+export function withOwnCroppedFile(tempFiles: TempFilesChannel, lockFile: FileLock, log: (line: string) => void) {
+  return <T>(file: { readonly path: string; readonly bytes?: Uint8Array }, work: () => Promise<T>): Promise<T> =>
+    lockFile(file.path, async () => {
+      if (!file.bytes) return work();
+      const found = await tempFiles.readFile(file.path).catch(() => null);
+      if (!found || !sameBytes(found, file.bytes)) {
+        log(`temp files: ${file.path} no longer held this page's crop; written again`);
+        await tempFiles.writeFile(file.path, file.bytes);
+      }
+      return work();
+    });
 }
 
 /** The viewer page's position as an item index: the nearest integer, halves away from zero; 0 before it has one. */
