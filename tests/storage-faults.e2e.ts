@@ -179,17 +179,28 @@ for (const [name, fault, message] of [
   });
 }
 
-test('site data cleared while the dialog is open: the set still goes through on a new database', async ({ page, context }) => {
+test('site data cleared while the dialog is open: the picture cropped is set all the same, on a new database', async ({ page, context }) => {
   const seen = watch(page);
   await page.goto('/');
   await setWallpaper(page);
   await cropUpToDialog(page);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
-  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
+  const cropped = await page.evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    return (await (await tmp.getFileHandle('cropped_image.jpg')).getFile()).size;
+  });
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb,file_systems' });
+  // Gone for the page too: what it kept reads back empty.
+  await expect.poll(() => standInLocations(page)).toEqual([]);
   await page.getByRole('dialog').getByRole('button', { name: 'Lock screen' }).tap();
   await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
-  expect(await standInLocations(page)).toEqual([2]);
+  // The page's own crop, written again where the cleared file was.
+  await expect
+    .poll(() => seen.log.filter((line) => line.startsWith('temp files: ')))
+    .toEqual([expect.stringMatching(/no longer held this page's crop; written again$/)]);
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__wallpaperStandIn!.calls()).map((call) => [call.location, call.bytes.byteLength])))
+    .toEqual([[2, cropped]]);
   expect(seen.errors).toEqual([]);
 });
 
