@@ -12,6 +12,7 @@
 // should be (a file named "tmp", a folder named "cropped_image.jpg", left by another
 // build or a crash) is removed and made again, with one developer-log line naming the
 // cause. A browser that blocks its file storage gets the files kept in memory instead.
+// `createFileLock` gives one user of a file at a time, across the app's tabs too.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
 import { diagnostics, errorText } from '../toolkit/diagnostics';

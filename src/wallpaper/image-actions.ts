@@ -7,7 +7,10 @@
 //
 // Every path ends in a state the user can leave: a load, crop or save that fails or
 // takes too long ends as a message over the viewer, and the sharing dialog is closed
-// whatever happened.
+// whatever happened. A load given up on (past its limit, or its viewer gone) ends its
+// request too. Two tabs of the app share the one crop file: the crop is read back as
+// soon as it is written and held with the location dialog, and the file is made to
+// hold it again, under a lock, for as long as it is handed over.
 import { errorText } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { StateMachine } from '../toolkit/state-machine';
