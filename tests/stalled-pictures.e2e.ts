@@ -1,7 +1,8 @@
 // A picture whose host drips it a few bytes a second, on the app's own origin: every
 // load the app gives up on ends its request, so a hurried user pressing "SET AS
 // WALLPAPER" again and again on it does not use up the browser's connections to the
-// host, and the next picture still opens at once. Leaving the viewer ends its loads too.
+// host, and the next picture still opens at once. Leaving the viewer ends its loads too,
+// and a viewer picture of which nothing comes for a while fails rather than hang.
 import { expect, test, type Page } from '@playwright/test';
 import { serveDripping, type DrippingServer } from './fixtures/dripping-server';
 
@@ -62,6 +63,27 @@ test('leaving the viewer while its picture drips in ends the load', async ({ pag
     await expect.poll(() => server.open()).toBe(1);
     await page.goBack();
     await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
+    await expect.poll(() => server.open()).toBe(0);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a viewer picture of which nothing comes fails after a while, says so, and frees its connection', async ({ page }) => {
+  const server = await serveDripping(0);
+  try {
+    await page.clock.install();
+    await page.goto(`${server.url}/`);
+    // Gallery item 0's full picture.
+    server.drip('file_1687188299488.jpg');
+    await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+    await openViewer(page, 0);
+    const current = page.locator('[data-page-index="0"]');
+    await expect.poll(() => server.open()).toBe(1);
+    await expect(current).toHaveAttribute('data-status', 'loading');
+    await page.clock.fastForward(30_000);
+    await expect(current).toHaveAttribute('data-status', 'failed');
+    await expect(current.getByRole('alert')).toBeVisible();
     await expect.poll(() => server.open()).toBe(0);
   } finally {
     await server.close();
