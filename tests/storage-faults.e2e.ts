@@ -2,6 +2,9 @@
 // wallpaper stand-in's database left at a newer version by another build, and entries of
 // the wrong kind where the temporary files go. Each time the road ends in "Wallpaper set",
 // no error reaches the page, and a repair says what it mended in the developer log.
+// Storage that runs short: a full database or file store makes a set fail as such and
+// loses nothing kept before; site data cleared mid-road is made again; a full
+// localStorage still serves the rate prompt's stored values.
 import { expect, test, type Page } from '@playwright/test';
 
 interface Watch {
@@ -126,5 +129,113 @@ for (const [name, make] of [
     await page.getByRole('dialog').getByRole('button', { name: 'Lock screen' }).tap();
     await expect.poll(() => standInLocations(page)).toEqual([1, 2]);
     expect(seen.log.filter((line) => line.startsWith('temp files: '))).toHaveLength(1);
+  });
+}
+
+/** The road up to the "Set wallpaper" dialog. */
+async function cropUpToDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+}
+
+for (const [name, fault, message] of [
+  [
+    'the stand-in\'s database is full',
+    () => {
+      IDBObjectStore.prototype.add = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
+    'There was an error.',
+  ],
+  [
+    'the temporary files are full',
+    () => {
+      FileSystemWritableFileStream.prototype.write = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    },
+    'An error has occurred while trying to set wallpaper.',
+  ],
+] as const) {
+  test(`when ${name}, a second set fails as such, and the first stays readable`, async ({ page }) => {
+    const seen = watch(page);
+    await page.goto('/');
+    await setWallpaper(page);
+    await page.evaluate(fault);
+    if (message === 'There was an error.') {
+      await cropUpToDialog(page);
+      await page.getByRole('dialog').getByRole('button', { name: 'Lock screen' }).tap();
+    } else {
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    }
+    await expect(page.getByRole('status').filter({ hasText: message })).toHaveAttribute('data-tone', 'failure');
+    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toHaveCount(0);
+    await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    expect(await standInLocations(page)).toEqual([1]);
+    expect(seen.errors).toEqual([]);
+  });
+}
+
+test('site data cleared while the dialog is open: the picture cropped is set all the same, on a new database', async ({ page, context }) => {
+  const seen = watch(page);
+  await page.goto('/');
+  await setWallpaper(page);
+  await cropUpToDialog(page);
+  const cdp = await context.newCDPSession(page);
+  const cropped = await page.evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    return (await (await tmp.getFileHandle('cropped_image.jpg')).getFile()).size;
+  });
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb,file_systems' });
+  // Gone for the page too: what it kept reads back empty.
+  await expect.poll(() => standInLocations(page)).toEqual([]);
+  await page.getByRole('dialog').getByRole('button', { name: 'Lock screen' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  // The page's own crop, written again where the cleared file was.
+  await expect
+    .poll(() => seen.log.filter((line) => line.startsWith('temp files: ')))
+    .toEqual([expect.stringMatching(/no longer held this page's crop; written again$/)]);
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__wallpaperStandIn!.calls()).map((call) => [call.location, call.bytes.byteLength])))
+    .toEqual([[2, cropped]]);
+  expect(seen.errors).toEqual([]);
+});
+
+for (const [choice, dialogs] of [
+  ['"NO THANKS" chosen before', 0],
+  ['nothing chosen yet', 1],
+] as const) {
+  test(`localStorage full at start, with ${choice}: the stored rate values are still read (${dialogs} dialog)`, async ({ page }) => {
+    const seen = watch(page);
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await page.evaluate((doNotOpenAgain) => {
+      localStorage.setItem('prefs.rateApp_minimumDate', '1');
+      localStorage.setItem('prefs.rateApp_launches', '7');
+      localStorage.setItem('prefs.rateApp_doNotOpenAgain', doNotOpenAgain);
+      // Filled to the last character the browser takes.
+      let size = 1 << 20;
+      for (let i = 0; size > 0; i++) {
+        try {
+          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    }, dialogs === 0 ? 'true' : 'false');
+    await page.reload();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    if (dialogs === 1) await expect(dialog).toBeVisible();
+    else {
+      await page.waitForTimeout(1000);
+      await expect(dialog).toHaveCount(0);
+    }
+    // A write that does not fit is said once at most.
+    expect(seen.log.filter((line) => line.startsWith('preferences: ')).length).toBeLessThanOrEqual(1);
+    expect(seen.errors).toEqual([]);
   });
 }

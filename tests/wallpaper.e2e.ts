@@ -4,8 +4,9 @@
 // The browser's wallpaper stand-in then tells what it was handed: each call's
 // location and the PNG file, whose size must be the rectangle the editor showed, in
 // the picture's own pixels. Also: one screen only, a dismissed dialog, a failing
-// channel, the close button, and sharing (a download where the browser cannot share
-// files).
+// channel, the close button, sharing (a download where the browser cannot share
+// files), two tabs on the road at once, and a plain browser's road, which saves the
+// picture as a download instead of setting it.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { drag } from './fixtures/touch';
 
@@ -184,4 +185,87 @@ test.describe('a picture whose bytes do not decode', () => {
     await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
     expect(await standInCalls(page)).toEqual([]);
   });
+});
+
+test('two tabs on the road at once: each sets the picture it cropped, not the other tab\'s', async ({ context }) => {
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  const croppedSize = async (page: Page) => {
+    const shown = cropRect(await page.getByTestId('crop-editor').getAttribute('data-crop-rect'));
+    return { width: Math.trunc(shown[2] - shown[0]), height: Math.trunc(shown[3] - shown[1]) };
+  };
+  await openCropPage(a, turnedPicture);
+  const sizeA = await croppedSize(a);
+  await a.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await expect(a.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+  // Tab B crops its own picture into the same file while tab A's dialog is open.
+  await openCropPage(b, 0);
+  const sizeB = await croppedSize(b);
+  expect(sizeB).not.toEqual(sizeA);
+  await b.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await expect(b.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+
+  await a.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+  await expect(a.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  await b.getByRole('dialog').getByRole('button', { name: 'Lock screen' }).tap();
+  await expect(b.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  // The stand-in keeps the calls of both tabs, in the order they came.
+  await expect.poll(async () => (await standInCalls(a)).length).toBe(2);
+  const calls = await standInCalls(a);
+  expect(calls.map((c) => [c.location, c.width, c.height])).toEqual([
+    [1, sizeA.width, sizeA.height],
+    [2, sizeB.width, sizeB.height],
+  ]);
+});
+
+test.describe('a plain browser, which cannot set wallpapers', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__testWallpaperRoad = 'download';
+    });
+  });
+
+  for (const choice of ['Home screen', 'Lock screen', 'Both'] as const) {
+    test(`"${choice}" saves the cropped picture as one download and says it was saved, not set`, async ({ page }, info) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      const downloads: import('@playwright/test').Download[] = [];
+      page.on('download', (d) => downloads.push(d));
+      await openCropPage(page, 0);
+      const shown = cropRect(await page.getByTestId('crop-editor').getAttribute('data-crop-rect'));
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+      const downloading = page.waitForEvent('download');
+      await page.getByRole('dialog').getByRole('button', { name: choice }).tap();
+      const download = await downloading;
+      const message = page.getByRole('status').filter({ hasText: 'Picture saved to your downloads' });
+      await expect(message).toHaveAttribute('data-tone', 'success');
+      await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+      await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+
+      expect(download.suggestedFilename()).toBe('cropped_image.png');
+      const { readFileSync } = await import('node:fs');
+      const bytes = readFileSync(await download.path());
+      expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      expect({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }).toEqual({
+        width: Math.trunc(shown[2] - shown[0]),
+        height: Math.trunc(shown[3] - shown[1]),
+      });
+      // "Both" is one picture for the user to keep, not two.
+      expect(downloads).toHaveLength(1);
+      // No stand-in answers here: nothing pretends to have set anything.
+      expect(await page.evaluate(() => window.__wallpaperStandIn === undefined)).toBe(true);
+      if (choice === 'Both') {
+        // Once the bar has come in.
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: info.outputPath('saved-message-portrait.png') });
+        await page.setViewportSize({ width: 915, height: 412 });
+        await expect(message).toBeVisible();
+        const box = (await message.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(915);
+        expect(box.y + box.height).toBeLessThanOrEqual(412);
+        await page.screenshot({ path: info.outputPath('saved-message-landscape.png') });
+      }
+      expect(errors).toEqual([]);
+    });
+  }
 });

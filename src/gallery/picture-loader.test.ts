@@ -159,4 +159,41 @@ describe('PictureLoader', () => {
     await settle();
     expect(hold.state.kind).toBe('failed');
   });
+
+  it.each([
+    ['a host that never answers', (_r: ReturnType<typeof fakeServer>['requests'][number]) => {}],
+    ['a body that stops coming', (r: ReturnType<typeof fakeServer>['requests'][number]) => (r.answer(200, { 'content-length': '400' }), r.push(100))],
+  ])('aborts and fails the fetch of %s once nothing has come for the stall limit', async (_name, start) => {
+    const { loader, server, clock } = setUp();
+    const hold = loader.hold('/p/a.jpg');
+    start(server.requests[0]);
+    await settle();
+    clock.advance(29_999);
+    await settle();
+    expect(hold.state.kind).toBe('loading');
+    clock.advance(1);
+    await settle();
+    expect(server.requests[0].signal.aborted).toBe(true);
+    expect(hold.state).toMatchObject({ kind: 'failed', error: { name: 'PictureStalledError' } });
+    // Asked for again, it loads afresh.
+    loader.hold('/p/a.jpg');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('keeps a slow fetch whose bytes keep coming', async () => {
+    const { loader, server, clock } = setUp();
+    const hold = loader.hold('/p/a.jpg');
+    server.requests[0].answer(200, { 'content-length': '30' });
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      clock.advance(20_000);
+      server.requests[0].push(10);
+      await settle();
+    }
+    server.requests[0].end();
+    await settle();
+    expect(server.requests[0].signal.aborted).toBe(false);
+    expect(describeState(hold.state)).toBe('done blob:0');
+    expect(clock.pending()).toBe(0);
+  });
 });

@@ -3,7 +3,10 @@
 // and handed to the picture element as an object URL once whole. The finger's early
 // request on a tile and the viewer's page share one fetch; a fetch that nobody holds
 // any more is aborted (the finger scrolled the grid instead), and a finished picture
-// nobody holds is let go a little later, so that opening it again costs nothing.
+// nobody holds is let go a little later, so that opening it again costs nothing. A
+// fetch through which nothing has come for a while is aborted and fails, so that a
+// stalled host holds none of the browser's few connections to it and the viewer can
+// offer to try again.
 
 export type PictureLoadState =
   | { readonly kind: 'loading'; readonly loaded: number; readonly expected: number | null }
@@ -17,6 +20,8 @@ export interface PictureLoaderDeps {
   readonly timers: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
   /** How long a finished picture that nobody holds is kept. */
   readonly keepMs?: number;
+  /** How long a fetch may go without an answer or a byte before it is given up. */
+  readonly stallMs?: number;
 }
 
 export interface PictureHold {
@@ -36,6 +41,11 @@ interface Entry {
 }
 
 const defaultKeepMs = 10_000;
+export const defaultStallMs = 30_000;
+
+export class PictureStalledError extends Error {
+  override name = 'PictureStalledError';
+}
 
 /** The body's length when the server says it and the bytes come as sent (no content coding). */
 function expectedLength(response: Response): number | null {
@@ -115,8 +125,20 @@ export class PictureLoader {
       entry.state = state;
       for (const listener of [...entry.listeners]) listener(state);
     };
+    const stallMs = this.deps.stallMs ?? defaultStallMs;
+    let stallTimer: unknown = null;
+    let stalled = false;
+    const stillComing = () => {
+      if (stallTimer !== null) this.deps.timers.clearTimeout(stallTimer);
+      stallTimer = this.deps.timers.setTimeout(() => {
+        stalled = true;
+        entry.abort.abort();
+      }, stallMs);
+    };
+    stillComing();
     try {
       const response = await this.deps.fetch(url, { signal: entry.abort.signal, priority });
+      stillComing();
       if (!response.ok) throw new Error(`pictures: ${url} answered ${response.status}`);
       const expected = expectedLength(response);
       const type = response.headers.get('content-type') ?? '';
@@ -130,6 +152,7 @@ export class PictureLoader {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          stillComing();
           chunks.push(value);
           loaded += value.byteLength;
           const step = expected ? Math.floor((100 * loaded) / expected) : loaded;
@@ -144,7 +167,9 @@ export class PictureLoader {
       if (this.entries.get(url) !== entry) return;
       set({ kind: 'done', objectUrl: this.deps.createObjectUrl(new Blob(chunks as BlobPart[], type ? { type } : {})) });
     } catch (error) {
-      set({ kind: 'failed', error });
+      set({ kind: 'failed', error: stalled ? new PictureStalledError(`pictures: nothing of ${url} came within ${stallMs} ms`) : error });
+    } finally {
+      if (stallTimer !== null) this.deps.timers.clearTimeout(stallTimer);
     }
   }
 

@@ -46,7 +46,7 @@ describe('shareApp', () => {
 
   it.each<[string, ShareOutcome | Error, string[], string[]]>([
     ['a closed sheet is silent', 'cancelled', [], []],
-    ['a copied link is announced', 'copied', ['Link copied'], []],
+    ['a copied invitation is announced', 'copied', ['Invitation copied to the clipboard'], []],
     ['a failing sheet is logged and told', new Error('bridge down'), ['There was an error.'], ['share: the share sheet failed: bridge down']],
   ])('%s', async (_name, result, expectedMessages, expectedLog) => {
     const { c } = channel(result);

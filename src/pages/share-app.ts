@@ -17,7 +17,8 @@ export interface SharedAppIdentity {
 /** The message bar's show call; only the text is used here. */
 export type ShowMessage = (text: string) => unknown;
 
-export const linkCopiedMessage = 'Link copied';
+/** Where the browser has no share sheet, the invitation and the link went to the clipboard. */
+export const invitationCopiedMessage = 'Invitation copied to the clipboard';
 export const shareFailedMessage = 'There was an error.';
 
 export function appStoreLink(applicationId: string, storeHost: string = settings.storeHost): string {
@@ -53,7 +54,7 @@ export async function shareApp(app: SharedAppIdentity, deps: ShareAppDeps): Prom
   const invitation = appInvitation(app.appName);
   try {
     const outcome = await openShareSheet(deps.channel, invitation, link, shareAnchor(deps.platform, deps.viewBounds));
-    if (outcome === 'copied') deps.showMessage(linkCopiedMessage);
+    if (outcome === 'copied') deps.showMessage(invitationCopiedMessage);
     return outcome;
   } catch (error) {
     const log = deps.log ?? ((line: string) => console.error(line));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNativePreferences, createWebPreferences, memoryStorage } from './preferences';
+import { createNativePreferences, createWebPreferences, memoryStorage, usableLocalStorage } from './preferences';
 
 describe('web preference store', () => {
   it('keeps values under its own prefix and lists only its keys', async () => {
@@ -54,6 +54,48 @@ describe('web preference store on a store that fails', () => {
     failing = true;
     await expect(Promise.all([store.get('a'), store.keys(), store.set('b', '2'), store.remove('a')])).resolves.toBeDefined();
     expect(await store.get('b')).toBe('2');
+  });
+});
+
+describe('web preference store on a full store', () => {
+  /** A localStorage at its quota: it reads, and every write throws. */
+  const full = () => {
+    const storage = memoryStorage();
+    storage.setItem('prefs.rateApp_doNotOpenAgain', 'true');
+    storage.setItem('prefs.rateApp_minimumDate', '1');
+    const quota = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    return { storage, full: { ...storage, getItem: storage.getItem, key: storage.key, get length() { return storage.length; }, setItem: quota, removeItem: quota } };
+  };
+
+  it('keeps reading what was stored, keeps failed writes for the session over it, and says so once', async () => {
+    const { storage, full: store } = full();
+    const lines: string[] = [];
+    const prefs = createWebPreferences(store, (line) => lines.push(line));
+    expect(await prefs.get('rateApp_doNotOpenAgain')).toBe('true');
+    await prefs.set('rateApp_launches', '4');
+    await prefs.remove('rateApp_minimumDate');
+    await prefs.set('rateApp_launches', '5');
+    expect(await prefs.get('rateApp_launches')).toBe('5');
+    expect(await prefs.get('rateApp_minimumDate')).toBeNull();
+    expect(await prefs.get('rateApp_doNotOpenAgain')).toBe('true');
+    expect([...(await prefs.keys())].sort()).toEqual(['rateApp_doNotOpenAgain', 'rateApp_launches']);
+    // The browser's store itself is as it was.
+    expect(storage.getItem('prefs.rateApp_minimumDate')).toBe('1');
+    expect(lines).toEqual([expect.stringMatching(/^preferences: the browser's storage failed \(QuotaExceededError: /)]);
+  });
+
+  it('is chosen at start although its probe cannot be written', async () => {
+    const { full: store } = full();
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', { value: store, configurable: true });
+    try {
+      expect(await createWebPreferences(usableLocalStorage()).get('rateApp_doNotOpenAgain')).toBe('true');
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'localStorage', saved);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 });
 

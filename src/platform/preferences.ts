@@ -1,9 +1,10 @@
 // Preference store channel: small text values under fixed keys, kept across launches.
 // Native: @capacitor/preferences. Web: the page's localStorage under a prefix, or a
 // memory map when storage is unavailable (private mode, blocked storage) so that the
-// services using it still run. A store that fails later (blocked or cleared while the
-// app runs) is never passed on to a caller: from then on the values live in memory for
-// the rest of the session, and a blocked store reads as an empty one.
+// services using it still run. A store that fails (full, blocked or cleared while the
+// app runs) is never passed on to a caller: a value that cannot be written lives in
+// memory for the rest of the session, reads go on from the browser's store, and a
+// store that cannot be read reads as an empty one.
 
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
@@ -92,56 +93,86 @@ export function memoryStorage(): StorageLike {
   };
 }
 
+/**
+ * The page's localStorage when it can be read. One that is full still serves its values:
+ * only its writes fail, and the store keeps those for the session.
+ */
 export function usableLocalStorage(): StorageLike | undefined {
   try {
     const storage = globalThis.localStorage;
     if (!storage) return undefined;
     const probe = `${webPrefix}__probe`;
-    storage.setItem(probe, '1');
-    storage.removeItem(probe);
+    storage.getItem(probe);
+    try {
+      storage.setItem(probe, '1');
+      storage.removeItem(probe);
+    } catch {
+      // Full: reads go on from it.
+    }
     return storage;
   } catch {
     return undefined;
   }
 }
 
+function failureText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 export function createWebPreferences(
   storage: StorageLike = usableLocalStorage() ?? memoryStorage(),
   log: (line: string) => void = () => {},
 ) {
-  let current = storage;
-  let fellBack = false;
-  /** Runs on the store; a store that throws is left for memory, and the work runs there. */
-  const guarded = <T>(work: (store: StorageLike) => T): T => {
+  // What could not be written (or removed, as null) lives here for the session, over
+  // what the browser's store still holds: a full store keeps serving its values, so a
+  // stored choice is not forgotten because a later write failed.
+  const unsaved = new Map<string, string | null>();
+  let said = false;
+  const failed = (error: unknown) => {
+    if (!said) log(`preferences: the browser's storage failed (${failureText(error)}); values are kept for this session only`);
+    said = true;
+  };
+  const write = (key: string, value: string | null) => {
     try {
-      return work(current);
+      if (value === null) storage.removeItem(webPrefix + key);
+      else storage.setItem(webPrefix + key, value);
+      unsaved.delete(key);
     } catch (error) {
-      if (fellBack) throw error;
-      fellBack = true;
-      current = memoryStorage();
-      log(`preferences: the browser's storage failed (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}); values are kept for this session only`);
-      return work(current);
+      failed(error);
+      unsaved.set(key, value);
     }
   };
   return {
     async get(key) {
-      return guarded((store) => store.getItem(webPrefix + key));
+      if (unsaved.has(key)) return unsaved.get(key) ?? null;
+      try {
+        return storage.getItem(webPrefix + key);
+      } catch (error) {
+        failed(error);
+        return null;
+      }
     },
     async set(key, value) {
-      guarded((store) => store.setItem(webPrefix + key, value));
+      write(key, value);
     },
     async remove(key) {
-      guarded((store) => store.removeItem(webPrefix + key));
+      write(key, null);
     },
     async keys() {
-      return guarded((store) => {
-        const found: string[] = [];
-        for (let i = 0; i < store.length; i++) {
-          const key = store.key(i);
-          if (key?.startsWith(webPrefix)) found.push(key.slice(webPrefix.length));
+      const found = new Set<string>();
+      try {
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key?.startsWith(webPrefix)) found.add(key.slice(webPrefix.length));
         }
-        return found;
-      });
+      } catch (error) {
+        failed(error);
+      }
+      for (const [key, value] of unsaved) {
+        if (value === null) found.delete(key);
+        else found.add(key);
+      }
+      return [...found];
     },
   } satisfies PreferenceStore;
 }

@@ -42,10 +42,14 @@ describe('web share stand-in', () => {
     await expect(createWebShare(h).share({ text: 't' })).rejects.toThrow('not allowed');
   });
 
-  it('copies text and link to the clipboard where the browser has no sheet', async () => {
+  it.each([
+    [{ title: 'Subject', text: 'Look', url: 'https://a.example/' }, 'Subject\nLook\nhttps://a.example/'],
+    [{ text: 'Look', url: 'https://a.example/' }, 'Look\nhttps://a.example/'],
+    [{ title: 'Check out X on Google Play!', text: 'https://store.example/?id=x' }, 'Check out X on Google Play!\nhttps://store.example/?id=x'],
+  ])('copies subject, text and link to the clipboard where the browser has no sheet: %j', async (request, text) => {
     const { h, copied } = host({ share: undefined });
-    await expect(createWebShare(h).share({ title: 'Subject', text: 'Look', url: 'https://a.example/' })).resolves.toBe('copied');
-    expect(copied).toEqual(['Look\nhttps://a.example/']);
+    await expect(createWebShare(h).share(request)).resolves.toBe('copied');
+    expect(copied).toEqual([text]);
   });
 
   it('fails clearly with neither sheet nor clipboard', async () => {

@@ -1,7 +1,7 @@
 // The share-sheet channel: hands text, a link or files to the platform's share sheet.
 // On a phone the share plugin opens the system sheet; in a browser the Web Share API
-// does, and where the browser has none, text is copied to the clipboard instead so the
-// user can still pass it on. A user who closes the sheet without choosing has not met
+// does, and where the browser has none (desktop Chromium), the subject, text and link are
+// copied to the clipboard instead so the user can still pass them on. A user who closes the sheet without choosing has not met
 // an error: that comes back as the outcome 'cancelled'.
 import { Capacitor } from '@capacitor/core';
 import { Share, type ShareOptions } from '@capacitor/share';
@@ -100,8 +100,9 @@ async function toFile(entry: ShareFile, fetchFile: typeof fetch | undefined): Pr
   return new File([blob], name, { type: blob.type });
 }
 
+/** What a sheet would have passed on, one part a line: the subject, the text, the link. */
 function clipboardText(request: ShareRequest): string {
-  return [request.text, request.url].filter((part): part is string => !!part).join('\n');
+  return [request.title, request.text, request.url].filter((part): part is string => !!part).join('\n');
 }
 
 export function createWebShare(host: WebShareHost): ShareChannel {

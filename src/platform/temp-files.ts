@@ -12,6 +12,7 @@
 // should be (a file named "tmp", a folder named "cropped_image.jpg", left by another
 // build or a crash) is removed and made again, with one developer-log line naming the
 // cause. A browser that blocks its file storage gets the files kept in memory instead.
+// `createFileLock` gives one user of a file at a time, across the app's tabs too.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
 import { diagnostics, errorText } from '../toolkit/diagnostics';
@@ -248,4 +249,34 @@ export const nativeTempFiles = {
 
 export function createTempFiles(native: boolean = Capacitor.isNativePlatform()): TempFilesChannel {
   return native ? nativeTempFiles : createWebTempFiles();
+}
+
+// --- one user of a file at a time -------------------------------------------------
+
+/**
+ * Runs `work` while no other user of the same file works on it: other pages of the app's
+ * origin too (two tabs share one temporary directory), through the browser's Web Locks
+ * where it has them; within this page otherwise. The lock ends when `work` settles.
+ */
+export type FileLock = <T>(path: string, work: () => Promise<T>) => Promise<T>;
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+export function createFileLock(locks: LockManagerLike | undefined = globalThis.navigator?.locks as LockManagerLike | undefined): FileLock {
+  if (locks && typeof locks.request === 'function') {
+    return (path, work) => locks.request(`temp-file:${path}`, work);
+  }
+  const tails = new Map<string, Promise<unknown>>();
+  return (path, work) => {
+    const before = tails.get(path) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const tail = run.catch(() => {});
+    tails.set(path, tail);
+    void tail.then(() => {
+      if (tails.get(path) === tail) tails.delete(path);
+    });
+    return run;
+  };
 }

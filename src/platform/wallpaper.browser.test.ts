@@ -64,4 +64,34 @@ describe('wallpaper stand-in store', () => {
     expect((await store.all()).map((c) => c.location)).toEqual([1, 2]);
     expect(lines).toEqual([expect.stringMatching(/^wallpaper stand-in: the browser's storage is not available \(SecurityError/)]);
   });
+
+  it('passes a write that fails on a full disk on, keeps nothing in memory, and the calls kept before stay readable', async () => {
+    const lines: string[] = [];
+    const store = fallbackCallStore(() => indexedDbCallStore(), (line) => lines.push(line));
+    await store.add(call(1, 1));
+    const add = IDBObjectStore.prototype.add;
+    IDBObjectStore.prototype.add = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    try {
+      await expect(store.add(call(2, 2))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect((await store.all()).map((c) => c.time)).toEqual([1]);
+    } finally {
+      IDBObjectStore.prototype.add = add;
+    }
+    await store.add(call(2, 3));
+    expect((await store.all()).map((c) => c.time)).toEqual([1, 3]);
+    // Another page reads the same: nothing went to memory only.
+    expect((await indexedDbCallStore().all()).map((c) => c.time)).toEqual([1, 3]);
+    expect(lines).toEqual([]);
+  });
+
+  it('opens the database afresh when it was deleted under it (site data cleared), and keeps what comes next', async () => {
+    const store = fallbackCallStore(() => indexedDbCallStore(), () => {});
+    await store.add(call(1, 1));
+    await deleteAll();
+    await store.add(call(2, 2));
+    expect((await store.all()).map((c) => c.time)).toEqual([2]);
+    expect((await indexedDbCallStore().all()).map((c) => c.time)).toEqual([2]);
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TempFilesChannel } from './temp-files';
-import { createWebWallpaper, keptCalls, memoryCallStore, replyAsInteger } from './wallpaper';
+import { createWallpaperHandOver, createWebWallpaper, isWallpaperDownload, keptCalls, memoryCallStore, replyAsInteger } from './wallpaper';
 
 function files(entries: Record<string, number[]>): TempFilesChannel {
   return {
@@ -27,6 +27,20 @@ describe('wallpaper channel', () => {
 
   it.each([['yes'], [1.5], [{ result: 'ok' }]])('refuses the malformed reply %j', (reply) => {
     expect(() => replyAsInteger(reply)).toThrow(/malformed reply/);
+  });
+});
+
+describe('a plain browser build', () => {
+  it('hands the prepared file over as a PNG download, not to a stand-in', async () => {
+    const downloads: File[] = [];
+    const handOver = createWallpaperHandOver(files({ '/tmp/cropped_image.jpg': [0x89, 0x50, 0x4e, 0x47] }), false, (f) => downloads.push(f));
+    expect(isWallpaperDownload(handOver)).toBe(true);
+    if (!isWallpaperDownload(handOver)) return;
+    await handOver.saveWallpaperFile('/tmp/cropped_image.jpg');
+    expect(downloads.map((f) => [f.name, f.type, f.size])).toEqual([['cropped_image.png', 'image/png', 4]]);
+    expect([...new Uint8Array(await downloads[0]!.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    await expect(handOver.saveWallpaperFile('/tmp/missing.jpg')).rejects.toThrow('no file /tmp/missing.jpg');
+    expect(downloads).toHaveLength(1);
   });
 });
 

@@ -5,8 +5,16 @@
 // keeps, in IndexedDB, the last few calls it was handed in order (location, the file's
 // bytes, time) and answers as the native side would, so that the app runs whole in a
 // browser. Its database mends itself: one left at another version or in another shape
-// is deleted and made again, with one developer-log line naming the cause; a browser
-// that blocks IndexedDB gets the calls kept in memory.
+// is deleted and made again, with one developer-log line naming the cause; one closed
+// under it (site data cleared) is opened afresh; a browser that blocks IndexedDB from
+// the start gets the calls kept in memory. A call it cannot keep (a full disk) fails as
+// the native side's error, and the calls kept before stay readable.
+//
+// A plain browser cannot set the phone's wallpaper: there the picture is handed over as a
+// download (`createWallpaperHandOver`), and the user is told it was saved, not set. A test
+// build plays the native shell with the stand-in instead, so that the native road and its
+// messages can be driven in a browser; `window.__testWallpaperRoad = 'download'` before
+// the app starts gives a test build the plain road.
 //
 // Test hook, in test builds only (VITE_TEST_HOOKS=1, as `npm run test:e2e` builds): the
 // web stand-in puts `window.__wallpaperStandIn` on the page:
@@ -16,6 +24,7 @@
 //                      value), 'throw' (a native error) or 'hang' (never answers)
 import { registerPlugin, Capacitor } from '@capacitor/core';
 import type { TempFilesChannel } from './temp-files';
+import { downloadThroughLink } from './file-share';
 import { diagnostics, errorText } from '../toolkit/diagnostics';
 
 export const wallpaperChannelName = 'wallpaper_manager';
@@ -129,27 +138,48 @@ const developerLog: Log = (line) => diagnostics.developerLog(line);
 export function indexedDbCallStore(factory: IDBFactory = indexedDB, log: Log = developerLog): WallpaperCallStore {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
-    opened ??= openDatabase(factory).catch(async (error: unknown) => {
-      if (!mendable(error)) throw error;
-      await deleteDatabase(factory);
-      const db = await openDatabase(factory);
-      log(`wallpaper stand-in: database made again (${errorText(error)})`);
-      return db;
-    });
+    const opening = (opened ??= openDatabase(factory)
+      .catch(async (error: unknown) => {
+        if (!mendable(error)) throw error;
+        await deleteDatabase(factory);
+        const db = await openDatabase(factory);
+        log(`wallpaper stand-in: database made again (${errorText(error)})`);
+        return db;
+      })
+      .then((db) => {
+        // Site data cleared while the app runs closes the connection: the next call opens afresh.
+        db.addEventListener('close', () => {
+          if (opened === opening) opened = null;
+        });
+        db.addEventListener('versionchange', () => {
+          if (opened === opening) opened = null;
+        });
+        return db;
+      }));
     // A failed opening is tried afresh by the next call.
-    opened.catch(() => {
-      opened = null;
+    opening.catch(() => {
+      if (opened === opening) opened = null;
     });
-    return opened;
+    return opening;
+  };
+  const transaction = async (mode: IDBTransactionMode): Promise<IDBTransaction> => {
+    const db = await open();
+    try {
+      return db.transaction(storeName, mode);
+    } catch (error) {
+      // A connection closed under us (the database deleted meanwhile): once more on a new one.
+      if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+      opened = null;
+      return (await open()).transaction(storeName, mode);
+    }
   };
   const withStore = async <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const db = await open();
-    const transaction = db.transaction(storeName, mode);
-    const result = request(work(transaction.objectStore(storeName)));
+    const tx = await transaction(mode);
+    const result = request(work(tx.objectStore(storeName)));
     await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted.', 'AbortError'));
     });
     return result;
   };
@@ -176,15 +206,21 @@ export function indexedDbCallStore(factory: IDBFactory = indexedDB, log: Log = d
   };
 }
 
+/** How a browser says that it refuses this page its database at all. */
+const storageRefusals = new Set(['SecurityError', 'NotAllowedError', 'InvalidAccessError', 'UnknownError']);
+
 /**
- * A store that keeps the calls in IndexedDB while it works and in memory once it fails
- * in a way a new database does not mend (blocked storage), saying so once.
+ * A store that keeps the calls in IndexedDB, and in memory only where the browser refuses
+ * the database from the start (blocked storage), saying so once. Once the database has
+ * worked, a failure (a full disk, a database gone) is passed on as the failure it is:
+ * nothing is kept where the calls kept so far cannot be read back with it.
  */
 export function fallbackCallStore(primary: () => WallpaperCallStore, log: Log = developerLog): WallpaperCallStore {
   let store: WallpaperCallStore | null = null;
+  let worked = false;
   let inMemory = false;
   const fallBack = (error: unknown) => {
-    if (!inMemory) log(`wallpaper stand-in: the browser's storage is not available (${errorText(error)}); calls are kept in memory`);
+    log(`wallpaper stand-in: the browser's storage is not available (${errorText(error)}); calls are kept in memory`);
     inMemory = true;
     store = memoryCallStore();
     return store;
@@ -201,9 +237,12 @@ export function fallbackCallStore(primary: () => WallpaperCallStore, log: Log = 
   const run = async <T>(work: (s: WallpaperCallStore) => Promise<T>): Promise<T> => {
     const chosen = current();
     try {
-      return await work(chosen);
+      const result = await work(chosen);
+      worked = true;
+      return result;
     } catch (error) {
-      if (inMemory) throw error;
+      const refused = error instanceof DOMException && storageRefusals.has(error.name);
+      if (inMemory || worked || !refused) throw error;
       return work(fallBack(error));
     }
   };
@@ -274,11 +313,51 @@ declare global {
   interface Window {
     /** The browser stand-in's read-back, for tests; absent on a phone. */
     __wallpaperStandIn?: Pick<WallpaperStandIn, 'calls' | 'clear' | 'replyNext'>;
+    /** Set before the app starts, a test build takes the plain browser's road (a download). */
+    __testWallpaperRoad?: 'download';
   }
+}
+
+// --- a plain browser: the picture as a download ------------------------------------
+
+/** Where nothing sets the phone's wallpaper: the prepared file is handed to the user to keep. */
+export interface WallpaperDownload {
+  saveWallpaperFile(filePath: string): Promise<void>;
+}
+
+/** The name the saved picture gets: the crop file's, with the extension of what it holds (PNG). */
+export const savedWallpaperName = 'cropped_image.png';
+
+export function createWallpaperDownload(files: TempFilesChannel, download: (file: File) => void): WallpaperDownload {
+  return {
+    async saveWallpaperFile(filePath) {
+      const bytes = await files.readFile(filePath);
+      download(new File([bytes as Uint8Array<ArrayBuffer>], savedWallpaperName, { type: 'image/png' }));
+    },
+  } satisfies WallpaperDownload;
+}
+
+export function isWallpaperDownload(handOver: WallpaperChannel | WallpaperDownload): handOver is WallpaperDownload {
+  return typeof (handOver as Partial<WallpaperDownload>).saveWallpaperFile === 'function';
 }
 
 /** Whether this build carries the stand-in's test hook: test builds only. */
 const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
+
+/**
+ * Where the prepared picture goes: the native channel in the native shell; a download in a
+ * plain browser, which cannot set wallpapers. A test build plays the native shell with the
+ * read-back stand-in instead, unless the page asked for the plain road before it started.
+ */
+export function createWallpaperHandOver(
+  files: TempFilesChannel,
+  native: boolean = Capacitor.isNativePlatform(),
+  download: (file: File) => void = downloadThroughLink,
+): WallpaperChannel | WallpaperDownload {
+  if (native) return nativeWallpaper;
+  const plainRoad = !testHooks || (typeof window !== 'undefined' && window.__testWallpaperRoad === 'download');
+  return plainRoad ? createWallpaperDownload(files, download) : createWallpaperChannel(files, false);
+}
 
 export function createWallpaperChannel(files: TempFilesChannel, native: boolean = Capacitor.isNativePlatform()): WallpaperChannel {
   if (native) return nativeWallpaper;

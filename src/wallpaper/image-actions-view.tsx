@@ -16,7 +16,8 @@ import { SharingDialog } from './sharing-dialog';
 import { createFileShare, type FileShareChannel } from '../platform/file-share';
 import type { ShareAnchor } from '../platform/share';
 import { createTempFiles, type TempFilesChannel } from '../platform/temp-files';
-import { createWallpaperChannel, type WallpaperChannel } from '../platform/wallpaper';
+import { createWallpaperHandOver, isWallpaperDownload, type WallpaperChannel, type WallpaperDownload } from '../platform/wallpaper';
+import { createFileLock, type FileLock } from '../platform/temp-files';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
 import { realTimers, type MessageTimers } from '../toolkit/message-bar';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
@@ -24,15 +25,18 @@ import { useMachineState } from '../toolkit/use-machine';
 import { CropController } from './crop-controller';
 import { CropPage } from './crop-page';
 import type { ImageWorkers } from './image-workers';
-import { fetchAsset, ImageActionBusy, ImageActionMachine, ImageBytesReady, shareCurrentImage, type LoadAsset } from './image-actions';
+import { fetchAsset, ImageActionBusy, ImageActionMachine, ImageBytesReady, shareCurrentImage, withOwnCroppedFile, type LoadAsset } from './image-actions';
 import { chooseWallpaperLocation } from './set-wallpaper-dialog';
 import { onImageActionState, onWallpaperState, setWallpaperFromFile, WallpaperMachine, type ShowOutcome } from './wallpaper-setter';
 
 export interface ImageActionServices {
   readonly loadAsset: LoadAsset;
   readonly tempFiles: TempFilesChannel;
-  readonly wallpaper: WallpaperChannel;
+  /** The native channel (or the test build's stand-in), or a download in a plain browser. */
+  readonly wallpaper: WallpaperChannel | WallpaperDownload;
   readonly fileShare: FileShareChannel;
+  /** One user of the crop file at a time, across the app's tabs too. */
+  readonly lockFile?: FileLock;
   readonly timers: MessageTimers;
   readonly sinks: DiagnosticSinks;
   /** The image workers; tests may hand in their own. */
@@ -48,8 +52,9 @@ export function defaultImageActionServices(): ImageActionServices {
     appServices = {
       loadAsset: fetchAsset(),
       tempFiles,
-      wallpaper: createWallpaperChannel(tempFiles),
+      wallpaper: createWallpaperHandOver(tempFiles),
       fileShare: createFileShare(tempFiles),
+      lockFile: createFileLock(),
       timers: realTimers,
       sinks: diagnostics,
     };
@@ -78,24 +83,38 @@ interface Owned {
   readonly actions: ImageActionMachine;
   readonly wallpaper: WallpaperMachine;
   readonly controller: CropController;
+  /** Aborted when the viewer goes: its loads end with it. */
+  readonly leaving: AbortController;
 }
 
 function createOwned(services: ImageActionServices): Owned {
   const log = (line: string) => services.sinks.developerLog(line);
+  const lockFile = services.lockFile ?? createFileLock();
+  const handOver = services.wallpaper;
+  const download = isWallpaperDownload(handOver) ? handOver : null;
+  const channel = isWallpaperDownload(handOver) ? null : handOver;
   return {
-    actions: new ImageActionMachine({ loadAsset: services.loadAsset, tempFiles: services.tempFiles, timers: services.timers, log }),
+    actions: new ImageActionMachine({ loadAsset: services.loadAsset, tempFiles: services.tempFiles, timers: services.timers, log, lockFile }),
     wallpaper: new WallpaperMachine(
-      (path, value) => setWallpaperFromFile(services.wallpaper, path, value, { timers: services.timers }),
+      (path, value) => {
+        if (!channel) throw new Error('wallpaper: no channel sets wallpapers here');
+        return setWallpaperFromFile(channel, path, value, { timers: services.timers });
+      },
       (line) => services.sinks.diagnosticPrintHook(line),
+      {
+        useFile: withOwnCroppedFile(services.tempFiles, lockFile, log),
+        ...(download ? { saveFile: (path: string) => download.saveWallpaperFile(path) } : {}),
+      },
     ),
     controller: new CropController(),
+    leaving: new AbortController(),
   };
 }
 
 export function useImageActions(items: readonly { readonly image: string }[], given?: Partial<ImageActionServices>): ImageActions {
   const [services] = useState<ImageActionServices>(() => ({ ...defaultImageActionServices(), ...given }));
   const [owned, setOwned] = useState(() => createOwned(services));
-  const { actions, wallpaper, controller } = owned;
+  const { actions, wallpaper, controller, leaving } = owned;
   const state = useMachineState(actions);
   const navigator = useNavigator();
   const app = useAppServices();
@@ -125,8 +144,9 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
       stopWallpaper();
       actions.close();
       wallpaper.close();
+      leaving.abort();
     };
-  }, [actions, wallpaper, services, navigator, app]);
+  }, [actions, wallpaper, leaving, services, navigator, app]);
 
   // The back action on the crop page closes it, as its close button does.
   useBackHandler(() => {
@@ -146,6 +166,7 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
       timers: services.timers,
       log: (line) => services.sinks.developerLog(line),
       isMounted: () => mounted.current,
+      signal: leaving.signal,
       openSharingDialog: () => openSharingDialog(navigator),
     });
   };

@@ -14,7 +14,9 @@ import {
   shareCurrentImage,
   type ImageActionState,
   type ShareDeps,
+  withOwnCroppedFile,
 } from './image-actions';
+import { createFileLock } from '../platform/temp-files';
 import { SocketFailure } from '../toolkit/network-failure';
 
 function memoryTempFiles(directory: string | null = '/cache', failWrite?: Error, write?: () => Promise<void>) {
@@ -39,7 +41,7 @@ const picture = new Uint8Array([0xff, 0xd8, 0xff]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 function setup(
-  options: { load?: (path: string) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error; write?: () => Promise<void> } = {},
+  options: { load?: (path: string, signal?: AbortSignal) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error; write?: () => Promise<void> } = {},
 ) {
   const clock = fakeTimers();
   const temp = memoryTempFiles(options.directory === undefined ? '/cache' : options.directory, options.failWrite, options.write);
@@ -78,7 +80,7 @@ describe('ImageActionMachine', () => {
     expect(calls).toEqual(['crop']);
 
     await machine.saveCroppedImage(png);
-    expect(machine.state).toEqual(new CroppedFileReady({ path: '/cache/cropped_image.jpg' }));
+    expect(machine.state).toEqual(new CroppedFileReady({ path: '/cache/cropped_image.jpg', bytes: png }));
     expect(files.get('/cache/cropped_image.jpg')).toEqual(png);
     await machine.saveCroppedImage(new Uint8Array([1]));
     expect([...files.keys()]).toEqual(['/cache/cropped_image.jpg']);
@@ -179,12 +181,80 @@ describe('ImageActionMachine', () => {
     expect(files.size).toBe(0);
   });
 
+  it.each([
+    ['the time limit passes', (_m: ImageActionMachine, clock: ReturnType<typeof fakeTimers>) => clock.advance(30_000)],
+    ['the viewer closes', (m: ImageActionMachine) => m.close()],
+  ])('aborts the picture\'s request when %s, and a new press asks afresh', async (name, end) => {
+    const signals: AbortSignal[] = [];
+    const { machine, clock, lines } = setup({
+      load: (_p, signal) => (signals.push(signal!), new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)))),
+    });
+    const done = machine.loadImageForCrop('a.jpg');
+    expect(signals[0].aborted).toBe(false);
+    end(machine, clock);
+    await done;
+    expect(signals[0].aborted).toBe(true);
+    if (name.includes('closes')) {
+      expect(lines).toEqual([]);
+      return;
+    }
+    expect(machine.state).toBe(downloadFailedMessage);
+    void machine.loadImageForCrop('a.jpg');
+    expect(signals).toHaveLength(2);
+    expect(signals[1].aborted).toBe(false);
+  });
+
   it('starts no second load while one is running', async () => {
     const loads: string[] = [];
     const { machine } = setup({ load: (p) => (loads.push(p), new Promise(() => {})) });
     void machine.loadImageForCrop('a.jpg');
     void machine.loadImageForCrop('b.jpg');
     expect(loads).toEqual(['a.jpg']);
+  });
+});
+
+describe('two tabs on one crop file', () => {
+  it('hands over the bytes this page cropped although another page cropped since, under one lock', async () => {
+    const temp = memoryTempFiles('/cache');
+    const lockFile = createFileLock(undefined);
+    const page = () =>
+      new ImageActionMachine({ loadAsset: async () => picture, tempFiles: temp.channel, timers: fakeTimers().timers, log: () => {}, lockFile, timeLimitMs: 30_000 });
+    const [a, b] = [page(), page()];
+    const mine = new Uint8Array([1, 1, 1]);
+    const theirs = new Uint8Array([2, 2]);
+    for (const [machine, bytes] of [[a, mine], [b, theirs]] as const) {
+      await machine.loadImageForCrop('a.jpg');
+      machine.confirmCrop(readyController().controller);
+      await machine.saveCroppedImage(bytes);
+    }
+    // Both saved the same file; the second one's bytes are in it now.
+    expect(temp.files.get('/cache/cropped_image.jpg')).toEqual(theirs);
+    const lines: string[] = [];
+    const useFile = withOwnCroppedFile(temp.channel, lockFile, (l) => lines.push(l));
+    const handedOver = await useFile((a.state as CroppedFileReady).file, () => temp.channel.readFile('/cache/cropped_image.jpg'));
+    expect(handedOver).toEqual(mine);
+    expect(lines).toEqual(["temp files: /cache/cropped_image.jpg no longer held this page's crop; written again"]);
+    // The other page, whose file it now is not, gets its own back in turn.
+    expect(await useFile((b.state as CroppedFileReady).file, () => temp.channel.readFile('/cache/cropped_image.jpg'))).toEqual(theirs);
+  });
+
+  it('keeps a save of another page off the file while a hand-over reads it', async () => {
+    const temp = memoryTempFiles('/cache');
+    const lockFile = createFileLock(undefined);
+    const useFile = withOwnCroppedFile(temp.channel, lockFile, () => {});
+    await temp.channel.writeFile('/cache/cropped_image.jpg', png);
+    let finish!: () => void;
+    const reading = useFile({ path: '/cache/cropped_image.jpg', bytes: png }, () => new Promise<void>((r) => (finish = r)));
+    const other = new ImageActionMachine({ loadAsset: async () => picture, tempFiles: temp.channel, timers: fakeTimers().timers, log: () => {}, lockFile });
+    await other.loadImageForCrop('a.jpg');
+    other.confirmCrop(readyController().controller);
+    const saving = other.saveCroppedImage(new Uint8Array([9]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(temp.files.get('/cache/cropped_image.jpg')).toEqual(png);
+    finish();
+    await reading;
+    await saving;
+    expect(temp.files.get('/cache/cropped_image.jpg')).toEqual(new Uint8Array([9]));
   });
 });
 
@@ -259,6 +329,26 @@ describe('sharing', () => {
     clock.advance(120_000);
     await done;
     expect(events).toEqual(['open', 'close']);
+  });
+
+  it.each([
+    ['the time limit passes', (_leave: AbortController, clock: ReturnType<typeof fakeTimers>) => clock.advance(30_000)],
+    ['the viewer goes', (leave: AbortController) => leave.abort()],
+  ])('aborts the picture\'s request when %s, and closes the dialog', async (_name, end) => {
+    const signals: AbortSignal[] = [];
+    const leave = new AbortController();
+    const { deps, events, clock, shared } = shareSetup({
+      signal: leave.signal,
+      timeLimitMs: 30_000,
+      loadAsset: (_p, signal) => (signals.push(signal!), new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)))),
+    });
+    const done = shareCurrentImage(items, 0, deps);
+    await new Promise((r) => setTimeout(r, 0));
+    end(leave, clock);
+    await done;
+    expect(signals[0].aborted).toBe(true);
+    expect(events).toEqual(['open', 'close']);
+    expect(shared).toEqual([]);
   });
 
   it('shares nothing when the button left the screen while the picture loaded', async () => {

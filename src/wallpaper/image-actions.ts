@@ -7,12 +7,15 @@
 //
 // Every path ends in a state the user can leave: a load, crop or save that fails or
 // takes too long ends as a message over the viewer, and the sharing dialog is closed
-// whatever happened.
+// whatever happened. A load given up on (past its limit, or its viewer gone) ends its
+// request too. Two tabs of the app share the one crop file: the crop is read back as
+// soon as it is written and held with the location dialog, and the file is made to
+// hold it again, under a lock, for as long as it is handed over.
 import { errorText } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import { StateMachine } from '../toolkit/state-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
-import type { TempFilesChannel } from '../platform/temp-files';
+import { createFileLock, type FileLock, type TempFilesChannel } from '../platform/temp-files';
 import { isNetworkFailure, NetworkTimeoutError } from '../toolkit/network-failure';
 
 export class ImageActionIdle {}
@@ -20,8 +23,14 @@ export class ImageActionBusy {}
 export class ImageBytesReady {
   constructor(readonly bytes: Uint8Array) {}
 }
+/** The saved crop: its path, and the bytes this page wrote there (another tab may write the same file). */
+export interface CroppedFile {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
 export class CroppedFileReady {
-  constructor(readonly file: { readonly path: string }) {}
+  constructor(readonly file: CroppedFile) {}
 }
 export class ImageActionMessage {
   constructor(readonly message: string) {}
@@ -39,13 +48,16 @@ export const setFailedMessage = new ImageActionMessage(setFailedText);
 export const croppedFileName = 'cropped_image.jpg';
 export const unableToGetTemporaryDirectory = 'Unable to get temporary directory';
 
-/** Loads the bytes of an asset of the app by its path. */
-export type LoadAsset = (path: string) => Promise<Uint8Array>;
+/**
+ * Loads the bytes of an asset of the app by its path. The signal ends the request: a
+ * load given up on must not keep holding one of the browser's few connections to the host.
+ */
+export type LoadAsset = (path: string, signal?: AbortSignal) => Promise<Uint8Array>;
 
 /** The app's assets as the built site serves them, relative to the page. */
 export function fetchAsset(fetchFile: typeof fetch = (input, init) => fetch(input, init), base = './'): LoadAsset {
-  return async (path) => {
-    const response = await fetchFile(base + path.split('/').map(encodeURIComponent).join('/'));
+  return async (path, signal) => {
+    const response = await fetchFile(base + path.split('/').map(encodeURIComponent).join('/'), signal ? { signal } : undefined);
     if (!response.ok) throw new Error(`assets: ${path} answered ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   };
@@ -59,10 +71,24 @@ export interface ImageActionDeps {
   readonly log: (line: string) => void;
   /** How long loading or saving may take before it counts as failed. */
   readonly timeLimitMs?: number;
+  /** Keeps another tab off the crop file while this page writes and checks it. */
+  readonly lockFile?: FileLock;
 }
 
 /** Bounds for the steps that wait on the platform; none takes more than a second when it works. */
 export const imageActionTimeLimitMs = 30_000;
+
+/** Loads an asset within the limit; a load that runs past it, or that the caller ends, is aborted. */
+async function loadWithin(loadAsset: LoadAsset, path: string, limit: number, timers: MessageTimers, abort: AbortController): Promise<Uint8Array> {
+  try {
+    const loaded = await withTimeLimit(loadAsset(path, abort.signal), limit, timers);
+    if (loaded.timedOut) throw new NetworkTimeoutError(`assets: ${path} did not load within ${limit} ms`);
+    return loaded.value;
+  } finally {
+    // A load that ended ends its request too; one that answered loses nothing by it.
+    abort.abort();
+  }
+}
 
 /** What the confirm button needs of the crop controller. */
 export interface CropRequester {
@@ -77,10 +103,15 @@ export function assetFileName(path: string): string {
 
 export class ImageActionMachine extends StateMachine<ImageActionState> {
   private readonly limit: number;
+  /** The load under way, ended when the viewer closes. */
+  private loading: AbortController | null = null;
+
+  private readonly lockFile: FileLock;
 
   constructor(private readonly deps: ImageActionDeps) {
     super(new ImageActionIdle());
     this.limit = deps.timeLimitMs ?? imageActionTimeLimitMs;
+    this.lockFile = deps.lockFile ?? createFileLock();
   }
 
   /** The viewer is shown in every state but the crop page's. */
@@ -93,14 +124,22 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     // A press while the page is busy or on the crop page would start a second road.
     if (!this.showsViewer || this.state instanceof ImageActionBusy) return;
     this.emit(new ImageActionBusy());
+    const abort = new AbortController();
+    this.loading = abort;
     try {
-      const loaded = await withTimeLimit(this.deps.loadAsset(assetPath), this.limit, this.deps.timers);
-      if (loaded.timedOut) throw new NetworkTimeoutError(`assets: ${assetPath} did not load within ${this.limit} ms`);
-      this.emit(new ImageBytesReady(loaded.value));
+      const bytes = await loadWithin(this.deps.loadAsset, assetPath, this.limit, this.deps.timers, abort);
+      this.emit(new ImageBytesReady(bytes));
     } catch (error) {
+      if (this.isClosed) return;
       this.deps.log(errorText(error));
       this.emit(isNetworkFailure(error) ? downloadFailedMessage : setFailedMessage);
+    } finally {
+      if (this.loading === abort) this.loading = null;
     }
+  }
+
+  protected override onClose(): void {
+    this.loading?.abort();
   }
 
   /** The crop page's close button: back to the viewer, nothing saved. */
@@ -133,7 +172,7 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     try {
       const saved = await withTimeLimit(this.writeCropped(png), this.limit, this.deps.timers);
       if (saved.timedOut) throw new Error(`temp files: saving the cropped picture took over ${this.limit} ms`);
-      this.emit(new CroppedFileReady({ path: saved.value }));
+      this.emit(new CroppedFileReady({ path: saved.value, bytes: png }));
     } catch (error) {
       this.deps.log(errorText(error));
       this.emit(setFailedMessage);
@@ -144,7 +183,11 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     const directory = await this.deps.tempFiles.temporaryDirectory();
     if (!directory) throw new Error(unableToGetTemporaryDirectory);
     const path = `${directory}/${croppedFileName}`;
-    await this.deps.tempFiles.writeFile(path, png);
+    await this.lockFile(path, async () => {
+      await this.deps.tempFiles.writeFile(path, png);
+      // Read back at once: what is handed on later is checked against these bytes.
+      if (!sameBytes(await this.deps.tempFiles.readFile(path), png)) throw new Error(`temp files: ${path} did not read back as written`);
+    });
     return path;
   }
 
@@ -153,6 +196,31 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     this.deps.log(errorText(error));
     if (this.state instanceof ImageActionBusy || this.state instanceof ImageBytesReady) this.emit(setFailedMessage);
   }
+}
+
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Runs a hand-over of the cropped file (the wallpaper channel reads it by its path) with
+ * the file holding this page's crop: another tab of the app shares the temporary
+ * directory and may have cropped since, so the file is checked under the lock and
+ * written again with this page's bytes when it differs.
+ */
+export function withOwnCroppedFile(tempFiles: TempFilesChannel, lockFile: FileLock, log: (line: string) => void) {
+  return <T>(file: { readonly path: string; readonly bytes?: Uint8Array }, work: () => Promise<T>): Promise<T> =>
+    lockFile(file.path, async () => {
+      if (!file.bytes) return work();
+      const found = await tempFiles.readFile(file.path).catch(() => null);
+      if (!found || !sameBytes(found, file.bytes)) {
+        log(`temp files: ${file.path} no longer held this page's crop; written again`);
+        await tempFiles.writeFile(file.path, file.bytes);
+      }
+      return work();
+    });
 }
 
 /** The viewer page's position as an item index: the nearest integer, halves away from zero; 0 before it has one. */
@@ -177,6 +245,8 @@ export interface ShareDeps {
   /** How long the share sheet may stay before the dialog is closed anyway. */
   readonly shareTimeLimitMs?: number;
   readonly timeLimitMs?: number;
+  /** Ends the picture's load when the page that asked goes away. */
+  readonly signal?: AbortSignal;
 }
 
 /** A share sheet left open for long is the user's business; the dialog under it closes anyway. */
@@ -197,11 +267,18 @@ export async function writeAndShareFile(bytes: Uint8Array, fileName: string, dep
 export async function shareGalleryImage(assetPath: string, deps: ShareDeps): Promise<void> {
   try {
     const fileName = assetFileName(assetPath);
-    const limit = deps.timeLimitMs ?? imageActionTimeLimitMs;
-    const loaded = await withTimeLimit(deps.loadAsset(assetPath), limit, deps.timers);
-    if (loaded.timedOut) throw new NetworkTimeoutError(`assets: ${assetPath} did not load within ${limit} ms`);
+    const abort = new AbortController();
+    const leave = () => abort.abort();
+    deps.signal?.addEventListener('abort', leave);
+    if (deps.signal?.aborted) leave();
+    let bytes: Uint8Array;
+    try {
+      bytes = await loadWithin(deps.loadAsset, assetPath, deps.timeLimitMs ?? imageActionTimeLimitMs, deps.timers, abort);
+    } finally {
+      deps.signal?.removeEventListener('abort', leave);
+    }
     if (!deps.isMounted()) return;
-    await writeAndShareFile(loaded.value, fileName, deps);
+    await writeAndShareFile(bytes, fileName, deps);
   } catch (error) {
     deps.log(errorText(error));
   }

@@ -43,7 +43,7 @@ function setup(...replies: Reply[]) {
   return { machine, calls, lines, states, clock };
 }
 
-const file = { path: '/tmp/cropped_image.jpg' };
+const file = { path: '/tmp/cropped_image.jpg', bytes: new Uint8Array([0x89, 0x50]) };
 
 describe('WallpaperMachine', () => {
   it.each<[string, WallpaperLocation, Reply[], number[], WallpaperState]>([
@@ -107,6 +107,50 @@ describe('WallpaperMachine', () => {
     await expect(setWallpaperForLocation('sideScreen' as unknown as WallpaperLocation, '/x', async () => 'Wallpaper set')).rejects.toThrow(
       'Unknown wallpaper location: sideScreen',
     );
+  });
+
+  it.each([
+    ['home', WallpaperLocation.homeScreen],
+    ['lock', WallpaperLocation.lockScreen],
+    ['both', WallpaperLocation.both],
+  ])('where nothing sets wallpapers, %s saves the file once as a download and says saved, not set', async (_name, location) => {
+    const { channel, calls } = scriptedChannel();
+    const saved: string[] = [];
+    const machine = new WallpaperMachine((p, v) => setWallpaperFromFile(channel, p, v, { timers: fakeTimers().timers }), () => {}, {
+      saveFile: async (path) => void saved.push(path),
+    });
+    const states: WallpaperState[] = [];
+    machine.subscribe((s) => states.push(s));
+    await machine.setWallpaper(file, location);
+    expect(saved).toEqual([file.path]);
+    expect(calls).toEqual([]);
+    expect(states).toEqual([new WallpaperSetting(), new WallpaperSetDone('Picture saved to your downloads')]);
+    const messages: string[] = [];
+    onWallpaperState(states[1]!, (text, tone) => void messages.push(`${tone}: ${text}`));
+    expect(messages).toEqual(['success: Picture saved to your downloads']);
+  });
+
+  it('reports a download that fails as the error it is, writing one line', async () => {
+    const lines: string[] = [];
+    const machine = new WallpaperMachine(async () => 'Wallpaper set', (l) => lines.push(l), {
+      saveFile: async () => Promise.reject(new DOMException('no such file', 'NotFoundError')),
+    });
+    await machine.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(machine.state).toEqual(new WallpaperSetFailed());
+    expect(lines).toEqual(['NotFoundError: no such file']);
+  });
+
+  it('runs the whole set, both calls, inside the file\'s use, and ends the use when the set fails', async () => {
+    const events: string[] = [];
+    const { channel } = scriptedChannel(1, new Error('native'));
+    const machine = new WallpaperMachine(
+      (p, v) => (events.push(`call ${v}`), setWallpaperFromFile(channel, p, v, { timers: fakeTimers().timers })),
+      () => {},
+      { useFile: async (f, work) => (events.push(`use ${f.path}`), work().finally(() => events.push('end'))) },
+    );
+    await machine.setWallpaper(file, WallpaperLocation.both);
+    expect(events).toEqual([`use ${file.path}`, 'call 1', 'call 2', 'end']);
+    expect(machine.state).toEqual(new WallpaperSetFailed());
   });
 
   it('shows each of two successes in a row', async () => {

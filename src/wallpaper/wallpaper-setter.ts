@@ -6,7 +6,9 @@
 //
 // Every failure ends as "There was an error.": a thrown or malformed reply, a channel
 // that does not answer in time, and for "Both" a home screen that reported failure
-// even when the lock screen then succeeded.
+// even when the lock screen then succeeded. Where no native side can set a wallpaper
+// (a plain browser), the file is saved as a download instead and the message says
+// "saved", never "set".
 import { errorText } from '../toolkit/diagnostics';
 import type { MessageOptions, MessageTimers } from '../toolkit/message-bar';
 import { StateMachine } from '../toolkit/state-machine';
@@ -16,6 +18,8 @@ import type { WallpaperChannel } from '../platform/wallpaper';
 import { CroppedFileReady, ImageActionMessage, type ImageActionState } from './image-actions';
 
 export const wallpaperSetText = 'Wallpaper set';
+/** Where nothing can set the wallpaper (a plain browser): the picture was handed over as a download. */
+export const wallpaperSavedText = 'Picture saved to your downloads';
 export const wallpaperErrorText = 'There was an error.';
 export const unknownLocationPrefix = 'Unknown wallpaper location: ';
 
@@ -120,9 +124,20 @@ export class FormatError extends Error {
   }
 }
 
-/** The saved file to set; only its path is used. */
+/** The saved file to set: the channel takes its path; the bytes are what this page wrote there. */
 export interface WallpaperFile {
   readonly path: string;
+  readonly bytes?: Uint8Array;
+}
+
+export interface WallpaperMachineOptions {
+  /** Runs each set with the file made sure to hold this page's picture, and kept so until the set ends. */
+  readonly useFile?: <T>(file: WallpaperFile, work: () => Promise<T>) => Promise<T>;
+  /**
+   * Where nothing can set the phone's wallpaper (a plain browser): the file is handed over
+   * as a download, once per set whatever the screens chosen, and the message says it was saved.
+   */
+  readonly saveFile?: (path: string) => Promise<void>;
 }
 
 export class WallpaperMachine extends StateMachine<WallpaperState> {
@@ -130,6 +145,7 @@ export class WallpaperMachine extends StateMachine<WallpaperState> {
     private readonly call: WallpaperChannelCall,
     /** The diagnostic hook's line sink. */
     private readonly printLine: (line: string) => void,
+    private readonly options: WallpaperMachineOptions = {},
   ) {
     super(new WallpaperIdle());
   }
@@ -138,8 +154,14 @@ export class WallpaperMachine extends StateMachine<WallpaperState> {
   async setWallpaper(file: WallpaperFile, location: WallpaperLocation): Promise<void> {
     this.emit(new WallpaperSetting());
     let text: string;
+    const { useFile = (_file, work) => work(), saveFile } = this.options;
     try {
-      text = await setWallpaperForLocation(location, file.path, this.call);
+      text = await useFile(file, async () => {
+        if (!saveFile) return setWallpaperForLocation(location, file.path, this.call);
+        if (!WallpaperLocation.values.includes(location)) throw new FormatError(unknownLocationPrefix + String(location));
+        await saveFile(file.path);
+        return wallpaperSavedText;
+      });
     } catch (error) {
       this.printLine(errorText(error));
       text = wallpaperErrorText;
