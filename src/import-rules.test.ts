@@ -10,7 +10,8 @@ async function importErrors(filePath: string, line: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-describe('import rules', () => {
+// The first lint loads the whole configuration and its parser: seconds on a busy machine.
+describe('import rules', { timeout: 30_000 }, () => {
   it.each([
     ['the frame reaches into a feature', 'src/shell/page-frame.tsx', "import { x } from '../search/search-bar-overlay';", 'src/shell/ imports nothing of src/search/'],
     ['a feature reaches into another feature', 'src/gallery/gallery-page.tsx', "import { x } from '../wallpaper/image-actions-view';", 'src/gallery/ imports nothing of src/wallpaper/'],
