@@ -18,8 +18,10 @@ async function openTerms(page: Page) {
 test.describe('Terms & Conditions', () => {
   test('opens the privacy policy inside the app under the title "About"; back returns to the about page', async ({ page, context }) => {
     const requested: string[] = [];
-    await context.route(privacyPolicy, (route) => {
+    const referers: (string | null)[] = [];
+    await context.route(privacyPolicy, async (route) => {
       requested.push(route.request().url());
+      referers.push(await route.request().headerValue('referer'));
       return route.fulfill({ contentType: 'text/html', body: policyPage });
     });
     const errors: string[] = [];
@@ -29,6 +31,8 @@ test.describe('Terms & Conditions', () => {
 
     await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
     expect(requested).toEqual([privacyPolicy]);
+    // The policy's host is not told the app's address.
+    expect(referers).toEqual([null]);
     // One tab: the page is shown in the app, not handed to a browser.
     expect(context.pages()).toHaveLength(1);
     await expect(layers(page)).toHaveCount(3);

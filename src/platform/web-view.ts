@@ -129,7 +129,8 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
       frame.title = request.title;
       frame.setAttribute('sandbox', frameSandbox);
       frame.setAttribute('allow', 'autoplay; fullscreen; picture-in-picture');
-      frame.referrerPolicy = 'strict-origin-when-cross-origin';
+      // The page the app shows learns nothing of the app's own address.
+      frame.referrerPolicy = 'no-referrer';
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
       const handlers = new Map<string, ScriptHandlerFunction>();
       let current: URL | undefined;
