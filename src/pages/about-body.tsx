@@ -105,7 +105,10 @@ export function AboutBody({ descriptor, versions, theme, openLink, openTerms }: 
           {gap(24)}
           <h2 style={{ ...styleOf(theme, headlineMedium), color: accent, textAlign: 'center' }}>{versions.appName}</h2>
           {gap(4)}
-          <p style={{ ...styleOf(theme, headlineSmall), textAlign: 'center' }}>{descriptor.subtitle}</p>
+          {/* One line high even when empty, so the page keeps its layout whatever the subtitle. */}
+          <p className="about-subtitle" style={{ ...styleOf(theme, headlineSmall), textAlign: 'center', minHeight: '1lh' }}>
+            {descriptor.subtitle}
+          </p>
           {flexGap(1)}
           {gap(8)}
           <Button
