@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { shirt, showFeatureApp, until, visibleLayer, type FeatureOptions, type ShownApp } from '../../tests/fixtures/feature-app';
 import type { FetchLike } from '../commerce/ecommerce-api';
 import { searchPagesByTitle } from '../search/search-machines';
+import { paintedStroke } from '../../tests/fixtures/painted-stroke';
 
 let app: ShownApp | undefined;
 afterEach(() => {
@@ -50,6 +51,12 @@ describe('product page from a search result', () => {
     // Back returns to the dashboard, where the search still stands.
     app!.back();
     await until(() => layers() === 1, 'the dashboard');
+  });
+
+  it('while the product loads, its ring is drawn 4 pixels wide', async () => {
+    await openProduct({ ecommerce: { languageSwitch: false, apiAddress: 'https://shop.test/api' }, shopHttp: () => new Promise(() => {}) });
+    await until(() => visibleLayer().querySelector('[aria-label="Loading product"]') !== null, 'the progress ring');
+    expect(paintedStroke(visibleLayer().querySelector('[aria-label="Loading product"]')!)).toBeCloseTo(4, 1);
   });
 
   it('with settings: the product, its options and total in its currency, and the checkout button through its states', async () => {

@@ -174,7 +174,12 @@ export function DashboardSearchResultsView() {
     <ResultsPanel
       className="search-results dashboard-search-results"
       rowHeight={80}
-      progress={<LinearProgress aria-label="Searching" sx={{ height: '1px' }} />}
+      progress={
+        // A row of its own, as high as a result row, with the line across its middle.
+        <div className="search-progress-row" style={{ height: 80, display: 'flex', alignItems: 'center' }}>
+          <LinearProgress aria-label="Searching" sx={{ height: '1px', flex: 1 }} />
+        </div>
+      }
     />
   );
 }
