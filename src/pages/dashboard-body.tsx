@@ -31,6 +31,7 @@ import {
 import { aboutAction, ActionRow, isAppBarAction, shareAction } from '../shell/app-bar-actions';
 import { usePageContext } from '../shell/app-context';
 import { DashboardTile, textStyleCss } from './dashboard-tile';
+import { IsolatedText } from '../shell/isolated-text';
 import { useOpenExternalLink } from '../shell/launch-external-url-context';
 import { usePageViews, type PageBodyProps } from '../shell/page-bodies';
 import { LeadingButton, useFrameDrawer } from '../shell/page-frame';
@@ -73,12 +74,16 @@ function Heading({ item }: { item: TitleListGroup }) {
       style={{
         ...textStyleCss(item.textStyle),
         margin: 0,
-        padding: `${s.top}px ${s.right}px ${s.bottom}px ${s.left}px`,
+        // The configured left is the reading side: the right in a right-to-left layout.
+        paddingTop: s.top,
+        paddingBottom: s.bottom,
+        paddingInlineStart: s.left,
+        paddingInlineEnd: s.right,
         textAlign: 'start',
         lineHeight: 1.2,
       }}
     >
-      {item.text}
+      <IsolatedText text={item.text} />
     </h2>
   );
 }
@@ -185,7 +190,8 @@ export function DashboardBody(props: DashboardBodyProps) {
             opacity: frame.opacity,
             display: 'flex',
             alignItems: 'center',
-            padding: '0 4px 0 16px',
+            paddingInlineStart: 16,
+            paddingInlineEnd: 4,
             position: 'relative',
           }}
         >

@@ -79,7 +79,7 @@ export function SearchResultRow({ result, height }: { result: SearchResult<PageD
   return (
     <ListItemButton className="search-result-row" onClick={() => openSearchResult(context, result)} sx={{ gap: 2, ...(height ? { height } : {}) }}>
       {result.imageAddress ? <ResultPicture address={result.imageAddress} /> : null}
-      <ListItemText primary={resultTitle(result.target.title)} {...(secondary ? { secondary } : {})} />
+      <ListItemText primary={<bdi>{resultTitle(result.target.title)}</bdi>} {...(secondary ? { secondary: <bdi>{secondary}</bdi> } : {})} />
     </ListItemButton>
   );
 }

@@ -7,6 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useRef, useState, type PointerEvent } from 'react';
 import { swipeDismisses, swipeSlopPx, type MessageBar } from '../toolkit/message-bar';
 import { useMachineState } from '../toolkit/use-machine';
+import { IsolatedText } from './isolated-text';
 
 interface Drag {
   readonly pointerId: number;
@@ -62,7 +63,7 @@ export function MessageBarSnackbar({ bar }: { bar: MessageBar }) {
       key={current?.id ?? 'none'}
       open={current !== null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={current?.text ?? ''}
+      message={<IsolatedText text={current?.text ?? ''} />}
       onClose={(_event, reason) => {
         // The machine owns the timing; a tap elsewhere on the page keeps the message.
         if (current && reason !== 'clickaway' && reason !== 'timeout') bar.dismiss(current.id);

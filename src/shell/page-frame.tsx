@@ -24,6 +24,7 @@ import { SearchBarOverlay, SearchMachinesProvider, useFrameQueryCallback, useSea
 import { showsResultsView } from '../search/search-machines';
 import { useMachineState } from '../toolkit/use-machine';
 import { GlyphIcon } from './app-icon';
+import { IsolatedText } from './isolated-text';
 import type { GlyphName } from './icon-table';
 
 export const toolbarHeight = 56;
@@ -204,7 +205,9 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
   const leading = <LeadingButton navigationStyle={descriptor.navigationStyle} drawer={drawer} theme={theme} />;
   const config = useAppConfig();
   const Chooser = usePageViews().slots.localeChooser;
-  const title = titleView ?? (showsLocaleChooser(config.ecommerceApiConfig) ? <Chooser /> : descriptor.showTitle ? <span style={textStyleCss(style.titleStyle)}>{descriptor.title}</span> : null);
+  const title = titleView ?? (showsLocaleChooser(config.ecommerceApiConfig) ? <Chooser /> : descriptor.showTitle ? <span style={textStyleCss(style.titleStyle)}>
+        <IsolatedText text={descriptor.title} />
+      </span> : null);
   return (
     <div style={{ position: 'relative', height: barHeight, flex: 'none' }}>
       <AppBar
