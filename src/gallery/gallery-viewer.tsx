@@ -41,6 +41,7 @@ import { GalleryViewerMachine } from './viewer-machine';
 import { containScale, ViewerGesture, type GestureHost, type ScaleState, type Size, type ZoomView } from './zoom-gesture';
 import type { PictureRetry } from './picture-retry';
 import { useRetryAttempt } from './use-picture-retry';
+import { clearOf, safeArea, sideInsetPadding } from '../shell/safe-area';
 
 /** Each picture's slot is this many screen widths: the rest is the gap between pictures. */
 export const viewportFraction = 1.1;
@@ -137,6 +138,8 @@ export interface GalleryViewerPageProps {
  */
 const barHeight = 56;
 export const oneBarHeight = { minHeight: `${barHeight}px !important`, height: barHeight } as const;
+/** A top bar's own padding: its controls below the status bar and clear of side cutouts. */
+export const clearOfStatusBar = { paddingTop: safeArea.top, ...sideInsetPadding } as const;
 
 const requestFrame = (run: () => void): number =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : window.setTimeout(run, 16);
@@ -405,7 +408,7 @@ export function GalleryViewerPage({
           </div>
         </div>
         {showControls && item ? (
-          <AppBar position="absolute" elevation={0} sx={{ top: 0 }} data-testid="gallery-viewer-top-bar">
+          <AppBar position="absolute" elevation={0} sx={{ top: 0 }} style={clearOfStatusBar} data-testid="gallery-viewer-top-bar">
             <Toolbar sx={oneBarHeight}>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
                 <GlyphIcon name={galleryGlyphs.back} />
@@ -421,10 +424,10 @@ export function GalleryViewerPage({
             data-testid="gallery-viewer-actions"
             style={{
               position: 'absolute',
-              top: 16,
-              right: 16,
+              top: clearOf('top', 16),
+              right: clearOf('right', 16),
               bottom: 16,
-              left: 16,
+              left: clearOf('left', 16),
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'flex-end',
@@ -463,7 +466,7 @@ export function GalleryViewerPage({
         {children}
       </div>
       {descriptor ? (
-        <div className="page-bottom-area" style={{ flex: 'none' }}>
+        <div className="page-bottom-area" style={{ flex: 'none', minHeight: safeArea.bottom }}>
           <Banner descriptor={descriptor} />
         </div>
       ) : null}

@@ -32,6 +32,7 @@ import { aboutAction, ActionRow, isAppBarAction, shareAction } from '../shell/ap
 import { usePageContext } from '../shell/app-context';
 import { DashboardTile, textStyleCss } from './dashboard-tile';
 import { IsolatedText } from '../shell/isolated-text';
+import { safeArea, sideInsetPadding } from '../shell/safe-area';
 import { useOpenExternalLink } from '../shell/launch-external-url-context';
 import { usePageViews, type PageBodyProps } from '../shell/page-bodies';
 import { LeadingButton, useFrameDrawer } from '../shell/page-frame';
@@ -175,8 +176,9 @@ export function DashboardBody(props: DashboardBodyProps) {
         style={{
           position: 'relative',
           zIndex: 2,
-          height: `calc(${toolbarHeight}px + env(safe-area-inset-top, 0px))`,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
+          height: `calc(${toolbarHeight}px + ${safeArea.top})`,
+          paddingTop: safeArea.top,
+          ...sideInsetPadding,
           boxSizing: 'border-box',
           background: argbToCss(bar.backgroundColour),
           boxShadow: frame.elevation > 0 ? elevationShadow : 'none',
@@ -203,7 +205,8 @@ export function DashboardBody(props: DashboardBodyProps) {
           {props.searchOverlay}
         </div>
       </header>
-      <div style={{ position: 'relative' }}>
+      {/* Clear of a cutout at the side of a phone held sideways. */}
+      <div style={{ position: 'relative', ...sideInsetPadding }}>
         <div
           aria-hidden={showResults || undefined}
           inert={showResults || undefined}
@@ -222,7 +225,10 @@ export function DashboardBody(props: DashboardBodyProps) {
             inert={!showResults || undefined}
             style={{
               position: 'absolute',
-              inset: 0,
+              top: 0,
+              bottom: 0,
+              left: safeArea.left,
+              right: safeArea.right,
               opacity: showResults ? 1 : 0,
               pointerEvents: showResults ? 'auto' : 'none',
               transition: `opacity ${fadeMs}ms linear`,

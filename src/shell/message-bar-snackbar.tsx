@@ -8,6 +8,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { swipeDismisses, swipeSlopPx, type MessageBar } from '../toolkit/message-bar';
 import { useMachineState } from '../toolkit/use-machine';
 import { IsolatedText } from './isolated-text';
+import { safeArea } from './safe-area';
 
 interface Drag {
   readonly pointerId: number;
@@ -63,6 +64,8 @@ export function MessageBarSnackbar({ bar }: { bar: MessageBar }) {
       key={current?.id ?? 'none'}
       open={current !== null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the gesture bar and clear of side cutouts, wherever the toolkit places it.
+      style={{ marginBottom: safeArea.bottom, marginLeft: safeArea.left, marginRight: safeArea.right }}
       message={<IsolatedText text={current?.text ?? ''} />}
       onClose={(_event, reason) => {
         // The machine owns the timing; a tap elsewhere on the page keeps the message.

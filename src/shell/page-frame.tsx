@@ -25,6 +25,7 @@ import { showsResultsView } from '../search/search-machines';
 import { useMachineState } from '../toolkit/use-machine';
 import { GlyphIcon } from './app-icon';
 import { IsolatedText } from './isolated-text';
+import { safeArea, sideInsetPadding } from './safe-area';
 import type { GlyphName } from './icon-table';
 
 export const toolbarHeight = 56;
@@ -38,7 +39,7 @@ const DrawerPanel = lazyView(() => import('./drawer-panel').then((m) => m.Drawer
 
 /** Fetches the drawer's code ahead of its first opening. */
 export const prefetchDrawerPanel = (): Promise<void> => DrawerPanel.prefetch();
-const topInset = 'env(safe-area-inset-top, 0px)';
+const topInset = safeArea.top;
 const barHeight = `calc(${toolbarHeight}px + ${topInset})`;
 
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {
@@ -121,7 +122,8 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
         <DrawerContext.Provider value={drawer}>
           <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children(drawer)}</div>
         </DrawerContext.Provider>
-        <div className="page-bottom-area" style={{ flex: 'none' }}>
+        {/* Without a banner the gesture bar's height still stays free. */}
+        <div className="page-bottom-area" style={{ flex: 'none', minHeight: safeArea.bottom }}>
           <Banner descriptor={descriptor} />
         </div>
         {withDrawer && (
@@ -214,6 +216,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
         position="static"
         elevation={appBarElevation(style.backgroundColour)}
         sx={{ backgroundColor: argbToCss(style.backgroundColour), height: barHeight, paddingTop: topInset, boxSizing: 'border-box' }}
+        style={sideInsetPadding}
       >
         <Toolbar sx={{ minHeight: `${toolbarHeight}px !important`, height: toolbarHeight, gap: 1 }}>
           {leading}
@@ -223,7 +226,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
           <ActionRow actions={pageAppBarActions(descriptor, actionIcons)} iconStyle={actionIcons} />
         </Toolbar>
       </AppBar>
-      <SearchBarOverlay height={barHeight} topInset={topInset} queryCallback={query} />
+      <SearchBarOverlay height={barHeight} topInset={topInset} sideInsets queryCallback={query} />
     </div>
   );
 }
@@ -239,7 +242,11 @@ function FadingContent({ descriptor, body }: { descriptor: PageDescriptor; body:
   const Results = usePageViews().slots.searchResults;
   const layer = (visible: boolean): CSSProperties => ({
     position: 'absolute',
-    inset: 0,
+    top: 0,
+    bottom: 0,
+    // Clear of a cutout at the side of a phone held sideways.
+    left: safeArea.left,
+    right: safeArea.right,
     overflow: 'auto',
     opacity: visible ? 1 : 0,
     visibility: visible ? 'visible' : 'hidden',
