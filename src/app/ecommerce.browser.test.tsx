@@ -70,7 +70,8 @@ describe('product page from a search result', () => {
           : path === '/api/currencies'
             ? { currencies: [{ code: 'EUR', name: 'Euro' }], selected: 'EUR' }
             : {};
-      await new Promise((r) => setTimeout(r, 30));
+      // The order takes a while, so its "in progress" state can be seen on a busy machine.
+      await new Promise((r) => setTimeout(r, path === '/api/checkout' ? 400 : 30));
       return { ok: true, status: 200, json: async () => body };
     };
     await openProduct({ ecommerce: { languageSwitch: false, apiAddress: 'https://shop.test/api' }, shopHttp: http });
