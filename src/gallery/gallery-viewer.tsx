@@ -41,7 +41,7 @@ import { GalleryViewerMachine } from './viewer-machine';
 import { containScale, ViewerGesture, type GestureHost, type ScaleState, type Size, type ZoomView } from './zoom-gesture';
 import type { PictureRetry } from './picture-retry';
 import { useRetryAttempt } from './use-picture-retry';
-import { clearOf, safeArea, sideInsetPadding } from '../shell/safe-area';
+import { clearOf, clearOfStatusBar, safeArea } from '../shell/safe-area';
 
 /** Each picture's slot is this many screen widths: the rest is the gap between pictures. */
 export const viewportFraction = 1.1;
@@ -138,8 +138,6 @@ export interface GalleryViewerPageProps {
  */
 const barHeight = 56;
 export const oneBarHeight = { minHeight: `${barHeight}px !important`, height: barHeight } as const;
-/** A top bar's own padding: its controls below the status bar and clear of side cutouts. */
-export const clearOfStatusBar = { paddingTop: safeArea.top, ...sideInsetPadding } as const;
 
 const requestFrame = (run: () => void): number =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : window.setTimeout(run, 16);

@@ -207,9 +207,12 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
   const leading = <LeadingButton navigationStyle={descriptor.navigationStyle} drawer={drawer} theme={theme} />;
   const config = useAppConfig();
   const Chooser = usePageViews().slots.localeChooser;
-  const title = titleView ?? (showsLocaleChooser(config.ecommerceApiConfig) ? <Chooser /> : descriptor.showTitle ? <span style={textStyleCss(style.titleStyle)}>
-        <IsolatedText text={descriptor.title} />
-      </span> : null);
+  const plainTitle = descriptor.showTitle ? (
+    <span style={textStyleCss(style.titleStyle)}>
+      <IsolatedText text={descriptor.title} />
+    </span>
+  ) : null;
+  const title = titleView ?? (showsLocaleChooser(config.ecommerceApiConfig) ? <Chooser /> : plainTitle);
   return (
     <div style={{ position: 'relative', height: barHeight, flex: 'none' }}>
       <AppBar

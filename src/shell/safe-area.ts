@@ -17,3 +17,6 @@ export function clearOf(side: keyof typeof safeArea, px: number): string {
 
 /** Padding that keeps a full-width box's content clear of the side insets. */
 export const sideInsetPadding = Object.freeze({ paddingLeft: safeArea.left, paddingRight: safeArea.right });
+
+/** A top bar's own padding: its controls below the status bar and clear of side cutouts. */
+export const clearOfStatusBar = Object.freeze({ paddingTop: safeArea.top, ...sideInsetPadding });
