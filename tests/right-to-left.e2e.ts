@@ -96,3 +96,20 @@ test('on the about page the English sentences end with their own punctuation', a
   expect(Math.max(...lines)).toBeCloseTo(box.x + box.width - 24, 0);
   await page.screenshot({ path: test.info().outputPath('about-portrait.png') });
 });
+
+test('a message ends with its own full stop', async ({ page }) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  await page.locator('.gallery-tile[data-index="0"]').tap();
+  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  await expect(page.locator('.input-shield')).toHaveCount(0);
+  await page.evaluate(() => window.__wallpaperStandIn!.replyNext(0));
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+  const bar = page.getByRole('status').filter({ hasText: 'There was an error.' });
+  await expect(bar).toBeVisible();
+  const { before, char } = await charBoxes(bar, 'error.', 5);
+  expect(char.x).toBeGreaterThanOrEqual(before.x + before.width - 1);
+  await page.screenshot({ path: test.info().outputPath('message-portrait.png') });
+});
