@@ -4,6 +4,8 @@ export interface PolicyHosts {
   readonly platformServerAddress: string;
   /** Crash-report address (DSN); empty when the build sends no crash reports. */
   readonly crashReportDsn: string;
+  /** Web host of the privacy policy; the in-app web page checks that it can be reached. */
+  readonly privacyHost?: string;
 }
 export function httpsOrigin(address: string): string | null;
 export function connectHosts(hosts: PolicyHosts): string[];

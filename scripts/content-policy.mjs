@@ -21,9 +21,17 @@ export function httpsOrigin(address) {
   return `https://${url.host}`;
 }
 
-/** The hosts beyond the app's own that the app fetches from. */
+/**
+ * The hosts beyond the app's own that the app fetches from. The privacy policy's host is
+ * among them: the in-app web page asks it, with an opaque request, whether it can be
+ * reached at all.
+ */
 export function connectHosts(hosts) {
-  const origins = [httpsOrigin(hosts.platformServerAddress), hosts.crashReportDsn.trim() ? httpsOrigin(hosts.crashReportDsn) : null];
+  const origins = [
+    httpsOrigin(hosts.platformServerAddress),
+    hosts.crashReportDsn.trim() ? httpsOrigin(hosts.crashReportDsn) : null,
+    hosts.privacyHost?.trim() ? httpsOrigin(`https://${hosts.privacyHost.trim()}`) : null,
+  ];
   return [...new Set(origins.filter((o) => o !== null))];
 }
 

@@ -26,6 +26,16 @@ describe('the content policy', () => {
     ]);
   });
 
+  it.each([
+    ['blog.example', ['https://p.example', 'https://blog.example']],
+    ['blog.example:8443', ['https://p.example', 'https://blog.example:8443']],
+    ['p.example', ['https://p.example']],
+    ['  ', ['https://p.example']],
+    ['bad host', ['https://p.example']],
+  ])('allows the privacy host %j, which the in-app web page checks before it shows the policy', (privacyHost, hosts) => {
+    expect(connectHosts({ platformServerAddress: 'https://p.example', crashReportDsn: '', privacyHost })).toEqual(hosts);
+  });
+
   it('keeps scripts to the app itself and forbids plugins', () => {
     const policy = contentSecurityPolicy({ platformServerAddress: 'https://p.example', crashReportDsn: '' });
     const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));

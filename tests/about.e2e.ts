@@ -59,6 +59,28 @@ test('shows the version line, the app name, the welcome text and its three ways 
   await page.screenshot({ path: test.info().outputPath('about.png') });
 });
 
+test('the empty subtitle still takes one line of its headline style, 4 below the app name', async ({ page }) => {
+  await openAbout(page);
+  await page.evaluate(() => document.fonts.ready);
+  const body = about(page);
+  const name = (await body.getByRole('heading', { name: 'Ombrelle Wallpapers' }).boundingBox())!;
+  const subtitle = body.locator('.about-subtitle');
+  await expect(subtitle).toHaveText('');
+  const box = (await subtitle.boundingBox())!;
+  // The height of one line of text in the subtitle's own style, measured on a copy.
+  const oneLine = await subtitle.evaluate((el) => {
+    const copy = el.cloneNode() as HTMLElement;
+    copy.textContent = 'Subtitle';
+    el.after(copy);
+    const height = copy.getBoundingClientRect().height;
+    copy.remove();
+    return height;
+  });
+  expect(oneLine).toBeGreaterThan(20);
+  expect(box.height).toBeCloseTo(oneLine, 0);
+  expect(box.y).toBeCloseTo(name.y + name.height + 4, 0);
+});
+
 test.describe('each way out asks the launcher for its exact address', () => {
   test.beforeEach(async ({ page }) => {
     await interceptLauncher(page);

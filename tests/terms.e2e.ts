@@ -18,8 +18,14 @@ async function openTerms(page: Page) {
 test.describe('Terms & Conditions', () => {
   test('opens the privacy policy inside the app under the title "About"; back returns to the about page', async ({ page, context }) => {
     const requested: string[] = [];
-    await context.route(privacyPolicy, (route) => {
-      requested.push(route.request().url());
+    const referers: (string | null)[] = [];
+    const probes: string[] = [];
+    await context.route(privacyPolicy, async (route) => {
+      const request = route.request();
+      // Beside the page, one opaque request asks whether the host can be reached.
+      if (request.resourceType() !== 'document') probes.push(`${request.method()} ${request.url()}`);
+      else requested.push(request.url());
+      referers.push(await request.headerValue('referer'));
       return route.fulfill({ contentType: 'text/html', body: policyPage });
     });
     const errors: string[] = [];
@@ -29,6 +35,9 @@ test.describe('Terms & Conditions', () => {
 
     await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
     expect(requested).toEqual([privacyPolicy]);
+    expect(probes).toEqual([`HEAD ${privacyPolicy}`]);
+    // The policy's host is not told the app's address.
+    expect(referers).toEqual([null, null]);
     // One tab: the page is shown in the app, not handed to a browser.
     expect(context.pages()).toHaveLength(1);
     await expect(layers(page)).toHaveCount(3);
@@ -77,6 +86,7 @@ test.describe('Terms & Conditions', () => {
     let answer = false;
     let requests = 0;
     await context.route(privacyPolicy, (route) => {
+      if (route.request().resourceType() !== 'document') return answer ? route.fulfill({ status: 200 }) : undefined;
       requests += 1;
       // The first request hangs, as a host that never answers.
       return answer ? route.fulfill({ contentType: 'text/html', body: policyPage }) : undefined;
@@ -101,5 +111,30 @@ test.describe('Terms & Conditions', () => {
     await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
     expect(requests).toBe(2);
     await expect(terms.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a host that cannot be reached gives way to the bundled error page at once, and a pull tries again', async ({ page, context }) => {
+    let reachable = false;
+    await context.route(privacyPolicy, (route) =>
+      reachable ? route.fulfill({ contentType: 'text/html', body: policyPage }) : route.abort('addressunreachable'),
+    );
+    await openTerms(page);
+    const terms = layers(page).nth(2);
+    // Well before the load's time limit: the browser's own notice never stays.
+    await expect(frame(page).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible({ timeout: 5_000 });
+    await expect(terms.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('terms-unreachable.png') });
+
+    reachable = true;
+    const grip = terms.getByRole('button', { name: 'Pull down to refresh' });
+    const g = (await grip.boundingBox())!;
+    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(g.x + g.width / 2, g.y + 120, { steps: 6 });
+    await page.mouse.up();
+    await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    // The page that answered stays: a late word from the first try does not replace it.
+    await page.waitForTimeout(300);
+    await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { shirt, showFeatureApp, until, visibleLayer, type FeatureOptions, type ShownApp } from '../../tests/fixtures/feature-app';
 import type { FetchLike } from '../commerce/ecommerce-api';
 import { searchPagesByTitle } from '../search/search-machines';
+import { paintedStroke } from '../../tests/fixtures/painted-stroke';
 
 let app: ShownApp | undefined;
 afterEach(() => {
@@ -52,6 +53,12 @@ describe('product page from a search result', () => {
     await until(() => layers() === 1, 'the dashboard');
   });
 
+  it('while the product loads, its ring is drawn 4 pixels wide', async () => {
+    await openProduct({ ecommerce: { languageSwitch: false, apiAddress: 'https://shop.test/api' }, shopHttp: () => new Promise(() => {}) });
+    await until(() => visibleLayer().querySelector('[aria-label="Loading product"]') !== null, 'the progress ring');
+    expect(paintedStroke(visibleLayer().querySelector('[aria-label="Loading product"]')!)).toBeCloseTo(4, 1);
+  });
+
   it('with settings: the product, its options and total in its currency, and the checkout button through its states', async () => {
     const asked: string[] = [];
     const http: FetchLike = async (input, init) => {
@@ -63,7 +70,8 @@ describe('product page from a search result', () => {
           : path === '/api/currencies'
             ? { currencies: [{ code: 'EUR', name: 'Euro' }], selected: 'EUR' }
             : {};
-      await new Promise((r) => setTimeout(r, 30));
+      // The order takes a while, so its "in progress" state can be seen on a busy machine.
+      await new Promise((r) => setTimeout(r, path === '/api/checkout' ? 400 : 30));
       return { ok: true, status: 200, json: async () => body };
     };
     await openProduct({ ecommerce: { languageSwitch: false, apiAddress: 'https://shop.test/api' }, shopHttp: http });

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { showFeatureApp, until, visibleLayer, type ShownApp } from '../../tests/fixtures/feature-app';
+import { paintedStroke } from '../../tests/fixtures/painted-stroke';
 import { languageRepositoryUnsupported, type AppLanguageRepository } from '../commerce/ecommerce-sources';
 import type { EcommerceApiSettings } from '../startup/config/app-config';
 
@@ -74,5 +75,23 @@ describe('language and currency chooser', () => {
 
     await act(async () => popup()!.querySelector<HTMLElement>('[aria-label="Close language and currency"]')!.click());
     await until(() => popup() === null, 'the popup to close');
+  });
+
+  it('while the lists load, the face shows two 16 × 16 rings and each list a ring, all drawn 4 pixels wide', async () => {
+    const never = () => new Promise<never>(() => {});
+    app = await showFeatureApp({
+      ecommerce: { languageSwitch: true, apiAddress: 'https://shop.test/api' },
+      languageRepository: { languages: never, selectedLanguage: never },
+      shopHttp: never,
+    });
+    await until(() => chooserButton()?.querySelectorAll('[role="progressbar"]').length === 2, 'the two rings on the face');
+    for (const ring of chooserButton()!.querySelectorAll('[role="progressbar"]')) {
+      const box = ring.getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([16, 16]);
+      expect(paintedStroke(ring)).toBeCloseTo(4, 1);
+    }
+    await act(async () => chooserButton()!.click());
+    await until(() => popup()?.querySelectorAll('.locale-chooser-body [role="progressbar"]').length === 2, 'both lists loading');
+    for (const ring of popup()!.querySelectorAll('.locale-chooser-body [role="progressbar"]')) expect(paintedStroke(ring)).toBeCloseTo(4, 1);
   });
 });

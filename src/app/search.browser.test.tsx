@@ -125,5 +125,13 @@ describe('results while a search is loading, and result pictures', () => {
     const firstRow = visibleLayer().querySelector('.search-result-row')!.getBoundingClientRect();
     expect(strip.bottom).toBeLessThanOrEqual(firstRow.top);
     expect(strip.height).toBe(1);
+    // On the dashboard the line lies across the middle of a first row as high as the others.
+    const progressRow = visibleLayer().querySelector('.MuiLinearProgress-root')!.parentElement!.getBoundingClientRect();
+    expect(progressRow.height).toBe(80);
+    expect(firstRow.height).toBe(80);
+    expect(progressRow.bottom).toBe(firstRow.top);
+    expect(strip.left).toBe(progressRow.left);
+    expect(strip.width).toBe(progressRow.width);
+    expect((strip.top + strip.bottom) / 2).toBeCloseTo((progressRow.top + progressRow.bottom) / 2, 0);
   });
 });

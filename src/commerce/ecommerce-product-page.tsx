@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { EcommerceProductPageDescriptor, PageDescriptor } from '../startup/config/page-records';
 import { diagnostics, errorText } from '../toolkit/diagnostics';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import { ErrorPanel } from '../shell/error-panel';
 import type { PageBodyProps } from '../shell/page-bodies';
@@ -35,7 +36,7 @@ export function errorTitle(error: unknown): string {
 function Progress() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 200 }}>
-      <CircularProgress thickness={4 / 0.4 / 4} aria-label="Loading product" />
+      <ProgressIndicator strokeWidth={4} aria-label="Loading product" />
     </div>
   );
 }

@@ -6,7 +6,6 @@
 // anew and leaves the other section alone. Choosing an entry makes it the one in use.
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Modal from '@mui/material/Modal';
 import Select from '@mui/material/Select';
@@ -15,13 +14,14 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 import { GlyphIcon } from '../shell/app-icon';
 import { anchoredPopupClip, anchoredPopupClipPath } from '../startup/bubble-shapes';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import type { Currency } from './ecommerce-api';
 import { useEcommerceSources } from './ecommerce-context';
 import type { AsyncHolder, EcommerceSources, Language } from './ecommerce-sources';
 
 function Spinner() {
-  return <CircularProgress size={16} thickness={4 / 0.16 / 10} color="inherit" aria-label="Loading" />;
+  return <ProgressIndicator size={16} strokeWidth={4} color="inherit" aria-label="Loading" />;
 }
 
 function LanguageIndicator({ sources }: { sources: EcommerceSources }) {
@@ -81,7 +81,7 @@ function DropDown<T extends { readonly name: string }>({
   if (state.kind === 'loading')
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-        <CircularProgress aria-label={`Loading ${label}`} />
+        <ProgressIndicator strokeWidth={4} aria-label={`Loading ${label}`} />
       </div>
     );
   if (state.kind === 'failed')

@@ -42,6 +42,7 @@ import { GalleryViewerMachine } from './viewer-machine';
 import { containScale, ViewerGesture, type GestureHost, type ScaleState, type Size, type ZoomView } from './zoom-gesture';
 import type { PictureRetry } from './picture-retry';
 import { useRetryAttempt } from './use-picture-retry';
+import { clearOf, clearOfStatusBar, safeArea } from '../shell/safe-area';
 
 /** Each picture's slot is this many screen widths: the rest is the gap between pictures. */
 export const viewportFraction = 1.1;
@@ -400,7 +401,7 @@ export function GalleryViewerPage({
           </div>
         </div>
         {showControls && item ? (
-          <AppBar position="absolute" elevation={0} sx={{ top: 0 }} data-testid="gallery-viewer-top-bar">
+          <AppBar position="absolute" elevation={0} sx={{ top: 0 }} style={clearOfStatusBar} data-testid="gallery-viewer-top-bar">
             <Toolbar sx={oneBarHeight}>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
                 <GlyphIcon name={galleryGlyphs.back} />
@@ -416,10 +417,10 @@ export function GalleryViewerPage({
             data-testid="gallery-viewer-actions"
             style={{
               position: 'absolute',
-              top: 16,
-              right: 16,
+              top: clearOf('top', 16),
+              right: clearOf('right', 16),
               bottom: 16,
-              left: 16,
+              left: clearOf('left', 16),
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'flex-end',
@@ -458,7 +459,7 @@ export function GalleryViewerPage({
         {children}
       </div>
       {descriptor ? (
-        <div className="page-bottom-area" style={{ flex: 'none' }}>
+        <div className="page-bottom-area" style={{ flex: 'none', minHeight: safeArea.bottom }}>
           <Banner descriptor={descriptor} />
         </div>
       ) : null}

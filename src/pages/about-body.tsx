@@ -9,6 +9,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { AboutDescriptor } from '../startup/config/page-records';
 import { argbToCss, withOpacity, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { useAppConfig } from '../shell/app-context';
+import { IsolatedText } from '../shell/isolated-text';
 import { textStyleCss } from './dashboard-tile';
 import { linkHref } from '../shell/launch-external-url';
 import { useOpenExternalLink } from '../shell/launch-external-url-context';
@@ -101,11 +102,18 @@ export function AboutBody({ descriptor, versions, theme, openLink, openTerms }: 
           }}
         >
           {gap(32)}
-          <p style={styleOf(theme, labelSmall)}>{versionLine(versions)}</p>
+          <p style={styleOf(theme, labelSmall)}>
+            <IsolatedText text={versionLine(versions)} />
+          </p>
           {gap(24)}
-          <h2 style={{ ...styleOf(theme, headlineMedium), color: accent, textAlign: 'center' }}>{versions.appName}</h2>
+          <h2 style={{ ...styleOf(theme, headlineMedium), color: accent, textAlign: 'center' }}>
+            <IsolatedText text={versions.appName} />
+          </h2>
           {gap(4)}
-          <p style={{ ...styleOf(theme, headlineSmall), textAlign: 'center' }}>{descriptor.subtitle}</p>
+          {/* One line high even when empty, so the page keeps its layout whatever the subtitle. */}
+          <p className="about-subtitle" style={{ ...styleOf(theme, headlineSmall), textAlign: 'center', minHeight: '1lh' }}>
+            <IsolatedText text={descriptor.subtitle} />
+          </p>
           {flexGap(1)}
           {gap(8)}
           <Button
@@ -119,22 +127,22 @@ export function AboutBody({ descriptor, versions, theme, openLink, openTerms }: 
               '&:hover': { borderColor: accent, backgroundColor: argbToCss(withOpacity(theme.colourSet.primary, 0.3)) },
             }}
           >
-            DEVELOPER&apos;S PAGE (AD)
+            <bdi>DEVELOPER&apos;S PAGE (AD)</bdi>
           </Button>
           {gap(16)}
           <p style={{ ...styleOf(theme, bodyMedium), whiteSpace: 'pre-line', padding: '0 24px', alignSelf: 'stretch' }}>
-            {descriptor.welcomeText}
+            <IsolatedText text={descriptor.welcomeText} />
           </p>
           {gap(32)}
           {flexGap(3)}
           {flexGap(1)}
           {gap(8)}
           <TextLink href={descriptor.privacyPolicyAddress} onTap={showTerms} theme={theme}>
-            Terms &amp; Conditions
+            <bdi>Terms &amp; Conditions</bdi>
           </TextLink>
           {gap(10)}
           <TextLink href={descriptor.contactAddress} onTap={() => openLink(descriptor.contactAddress)} theme={theme}>
-            Contact Developer
+            <bdi>Contact Developer</bdi>
           </TextLink>
           {gap(10)}
           {gap(10)}

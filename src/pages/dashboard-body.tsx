@@ -31,6 +31,8 @@ import {
 import { aboutAction, ActionRow, isAppBarAction, shareAction } from '../shell/app-bar-actions';
 import { usePageContext } from '../shell/app-context';
 import { DashboardTile, textStyleCss } from './dashboard-tile';
+import { IsolatedText } from '../shell/isolated-text';
+import { safeArea, sideInsetPadding } from '../shell/safe-area';
 import { useOpenExternalLink } from '../shell/launch-external-url-context';
 import { usePageViews, type PageBodyProps } from '../shell/page-bodies';
 import { LeadingButton, useFrameDrawer } from '../shell/page-frame';
@@ -71,12 +73,16 @@ function Heading({ item }: { item: TitleListGroup }) {
       style={{
         ...textStyleCss(item.textStyle),
         margin: 0,
-        padding: `${s.top}px ${s.right}px ${s.bottom}px ${s.left}px`,
+        // The configured left is the reading side: the right in a right-to-left layout.
+        paddingTop: s.top,
+        paddingBottom: s.bottom,
+        paddingInlineStart: s.left,
+        paddingInlineEnd: s.right,
         textAlign: 'start',
         lineHeight: 1.2,
       }}
     >
-      {item.text}
+      <IsolatedText text={item.text} />
     </h2>
   );
 }
@@ -168,8 +174,9 @@ export function DashboardBody(props: DashboardBodyProps) {
         style={{
           position: 'relative',
           zIndex: 2,
-          height: `calc(${toolbarHeight}px + env(safe-area-inset-top, 0px))`,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
+          height: `calc(${toolbarHeight}px + ${safeArea.top})`,
+          paddingTop: safeArea.top,
+          ...sideInsetPadding,
           boxSizing: 'border-box',
           background: argbToCss(bar.backgroundColour),
           boxShadow: frame.elevation > 0 ? elevationShadow : 'none',
@@ -183,7 +190,8 @@ export function DashboardBody(props: DashboardBodyProps) {
             opacity: frame.opacity,
             display: 'flex',
             alignItems: 'center',
-            padding: '0 4px 0 16px',
+            paddingInlineStart: 16,
+            paddingInlineEnd: 4,
             position: 'relative',
           }}
         >
@@ -195,7 +203,8 @@ export function DashboardBody(props: DashboardBodyProps) {
           {props.searchOverlay}
         </div>
       </header>
-      <div style={{ position: 'relative' }}>
+      {/* Clear of a cutout at the side of a phone held sideways. */}
+      <div style={{ position: 'relative', ...sideInsetPadding }}>
         <div
           aria-hidden={showResults || undefined}
           inert={showResults || undefined}
@@ -214,7 +223,10 @@ export function DashboardBody(props: DashboardBodyProps) {
             inert={!showResults || undefined}
             style={{
               position: 'absolute',
-              inset: 0,
+              top: 0,
+              bottom: 0,
+              left: safeArea.left,
+              right: safeArea.right,
               opacity: showResults ? 1 : 0,
               pointerEvents: showResults ? 'auto' : 'none',
               transition: `opacity ${fadeMs}ms linear`,

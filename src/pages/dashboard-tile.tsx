@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { CardItem } from '../startup/config/page-records';
 import { argbToCss, type TextStyle } from '../startup/config/themes';
+import { IsolatedText } from '../shell/isolated-text';
 import { linkHref } from '../shell/launch-external-url';
 
 export const titleStripMinHeight = 67;
@@ -102,7 +103,9 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
             background: argbToCss(card.titleStripColour),
           }}
         >
-          <span style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>{card.title}</span>
+          <span style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+            <IsolatedText text={card.title} />
+          </span>
           <span style={{ height: 2.5, flex: 'none' }} />
         </span>
         <span

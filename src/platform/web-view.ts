@@ -11,12 +11,16 @@
 // - a frame reports no failure of its own (a host that cannot be reached, or a page that
 //   refuses to be framed, still ends in a "load" event showing the browser's notice), so
 //   the stand-in reports an error when the browser is offline when the load starts or
-//   goes offline during it, and when no load has finished within `loadTimeoutMs`;
+//   goes offline during it, and when no load has finished within `loadTimeoutMs`; for
+//   the hosts the app may also fetch from (the privacy policy's), a `no-cors` request
+//   to the same address runs beside the frame's: it fails only when the host cannot be
+//   reached, so such a page gives way to the error page at once;
 // - page scripts call a handler with `parent.postMessage("closeWebView", origin)` or
 //   `{ handler, args, callId }`; a message counts only when it comes from this frame's
 //   own window and from the origin of the address the app loaded into it, and a
 //   `callId` is answered with `{ callId, result }` to that origin alone.
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { settings } from '../startup/settings';
 import { outsideText } from '../toolkit/diagnostics';
 
 /** Initial settings of every view, by the names the shell's web view takes. */
@@ -60,6 +64,7 @@ export const webViewErrors = {
   blocked: -10,
   offline: -2,
   timeout: -8,
+  unreachable: -6,
 } as const;
 
 export const defaultLoadTimeoutMs = 20_000;
@@ -72,10 +77,26 @@ interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
+/** Asks a host for an address and settles once it answered (any answer), or fails when it cannot be reached. */
+export type ReachabilityProbe = (address: string) => Promise<unknown>;
+
 export interface IframeWebViewOptions {
   readonly win?: Window;
   readonly timers?: Timers;
   readonly loadTimeoutMs?: number;
+  /**
+   * Origins ("https://host") whose pages are checked for a host that cannot be
+   * reached. Only origins the page's content policy lets the app connect to: a request
+   * the policy refuses fails just as one to a host that is gone.
+   */
+  readonly probedOrigins?: readonly string[];
+  readonly probe?: ReachabilityProbe;
+}
+
+/** An opaque request: the answer cannot be read, only whether one came. */
+export function noCorsProbe(win: Window): ReachabilityProbe {
+  return (address) =>
+    win.fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
 }
 
 /** An address the view may load, resolved; undefined when it may not. */
@@ -122,6 +143,8 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
     clearTimeout: (handle) => win.clearTimeout(handle as number),
   };
   const timeoutMs = options.loadTimeoutMs ?? defaultLoadTimeoutMs;
+  const probedOrigins = new Set(options.probedOrigins ?? []);
+  const probe = options.probe ?? noCorsProbe(win);
   return {
     create(host, request, events) {
       const doc = host.ownerDocument;
@@ -129,7 +152,8 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
       frame.title = request.title;
       frame.setAttribute('sandbox', frameSandbox);
       frame.setAttribute('allow', 'autoplay; fullscreen; picture-in-picture');
-      frame.referrerPolicy = 'strict-origin-when-cross-origin';
+      // The page the app shows learns nothing of the app's own address.
+      frame.referrerPolicy = 'no-referrer';
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
       const handlers = new Map<string, ScriptHandlerFunction>();
       let current: URL | undefined;
@@ -138,6 +162,8 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
       let timer: unknown;
       let loading = false;
       let disposed = false;
+      // Counts loads, so the answer of an earlier load's probe is not taken for this one's.
+      let generation = 0;
 
       const stopTimer = () => {
         if (timer !== undefined) timers.clearTimeout(timer);
@@ -150,6 +176,7 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
       };
       const load = (address: string) => {
         stopTimer();
+        generation += 1;
         const url = allowedAddress(address, doc.baseURI);
         if (!url) {
           current = undefined;
@@ -167,6 +194,17 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
         events.onProgress(10);
         timer = timers.setTimeout(() => fail(url.href, webViewErrors.timeout, 'the page did not load in time'), timeoutMs);
         frame.src = url.href;
+        if (probedOrigins.has(url.origin)) {
+          const mine = generation;
+          // The frame shows the browser's own notice for a host that is gone, and still
+          // reports a load; the probe tells the two apart, before or after that load.
+          probe(url.href).then(
+            () => undefined,
+            () => {
+              if (mine === generation && !disposed) fail(url.href, webViewErrors.unreachable, 'the host could not be reached');
+            },
+          );
+        }
       };
 
       frame.addEventListener('load', () => {
@@ -309,5 +347,21 @@ export function createShellWebView(plugin: WebPageViewPlugin = nativeWebView): W
 }
 
 export function createWebViewChannel(): WebViewChannel {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WebPageView') ? createShellWebView() : createIframeWebView();
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WebPageView')) return createShellWebView();
+  // The privacy policy's host is one the content policy lets the app reach.
+  return createIframeWebView({ probedOrigins: probedOriginsOf([`https://${settings.privacyHost}`]) });
+}
+
+/** The https origins of the given addresses; those that are not https addresses are left out. */
+export function probedOriginsOf(addresses: readonly string[]): string[] {
+  const origins: string[] = [];
+  for (const address of addresses) {
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'https:' && url.host !== '') origins.push(url.origin);
+    } catch {
+      // Not an address: nothing to probe.
+    }
+  }
+  return origins;
 }

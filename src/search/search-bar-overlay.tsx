@@ -13,6 +13,7 @@ import { GlyphIcon } from '../shell/app-icon';
 import { useAppServices } from '../shell/app-context';
 import { useBackHandler } from '../shell/navigator-view';
 import { SearchBarMachine, SearchResultsMachine } from './search-machines';
+import { sideInsetPadding } from '../shell/safe-area';
 
 interface SearchMachines {
   readonly bar: SearchBarMachine;
@@ -193,10 +194,12 @@ export interface SearchBarOverlayProps {
   /** Height of the bar: the toolbar's 56 plus the top system inset. */
   readonly height: number | string;
   readonly topInset?: number | string;
+  /** Keeps the field clear of the side insets, for a bar that reaches the screen's sides. */
+  readonly sideInsets?: boolean;
   readonly queryCallback: (query: string) => void;
 }
 
-export function SearchBarOverlay({ height, topInset = 0, queryCallback }: SearchBarOverlayProps) {
+export function SearchBarOverlay({ height, topInset = 0, sideInsets = false, queryCallback }: SearchBarOverlayProps) {
   const machine = useSearchBarMachine();
   const state = useMachineState(machine);
   const open = state.kind === 'SearchBarOpen';
@@ -217,6 +220,7 @@ export function SearchBarOverlay({ height, topInset = 0, queryCallback }: Search
         width: '100%',
         height,
         paddingTop: topInset,
+        ...(sideInsets ? sideInsetPadding : {}),
         boxSizing: 'border-box',
         pointerEvents: open ? 'auto' : 'none',
         display: 'flex',

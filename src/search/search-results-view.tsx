@@ -79,7 +79,7 @@ export function SearchResultRow({ result, height }: { result: SearchResult<PageD
   return (
     <ListItemButton className="search-result-row" onClick={() => openSearchResult(context, result)} sx={{ gap: 2, ...(height ? { height } : {}) }}>
       {result.imageAddress ? <ResultPicture address={result.imageAddress} /> : null}
-      <ListItemText primary={resultTitle(result.target.title)} {...(secondary ? { secondary } : {})} />
+      <ListItemText primary={<bdi>{resultTitle(result.target.title)}</bdi>} {...(secondary ? { secondary: <bdi>{secondary}</bdi> } : {})} />
     </ListItemButton>
   );
 }
@@ -174,7 +174,12 @@ export function DashboardSearchResultsView() {
     <ResultsPanel
       className="search-results dashboard-search-results"
       rowHeight={80}
-      progress={<LinearProgress aria-label="Searching" sx={{ height: '1px' }} />}
+      progress={
+        // A row of its own, as high as a result row, with the line across its middle.
+        <div className="search-progress-row" style={{ height: 80, display: 'flex', alignItems: 'center' }}>
+          <LinearProgress aria-label="Searching" sx={{ height: '1px', flex: 1 }} />
+        </div>
+      }
     />
   );
 }

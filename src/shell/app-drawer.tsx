@@ -8,11 +8,13 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import type { DrawerConfig, DrawerEntry, PageDescriptor } from '../startup/config/page-records';
 import { argbToCss, withOpacity, type AppTheme } from '../startup/config/themes';
 import { AppIcon } from './app-icon';
 import { appGlyphs, type IconGlyph } from './icon-table';
+import { safeArea } from './safe-area';
 
 export interface AppDrawerProps {
   readonly drawer: DrawerConfig;
@@ -57,6 +59,11 @@ function DrawerRow({ entry, theme, onOpenPage }: { entry: DrawerEntry; theme: Ap
 
 export function AppDrawer({ drawer, theme, onOpenPage, onOpenAbout }: AppDrawerProps) {
   const list = useRef<HTMLUListElement>(null);
+  // The drawer lies along the start edge: its colours reach under a cutout on that
+  // side, its rows keep clear of it.
+  const rtl = useTheme().direction === 'rtl';
+  const edgeInset = rtl ? safeArea.right : safeArea.left;
+  const clearOfEdge = (px: number) => (rtl ? { paddingRight: `calc(${px}px + ${edgeInset})` } : { paddingLeft: `calc(${px}px + ${edgeInset})` });
   // The configured scroll holder keeps the list where it was between openings.
   useLayoutEffect(() => {
     const element = list.current;
@@ -72,7 +79,7 @@ export function AppDrawer({ drawer, theme, onOpenPage, onOpenAbout }: AppDrawerP
   const titleStyle = header.slot(6);
   const subtitleStyle = header.slot(9);
   return (
-    <nav aria-label="Navigation drawer" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: 304 }}>
+    <nav aria-label="Navigation drawer" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: `calc(304px + ${edgeInset})` }}>
       <header
         style={{
           background: argbToCss(theme.fallbackBarColour),
@@ -81,6 +88,7 @@ export function AppDrawer({ drawer, theme, onOpenPage, onOpenAbout }: AppDrawerP
           boxSizing: 'border-box',
           padding: 16,
           paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+          ...clearOfEdge(16),
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
@@ -90,13 +98,13 @@ export function AppDrawer({ drawer, theme, onOpenPage, onOpenAbout }: AppDrawerP
         <div style={{ fontSize: titleStyle?.fontSize ?? 24, fontWeight: titleStyle?.fontWeight ?? 400 }}>{drawer.headerTitle}</div>
         <div style={{ fontSize: subtitleStyle?.fontSize ?? 14, fontWeight: subtitleStyle?.fontWeight ?? 400 }}>{drawer.headerSubtitle}</div>
       </header>
-      <List ref={list} disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
+      <List ref={list} disablePadding sx={{ flex: 1, overflowY: 'auto' }} style={clearOfEdge(0)}>
         {drawer.items.map((entry, index) => (
           <DrawerRow key={index} entry={entry} theme={theme} onOpenPage={onOpenPage} />
         ))}
       </List>
       <Divider sx={{ borderColor: drawerDividerColour(theme), borderBottomWidth: 0.4 }} />
-      <List disablePadding>
+      <List disablePadding style={clearOfEdge(0)}>
         <li>
           <ListItemButton onClick={onOpenAbout}>
             <RowIcon glyph={appGlyphs.about} theme={theme} />

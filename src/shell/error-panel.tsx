@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { IsolatedText } from './isolated-text';
 
 export interface ErrorPanelProps {
   readonly title: string;
@@ -21,9 +22,13 @@ export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
       sx={{ my: 5, mx: 'auto', p: 3, pb: 1, borderRadius: 7, width: 'calc(100% - 80px)', maxWidth: 560, boxSizing: 'border-box' }}
     >
       <Typography id={titleId} component="h2" variant="h6" sx={{ mb: message ? 2 : 0 }}>
-        {title}
+        <bdi>{title}</bdi>
       </Typography>
-      {message ? <Typography variant="body2">{message}</Typography> : null}
+      {message ? (
+        <Typography variant="body2">
+          <IsolatedText text={message} />
+        </Typography>
+      ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
         <Button onClick={onRetry}>Try again</Button>
       </div>

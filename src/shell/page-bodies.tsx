@@ -66,7 +66,13 @@ export interface FrameSearch {
   /** Holds the frame's search machines for the views below it. */
   readonly Scope: ComponentType<{ children: ReactNode }>;
   /** The search bar over the toolbar, reporting every change of its text to `queryCallback`. */
-  readonly Bar: ComponentType<{ height: number | string; topInset?: number | string; queryCallback: (query: string) => void }>;
+  readonly Bar: ComponentType<{
+    height: number | string;
+    topInset?: number | string;
+    /** Keeps the field clear of side cutouts, as the frame's bar does. */
+    sideInsets?: boolean;
+    queryCallback: (query: string) => void;
+  }>;
   /** The kind of the frame's results state ("SearchIdle", "SearchResults", "SearchFailed") and whether the results view shows. */
   readonly useResults: () => { readonly kind: string; readonly showsResults: boolean };
   /** The frame's search bar, when the view sits in a frame that has one. */

@@ -21,6 +21,8 @@ import { usePageViews } from './page-bodies';
 import { aboutRoute, appBarElevation, hasDrawer, leadingButtonKind, pageNameOf, showsLocaleChooser, withAboutAction } from './page-kinds';
 import { showRatePromptIfDue } from './rate-prompt-hook';
 import { GlyphIcon } from './app-icon';
+import { IsolatedText } from './isolated-text';
+import { safeArea, sideInsetPadding } from './safe-area';
 import type { GlyphName } from './icon-table';
 
 export const toolbarHeight = 56;
@@ -34,7 +36,7 @@ const DrawerPanel = lazyView(() => import('./drawer-panel').then((m) => m.Drawer
 
 /** Fetches the drawer's code ahead of its first opening. */
 export const prefetchDrawerPanel = (): Promise<void> => DrawerPanel.prefetch();
-const topInset = 'env(safe-area-inset-top, 0px)';
+const topInset = safeArea.top;
 const barHeight = `calc(${toolbarHeight}px + ${topInset})`;
 
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {
@@ -117,7 +119,8 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
         <DrawerContext.Provider value={drawer}>
           <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children(drawer)}</div>
         </DrawerContext.Provider>
-        <div className="page-bottom-area" style={{ flex: 'none' }}>
+        {/* Without a banner the gesture bar's height still stays free. */}
+        <div className="page-bottom-area" style={{ flex: 'none', minHeight: safeArea.bottom }}>
           <Banner descriptor={descriptor} />
         </div>
         {withDrawer && (
@@ -202,13 +205,19 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
   const leading = <LeadingButton navigationStyle={descriptor.navigationStyle} drawer={drawer} theme={theme} />;
   const config = useAppConfig();
   const Chooser = usePageViews().slots.localeChooser;
-  const title = titleView ?? (showsLocaleChooser(config.ecommerceApiConfig) ? <Chooser /> : descriptor.showTitle ? <span style={textStyleCss(style.titleStyle)}>{descriptor.title}</span> : null);
+  const plainTitle = descriptor.showTitle ? (
+    <span style={textStyleCss(style.titleStyle)}>
+      <IsolatedText text={descriptor.title} />
+    </span>
+  ) : null;
+  const title = titleView ?? (showsLocaleChooser(config.ecommerceApiConfig) ? <Chooser /> : plainTitle);
   return (
     <div style={{ position: 'relative', height: barHeight, flex: 'none' }}>
       <AppBar
         position="static"
         elevation={appBarElevation(style.backgroundColour)}
         sx={{ backgroundColor: argbToCss(style.backgroundColour), height: barHeight, paddingTop: topInset, boxSizing: 'border-box' }}
+        style={sideInsetPadding}
       >
         <Toolbar sx={{ minHeight: `${toolbarHeight}px !important`, height: toolbarHeight, gap: 1 }}>
           {leading}
@@ -218,7 +227,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
           <ActionRow actions={pageAppBarActions(descriptor, actionIcons)} iconStyle={actionIcons} />
         </Toolbar>
       </AppBar>
-      <search.Bar height={barHeight} topInset={topInset} queryCallback={query} />
+      <search.Bar height={barHeight} topInset={topInset} sideInsets queryCallback={query} />
     </div>
   );
 }
@@ -234,7 +243,11 @@ function FadingContent({ descriptor, body }: { descriptor: PageDescriptor; body:
   const Results = views.slots.searchResults;
   const layer = (visible: boolean): CSSProperties => ({
     position: 'absolute',
-    inset: 0,
+    top: 0,
+    bottom: 0,
+    // Clear of a cutout at the side of a phone held sideways.
+    left: safeArea.left,
+    right: safeArea.right,
     overflow: 'auto',
     opacity: visible ? 1 : 0,
     visibility: visible ? 'visible' : 'hidden',

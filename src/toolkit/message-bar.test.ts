@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageBar, messageGapMs } from './message-bar';
+import { MessageBar, dismissSwipePx, messageGapMs, swipeDismisses } from './message-bar';
 
 /** Short messages stay 4 seconds: the literal value, so a wrong constant fails here. */
 const defaultMessageDurationMs = 4000;
@@ -59,5 +59,18 @@ describe('message bar', () => {
     bar.clear();
     await expect(Promise.all([a, b])).resolves.toEqual(['remove', 'remove']);
     expect(bar.state).toEqual({ current: null, waiting: 0 });
+  });
+});
+
+describe('swiping the bar', () => {
+  it.each([
+    ['straight down, far enough', 0, dismissSwipePx, true],
+    ['down and a little sideways', -20, 60, true],
+    ['down, not far enough', 0, dismissSwipePx - 1, false],
+    ['up', 0, -80, false],
+    ['sideways', 120, 10, false],
+    ['as much sideways as down', -50, 50, false],
+  ])('%s (%i, %i): dismisses %s', (_move, dx, dy, dismisses) => {
+    expect(swipeDismisses(dx, dy)).toBe(dismisses);
   });
 });

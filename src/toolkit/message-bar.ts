@@ -1,12 +1,26 @@
 // The message bar at the bottom of the page: short texts shown one at a time, 4 s by
 // default, each with an optional action. Messages asked for while one shows wait their
 // turn. Timers are injected so tests run on fake time; the view (an MUI Snackbar) only
-// renders `state.current` and reports the action press and a swipe or close.
+// renders `state.current` and reports the action press and a swipe or close. A swipe
+// down dismisses the message (`swipeDismisses` tells which moves do).
 import { StateMachine } from './state-machine';
 
 export const defaultMessageDurationMs = 4000;
 /** Pause between one message leaving and the next appearing, so the bar visibly changes. */
 export const messageGapMs = 250;
+
+/** How far a finger moves before the bar follows it rather than taking it for a tap. */
+export const swipeSlopPx = 8;
+/** How far down a swipe must carry the bar to dismiss it. */
+export const dismissSwipePx = 32;
+
+/**
+ * Whether a move that ended `dx`, `dy` pixels from where it started dismisses the bar:
+ * down far enough, and more down than sideways. Up or sideways leaves it.
+ */
+export function swipeDismisses(dx: number, dy: number): boolean {
+  return dy >= dismissSwipePx && dy > Math.abs(dx);
+}
 
 export interface MessageAction {
   readonly label: string;

@@ -12,6 +12,7 @@ import { useState, type ReactNode } from 'react';
 import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-controller';
 import { CropEditor } from './crop-editor';
 import { oneBarHeight } from '../shell/page-kinds';
+import { clearOfStatusBar } from '../shell/safe-area';
 import type { ImageWorkers } from './image-workers';
 import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
@@ -133,7 +134,7 @@ export function CropPage({ title, ...view }: CropPageProps) {
         background: theme.palette.background.default,
       }}
     >
-      <AppBar position="static" elevation={0} data-testid="crop-page-top-bar">
+      <AppBar position="static" elevation={0} style={clearOfStatusBar} data-testid="crop-page-top-bar">
         <Toolbar sx={oneBarHeight}>
           <CropCloseButton machine={view.machine} />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>

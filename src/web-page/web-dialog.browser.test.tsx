@@ -20,6 +20,7 @@ const gamePage = `<!doctype html><html><body><h1>Game</h1><script>
     if (e.data === 'send-unknown') parent.postMessage({ handler: 'notRegistered' }, '*');
     if (e.data === 'send-close') parent.postMessage('closeWebView', '*');
     if (e.data === 'send-close-call') parent.postMessage({ handler: 'closeWebView', args: [1], callId: 7 }, '*');
+    if (e.data === 'go-elsewhere') location.href = 'https://elsewhere.test/';
   });
   parent.postMessage('game-ready', '*');
 </script></body></html>`;
@@ -90,6 +91,24 @@ describe('web dialog', () => {
     expect(navigator.stack).toHaveLength(1);
     await until(() => frame() === null, 'the frame to go');
     expect(document.body.textContent).toContain('Home page');
+  });
+
+  it('a framed page that moves itself to another site cannot close it from there', async () => {
+    await commands.fakeWebPage('https://games.test/**', gamePage);
+    await commands.fakeWebPage('https://elsewhere.test/**', otherPage);
+    const navigator = await showApp();
+    let closed = false;
+    await act(async () => void openWebDialog({ navigator }, 'https://games.test/banner').then(() => (closed = true)));
+    await until(() => frame() !== null && ready.has(frame()!.contentWindow), 'the framed page');
+    // The same window, now showing the other site, which posts "closeWebView" at once.
+    let moved = false;
+    frame()!.addEventListener('load', () => (moved = true), { once: true });
+    frame()!.contentWindow!.postMessage('go-elsewhere', '*');
+    await until(() => moved || closed, 'the page to move');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(closed).toBe(false);
+    expect(navigator.stack).toHaveLength(2);
+    expect(frame()).not.toBeNull();
   });
 
   it('a structured call closes it too; each opening makes a new web view', async () => {
