@@ -198,3 +198,31 @@ test('a new version waits while the app runs, and takes over from "RELOAD"', asy
     await server.close();
   }
 });
+
+test('site data cleared while the crop page is open: the page stays, and the road ends in "Wallpaper set"', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await untilControlled(page);
+  await openGallery(page);
+  await page.locator('.gallery-tile[data-index="1"]').tap();
+  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  const editor = page.getByTestId('crop-editor');
+  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+  let loads = 0;
+  page.on('load', () => loads++);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+  await page.waitForFunction(() => navigator.serviceWorker.controller === null);
+  await expect(editor).toBeVisible();
+
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+  // The same page all along: no reload came between.
+  expect(loads).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+  expect(errors).toEqual([]);
+});

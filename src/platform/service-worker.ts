@@ -45,13 +45,18 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
   // A page that runs under one version reloads when another takes over (from its own
   // offer or from another tab's): its lazily loaded files belong to the version it
   // started with. The first version taking an uncontrolled page changes nothing the
-  // page has loaded.
+  // page has loaded, and neither does losing the worker when the site's data is
+  // cleared: the page runs on from the network, with whatever it has open.
   let controller = container.controller;
   let reloading = false;
   container.addEventListener('controllerchange', () => {
     const before = controller;
     controller = container.controller;
-    if (!before || reloading) return;
+    if (before && !controller) {
+      options.log('service worker: the offline store was cleared; the app runs on from the network');
+      return;
+    }
+    if (!before || !controller || controller === before || reloading) return;
     reloading = true;
     window.location.reload();
   });
