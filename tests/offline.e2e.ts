@@ -2,8 +2,26 @@
 // enough to start offline later (also at an address with a query), a picture answered
 // broken once is not kept broken, and a new version waits for the user or the next
 // start instead of taking over the running page.
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serveBuiltApp } from './fixtures/built-app-server';
+
+/** Every picture the app ships, as addresses relative to the page. */
+function shippedPictures(dir = join('public', 'downloaded_assets')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? shippedPictures(join(dir, entry.name)) : [relative('public', join(dir, entry.name)).split('\\').join('/')],
+  );
+}
+
+/** How many of the addresses the page's caches hold. */
+function storedCount(page: Page, addresses: readonly string[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    let found = 0;
+    for (const address of list) if (await caches.match(new URL(address, document.baseURI).href, { ignoreSearch: true })) found++;
+    return found;
+  }, addresses);
+}
 
 /** Gallery item 7: a picture no other test here opens. */
 const brokenOnce = 7;
@@ -41,6 +59,64 @@ test('after one visit of the dashboard only, the app starts offline and shows it
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await openGallery(page);
   for (const index of [1, 2, 3]) await expect(page.locator(`.gallery-tile[data-index="${index}"]`)).toHaveAttribute('data-status', 'loaded');
+  expect(errors).toEqual([]);
+});
+
+test('after one visit of the dashboard only and the worker done, every picture shows offline after a restart', async ({ page, context }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await untilControlled(page);
+  const pictures = shippedPictures();
+  expect(pictures.length).toBeGreaterThan(150);
+  await expect.poll(() => storedCount(page, pictures), { timeout: 30_000 }).toBe(pictures.length);
+  expect(lines.filter((line) => line.startsWith('offline pictures:'))).toEqual([]);
+
+  await goOffline(context);
+  await page.close();
+  const again = await context.newPage();
+  const errors = watchErrors(again);
+  await again.goto('/');
+  await expect(again.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  // The link cards and the gallery tile keep their pictures, painted whole.
+  const cards = again.locator('[data-item-kind="linkCard"] img');
+  await expect(cards).toHaveCount(18);
+  for (const img of await cards.all()) await expect(img).toHaveJSProperty('complete', true);
+  const widths = await again.locator('[data-item-kind="linkCard"] img, [data-item-kind="pageLinkTile"] img').evaluateAll((imgs) =>
+    imgs.map((img) => (img as HTMLImageElement).naturalWidth),
+  );
+  expect(widths.length).toBe(19);
+  expect(widths.every((width) => width > 0)).toBe(true);
+  // The page's background, a style's picture, decodes too.
+  const background = await again.evaluate(async () => {
+    const frame = [...document.querySelectorAll<HTMLElement>('*')].find((el) => getComputedStyle(el).backgroundImage.startsWith('url('));
+    const image = new Image();
+    image.src = /url\("?([^")]+)"?\)/.exec(getComputedStyle(frame!).backgroundImage)![1];
+    await image.decode();
+    return image.naturalWidth;
+  });
+  expect(background).toBeGreaterThan(0);
+  await again.screenshot({ path: test.info().outputPath('offline-dashboard-portrait.png') });
+  await again.setViewportSize({ width: 915, height: 412 });
+  await again.screenshot({ path: test.info().outputPath('offline-dashboard-landscape.png') });
+  await again.setViewportSize({ width: 412, height: 915 });
+
+  // Picture 40, never opened before, opens full and goes on to the crop page and the wallpaper.
+  await openGallery(again);
+  const tile = again.locator('.gallery-tile[data-index="40"]');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+  const viewerPage = again.locator('.gallery-viewer-page[data-page-index="40"]');
+  await expect(viewerPage).toHaveAttribute('data-status', 'ready');
+  expect(await viewerPage.locator('img').last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(480);
+  await expect(again.getByText('This picture could not be loaded.')).toHaveCount(0);
+  await again.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(again.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  await again.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await again.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+  await expect(again.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  await expect(again.getByTestId('image-action-busy')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

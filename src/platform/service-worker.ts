@@ -2,17 +2,24 @@
 // assets are, so the app starts without network after one visit. Registration waits
 // until the first frame is drawn and the page is idle: it must not compete with the
 // start, yet a user who has only seen the dashboard can start the app offline later.
+// Once a version runs, it is handed the list of shipped pictures to store, behind the
+// page's own requests; what it has to say comes back for the developer log.
 // A new version that installs while the app runs is offered, never forced: the caller
 // shows the offer, and only its acceptance lets the new version take over and reload.
 // Only a built web app has a worker: the development server has none to register, and
 // a native shell carries its assets inside the app already.
 import { Capacitor } from '@capacitor/core';
-import { skipWaitingMessage } from './service-worker-messages';
+import { skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
 
 export interface ServiceWorkerOptions {
   /** A new version waits; `apply` lets it take over, and the page reloads under it. */
   readonly onUpdateReady: (apply: () => void) => void;
   readonly log: (line: string) => void;
+  /**
+   * The shipped pictures for the worker to store once it runs, in the order wanted (what
+   * the first screen shows first), as addresses relative to the page.
+   */
+  readonly pictures?: readonly string[];
   /** Milliseconds since the epoch; the clock that spaces the update checks. */
   readonly now?: () => number;
 }
@@ -61,6 +68,11 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
     window.location.reload();
   });
 
+  container.addEventListener('message', (event) => {
+    const data = event.data as { type?: unknown; line?: unknown } | null;
+    if (data?.type === workerLogMessage && typeof data.line === 'string') options.log(data.line.slice(0, 500));
+  });
+
   const registration = await container.register(new URL('sw.js', document.baseURI).href, { scope: './', updateViaCache: 'none' });
   let offered: ServiceWorker | null = null;
   const offer = (worker: ServiceWorker) => {
@@ -76,6 +88,10 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
       if (worker.state === 'installed') offer(worker);
     });
   });
+  if (options.pictures?.length) {
+    const pictures = options.pictures.map((picture) => new URL(picture, document.baseURI).href);
+    void container.ready.then((ready) => ready.active?.postMessage({ type: storePicturesMessage, pictures }));
+  }
   // The browser looks for a new version when the app starts; an app kept open looks
   // again when it comes back in front.
   const now = options.now ?? Date.now;

@@ -2,8 +2,9 @@
 // starts and shows its gallery without network after one visit. At install it stores
 // the page, the scripts, styles and Latin fonts this build shows and every thumbnail,
 // each checked against the hash the build computed; each full picture is stored when
-// first shown, and only when whole. Any address of the app's page, with a query too,
-// gets the stored page.
+// first shown, and only when whole. Once the page's first screen is idle it asks for the
+// rest of the shipped pictures, which are stored one after the other behind what the
+// user asks for. Any address of the app's page, with a query too, gets the stored page.
 //
 // A new version installs beside the running one and waits: it takes over when the app
 // is next started, or when the user takes it from the message bar (the page then
@@ -13,8 +14,8 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { decodeWithBitmap, isWholePicture } from './offline-pictures';
-import { skipWaitingMessage } from './service-worker-messages';
+import { decodeWithBitmap, isWholePicture, storeShippedPictures } from './offline-pictures';
+import { shippedPictureAddresses, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
 
 interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
@@ -25,10 +26,13 @@ interface WorkerScope {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   readonly location: Location;
   readonly registration: { readonly active: unknown; readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { includeUncontrolled: boolean }): Promise<readonly { postMessage(message: unknown): void }[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
-  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableEventLike & { readonly data: unknown }) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -37,6 +41,15 @@ const pictureCache = 'pictures-v2';
 /** Caches of earlier versions, which may hold a picture stored broken. */
 const retiredCaches = ['bundled-pictures'];
 const days = 24 * 60 * 60;
+
+/** A line for the developer log of every open page of the app, and the worker's console. */
+function log(line: string): void {
+  console.warn(line);
+  void scope.clients
+    .matchAll({ includeUncontrolled: true })
+    .then((pages) => pages.forEach((page) => page.postMessage({ type: workerLogMessage, line })))
+    .catch(() => {});
+}
 
 // Written out on `self`: the build puts the install list in place of exactly this text.
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
@@ -54,7 +67,8 @@ registerRoute(
     cacheName: pictureCache,
     plugins: [
       { cacheWillUpdate: async ({ request, response }) => ((await isWholePicture(request.url, response, decodeWithBitmap)) ? response : null) },
-      new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 30 * days, purgeOnQuotaError: true }),
+      // A full quota must not cost the pictures stored so far.
+      new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 30 * days }),
     ],
   }),
 );
@@ -68,7 +82,7 @@ registerRoute(
     cacheName: 'app-files',
     plugins: [
       { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
-      new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * days, purgeOnQuotaError: true }),
+      new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * days }),
     ],
   }),
 );
@@ -85,7 +99,31 @@ scope.addEventListener('activate', (event) => {
   );
 });
 
+// One run at a time, whichever page asked: a second page's request finds it going.
+let storingPictures: Promise<unknown> | null = null;
+
+function storePictures(addresses: readonly string[]): Promise<unknown> {
+  storingPictures ??= storeShippedPictures(addresses, {
+    isStored: async (address) => (await caches.match(address, { ignoreSearch: true })) !== undefined,
+    // Low priority, so the page's own requests go first.
+    fetch: (address) => fetch(new Request(address, { priority: 'low', credentials: 'same-origin' })),
+    put: async (address, response) => (await caches.open(pictureCache)).put(address, response),
+    isWhole: (address, response) => isWholePicture(address, response, decodeWithBitmap),
+    estimate: () => navigator.storage.estimate(),
+    log,
+  })
+    .catch((error: unknown) => log(`offline pictures: storing stopped: ${String(error)}`))
+    .finally(() => {
+      storingPictures = null;
+    });
+  return storingPictures;
+}
+
 scope.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
   if (data && data.type === skipWaitingMessage) void scope.skipWaiting();
+  if (data && data.type === storePicturesMessage) {
+    const addresses = shippedPictureAddresses(data, scope.registration.scope);
+    if (addresses.length) event.waitUntil(storePictures(addresses));
+  }
 });
