@@ -1,3 +1,5 @@
+import { isQuotaError } from './offline-install';
+
 // What the service worker may keep of a picture: only a whole one. A response is kept
 // when it succeeded, says it is the image type its file name promises, holds as many
 // bytes as it announced and decodes. A picture answered broken (a proxy's error page
@@ -78,9 +80,6 @@ export interface PictureStoreOutcome {
  */
 export const storageReserveBytes = 16 * 1024 * 1024;
 
-function isQuotaError(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
-}
 
 /**
  * Stores every listed picture that is not stored yet, one after the other in list order,

@@ -1,9 +1,12 @@
 // The messages between the page and its service worker: the page asks it to take over
 // now (the user chose "RELOAD" for a new version) and to store the shipped pictures;
-// the worker hands the page the lines it has to say, for the page's developer log.
+// the worker hands the page the lines it has to say, for the page's developer log, and
+// tells it when its install did not fit.
 export const skipWaitingMessage = 'SKIP_WAITING';
 export const storePicturesMessage = 'STORE_PICTURES';
 export const workerLogMessage = 'WORKER_LOG';
+/** The install did not fit; `needed` says how many bytes it takes, `line` how to say so. */
+export const installDidNotFitMessage = 'INSTALL_DID_NOT_FIT';
 
 /** The most pictures one request may name: the app ships fewer than half as many. */
 export const storePicturesLimit = 400;

@@ -9,7 +9,8 @@
 // Only a built web app has a worker: the development server has none to register, and
 // a native shell carries its assets inside the app already.
 import { Capacitor } from '@capacitor/core';
-import { skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
+import { installMayFit, rememberInstallDidNotFit } from './offline-install';
+import { installDidNotFitMessage, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
 
 export interface ServiceWorkerOptions {
   /** A new version waits; `apply` lets it take over, and the page reloads under it. */
@@ -48,7 +49,22 @@ export function registerServiceWorker(options: ServiceWorkerOptions): Promise<Se
   return registering;
 }
 
-async function register(container: ServiceWorkerContainer, options: ServiceWorkerOptions): Promise<ServiceWorkerRegistration> {
+/** The page's small store, where the browser allows one. */
+function localStore(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+async function register(container: ServiceWorkerContainer, options: ServiceWorkerOptions): Promise<ServiceWorkerRegistration | undefined> {
+  // An install that did not fit is tried again only once the browser says there is room:
+  // each try fetches the app's files anew only to be refused.
+  const store = localStore();
+  const storage = typeof navigator.storage?.estimate === 'function' ? navigator.storage : undefined;
+  if (!(await installMayFit(store, storage && (() => storage.estimate())))) return undefined;
+
   // A page that runs under one version reloads when another takes over (from its own
   // offer or from another tab's): its lazily loaded files belong to the version it
   // started with. The first version taking an uncontrolled page changes nothing the
@@ -71,6 +87,10 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
   container.addEventListener('message', (event) => {
     const data = event.data as { type?: unknown; line?: unknown } | null;
     if (data?.type === workerLogMessage && typeof data.line === 'string') options.log(data.line.slice(0, 500));
+    const { needed, line } = (data ?? {}) as { needed?: unknown; line?: unknown };
+    if (data?.type === installDidNotFitMessage && typeof needed === 'number' && Number.isFinite(needed)) {
+      if (rememberInstallDidNotFit(store, needed) && typeof line === 'string') options.log(line.slice(0, 500));
+    }
   });
 
   const registration = await container.register(new URL('sw.js', document.baseURI).href, { scope: './', updateViaCache: 'none' });

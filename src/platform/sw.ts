@@ -11,19 +11,23 @@
 // reloads). It never takes over a running page on its own, since the page's lazily
 // loaded files belong to the version it started with.
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { installOrUndo, isQuotaError } from './offline-install';
 import { decodeWithBitmap, isWholePicture, storeShippedPictures } from './offline-pictures';
-import { shippedPictureAddresses, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
+import { installDidNotFitMessage, shippedPictureAddresses, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
 
 interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
 }
 
+/** An install list entry, with the size in bytes the build adds to each. */
+type InstallEntry = (PrecacheEntry & { readonly bytes?: number }) | string;
+
 /** What this worker uses of its global scope (the page's type library knows no worker scope). */
 interface WorkerScope {
-  readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+  readonly __WB_MANIFEST: InstallEntry[];
   readonly location: Location;
   readonly registration: { readonly active: unknown; readonly scope: string };
   readonly clients: {
@@ -42,22 +46,35 @@ const pictureCache = 'pictures-v2';
 const retiredCaches = ['bundled-pictures'];
 const days = 24 * 60 * 60;
 
-/** A line for the developer log of every open page of the app, and the worker's console. */
-function log(line: string): void {
-  console.warn(line);
-  void scope.clients
+/** A message for every open page of the app, the one that is installing this worker too; answers how many got it. */
+function tellPages(message: unknown): Promise<number> {
+  return scope.clients
     .matchAll({ includeUncontrolled: true })
-    .then((pages) => pages.forEach((page) => page.postMessage({ type: workerLogMessage, line })))
-    .catch(() => {});
+    .then((pages) => {
+      pages.forEach((page) => page.postMessage(message));
+      return pages.length;
+    })
+    .catch(() => 0);
+}
+
+/** A line for the developer log of the open pages of the app; the worker's console when none is open. */
+function log(line: string): void {
+  void tellPages({ type: workerLogMessage, line }).then((told) => {
+    if (!told) console.warn(line);
+  });
 }
 
 // Written out on `self`: the build puts the install list in place of exactly this text.
-precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+const installList = (self as unknown as WorkerScope).__WB_MANIFEST;
+const installBytes = installList.reduce((sum, entry) => sum + (typeof entry === 'object' && typeof entry.bytes === 'number' ? entry.bytes : 0), 0);
+const precache = new PrecacheController();
+precache.addToCacheList(installList);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 // The app's page, at the scope's root or as index.html, whatever its query.
 const pagePath = new URL(scope.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [new RegExp(`^${pagePath}(?:index\\.html)?(?:\\?.*)?$`)] }));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { allowlist: [new RegExp(`^${pagePath}(?:index\\.html)?(?:\\?.*)?$`)] }));
 
 const own = (url: URL) => url.origin === scope.location.origin;
 
@@ -90,10 +107,29 @@ registerRoute(
 // The first version takes the page that installed it, so that page works offline at
 // once; a later one waits (see above).
 let firstVersion = false;
-scope.addEventListener('install', () => {
+scope.addEventListener('install', (event) => {
   firstVersion = !scope.registration.active;
+  event.waitUntil(
+    installOrUndo(
+      () => caches.open(precache.strategy.cacheName),
+      () => precache.install(event as unknown as Parameters<PrecacheController['install']>[0]),
+      (removed, error) => {
+        const kib = Math.round(installBytes / 1024);
+        if (isQuotaError(error)) {
+          // The page says it, once: it knows whether an earlier install said so already.
+          const line = `offline: the app's files (${kib} KiB) do not fit in the storage this browser allows; the app runs from the network and stores them once there is room (${removed} partial entries removed)`;
+          void tellPages({ type: installDidNotFitMessage, needed: installBytes, line }).then((told) => {
+            if (!told) console.warn(line);
+          });
+        } else {
+          log(`offline: the app's files could not be stored, tried again at the next start: ${String(error)}`);
+        }
+      },
+    ),
+  );
 });
 scope.addEventListener('activate', (event) => {
+  void precache.activate(event as unknown as Parameters<PrecacheController['install']>[0]);
   event.waitUntil(
     Promise.all([firstVersion ? scope.clients.claim() : Promise.resolve(), ...retiredCaches.map((name) => caches.delete(name))]),
   );
