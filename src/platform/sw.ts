@@ -14,6 +14,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { isWholeAppFile } from './app-file-answers';
 import { installOrUndo, isQuotaError } from './offline-install';
 import { decodeWithBitmap, isWholePicture, storeShippedPictures } from './offline-pictures';
 import { installDidNotFitMessage, shippedPictureAddresses, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
@@ -98,7 +99,7 @@ registerRoute(
   new CacheFirst({
     cacheName: 'app-files',
     plugins: [
-      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
+      { cacheWillUpdate: async ({ response }) => (isWholeAppFile(response) ? response : null) },
       new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * days }),
     ],
   }),
