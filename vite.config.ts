@@ -59,12 +59,13 @@ interface PrecacheEntry {
   revision: string | null;
   size: number;
   integrity?: string;
+  bytes?: number;
 }
 
 /**
  * Narrows the service worker's install list to what this build shows (worked out from
  * the bundle by scripts/offline-plan.mjs), and gives every entry the hash of its bytes,
- * so a file answered broken at install is refused rather than stored.
+ * so a file answered broken at install is refused rather than stored, and its size.
  */
 function createOfflinePlan(): { plugin: Plugin; transform: (entries: PrecacheEntry[]) => Promise<{ manifest: PrecacheEntry[] }> } {
   let wanted: Set<string> | null = null;
@@ -88,7 +89,8 @@ function createOfflinePlan(): { plugin: Plugin; transform: (entries: PrecacheEnt
       for (const entry of entries) {
         if (built.test(entry.url) && !wanted.has(entry.url)) continue;
         const bytes = await readFile(join(outDir, decodeURIComponent(entry.url)));
-        manifest.push({ ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` });
+        // Its size too: the worker says how much room an install needs when it does not fit.
+        manifest.push({ ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}`, bytes: bytes.byteLength });
       }
       return { manifest };
     },

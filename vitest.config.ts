@@ -45,7 +45,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'capacitor.config.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
         },
       },

@@ -111,14 +111,14 @@ export function withNothingBlocking(html, readStyleSheet) {
     .replace(/\s*<link rel="preload" as="font"[^>]*>/g, '');
 }
 
-/** Gives the service worker's install entry of index.html the page's new hashes. */
+/** Gives the service worker's install entry of index.html the page's new hashes (and size, where it has one). */
 export function withPageHashes(sw, page) {
-  const entry = /\{"integrity":"sha384-[^"]+","revision":"[0-9a-f]+","url":"index\.html"\}/g;
+  const entry = /\{("bytes":\d+,)?"integrity":"sha384-[^"]+","revision":"[0-9a-f]+","url":"index\.html"\}/g;
   const found = sw.match(entry) ?? [];
   if (found.length !== 1) throw new Error(`launch screen: the service worker has ${found.length} install entries of index.html, not one`);
   const integrity = `sha384-${createHash('sha384').update(page).digest('base64')}`;
   const revision = createHash('md5').update(page).digest('hex');
-  return sw.replace(entry, () => JSON.stringify({ integrity, revision, url: 'index.html' }));
+  return sw.replace(entry, (_entry, sized) => JSON.stringify({ ...(sized ? { bytes: page.length } : {}), integrity, revision, url: 'index.html' }));
 }
 
 async function main() {

@@ -55,6 +55,14 @@ describe("the service worker's install entry of the page", () => {
     expect(out).toBe(sw.replace(entry('sha384-old', 'aa11', 'index.html'), entry(integrity, revision, 'index.html')));
   });
 
+  it("gives a sized entry the new page's size", () => {
+    const body = Buffer.from('<html>newer and longer</html>');
+    const sized = sw.replace('{"integrity":"sha384-old"', '{"bytes":12,"integrity":"sha384-old"');
+    const out = withPageHashes(sized, body);
+    expect(out).toMatch(new RegExp(`^self.__WB_MANIFEST=\\[\\{"bytes":${body.length},"integrity":"sha384-[^"]+","revision":"[0-9a-f]+","url":"index.html"\\},`));
+    expect(out).toContain(entry('sha384-keep', 'bb22', 'favicon.svg'));
+  });
+
   it.each([
     ['no entry of the page', sw.replace('"index.html"', '"other.html"')],
     ['two entries of the page', sw.replace('favicon.svg', 'index.html')],

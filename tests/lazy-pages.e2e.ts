@@ -66,3 +66,60 @@ test('a gallery chunk that fails to load shows "Try again", and a retry loads it
   expect(errors).toEqual([]);
   expect(rejections).toEqual([]);
 });
+
+test.describe('a page not under a service worker, after a deploy removed its chunks', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('offers the new version instead of "Try again", and asks no more for the gone chunk', async ({ page }) => {
+    const errors = watchErrors(page);
+    let chunkAsks = 0;
+    let deployed = true;
+    // The deploy: the running build's gallery chunk is gone, and the page names a new start script.
+    await page.route(galleryChunk, (route) => {
+      if (!deployed) return route.continue();
+      chunkAsks++;
+      return route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not found</h1>' });
+    });
+    await page.route(/\/index\.html\?build-check=\d+$/, async (route) => {
+      const served = await route.fetch();
+      const body = (await served.text()).replace(/src="\.\/assets\/index-[\w-]+\.js"/, 'src="./assets/index-NEXT.js"');
+      await route.fulfill({ response: served, body });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+    // A hurried double tap on the tile.
+    const at = (await tile(page).boundingBox())!;
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    const panel = galleryPage(page).getByRole('alert', { name: 'A new version is ready' });
+    await expect(panel).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // Painted whole on the screen, in both orientations.
+    for (const [name, size] of [['portrait', { width: 412, height: 915 }], ['landscape', { width: 915, height: 412 }]] as const) {
+      await page.setViewportSize(size);
+      const box = (await panel.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      await expect(panel.getByRole('button', { name: 'RELOAD' })).toBeInViewport();
+      await page.screenshot({ path: test.info().outputPath(`new-build-offered-${name}.png`) });
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+    // Back and in again: the gone chunk is not asked for again.
+    const asked = chunkAsks;
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+    await tile(page).tap();
+    await expect(panel).toBeVisible();
+    expect(chunkAsks).toBe(asked);
+
+    // "RELOAD" brings the new version, which has its gallery.
+    deployed = false;
+    await panel.getByRole('button', { name: 'RELOAD' }).tap();
+    await page.waitForFunction(() => (window as unknown as { __samePage?: boolean }).__samePage === undefined);
+    await expect(galleryPage(page).locator('img').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

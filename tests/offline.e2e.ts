@@ -2,8 +2,26 @@
 // enough to start offline later (also at an address with a query), a picture answered
 // broken once is not kept broken, and a new version waits for the user or the next
 // start instead of taking over the running page.
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serveBuiltApp } from './fixtures/built-app-server';
+
+/** Every picture the app ships, as addresses relative to the page. */
+function shippedPictures(dir = join('public', 'downloaded_assets')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? shippedPictures(join(dir, entry.name)) : [relative('public', join(dir, entry.name)).split('\\').join('/')],
+  );
+}
+
+/** How many of the addresses the page's caches hold. */
+function storedCount(page: Page, addresses: readonly string[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    let found = 0;
+    for (const address of list) if (await caches.match(new URL(address, document.baseURI).href, { ignoreSearch: true })) found++;
+    return found;
+  }, addresses);
+}
 
 /** Gallery item 7: a picture no other test here opens. */
 const brokenOnce = 7;
@@ -41,6 +59,64 @@ test('after one visit of the dashboard only, the app starts offline and shows it
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await openGallery(page);
   for (const index of [1, 2, 3]) await expect(page.locator(`.gallery-tile[data-index="${index}"]`)).toHaveAttribute('data-status', 'loaded');
+  expect(errors).toEqual([]);
+});
+
+test('after one visit of the dashboard only and the worker done, every picture shows offline after a restart', async ({ page, context }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await untilControlled(page);
+  const pictures = shippedPictures();
+  expect(pictures.length).toBeGreaterThan(150);
+  await expect.poll(() => storedCount(page, pictures), { timeout: 30_000 }).toBe(pictures.length);
+  expect(lines.filter((line) => line.startsWith('offline pictures:'))).toEqual([]);
+
+  await goOffline(context);
+  await page.close();
+  const again = await context.newPage();
+  const errors = watchErrors(again);
+  await again.goto('/');
+  await expect(again.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  // The link cards and the gallery tile keep their pictures, painted whole.
+  const cards = again.locator('[data-item-kind="linkCard"] img');
+  await expect(cards).toHaveCount(18);
+  for (const img of await cards.all()) await expect(img).toHaveJSProperty('complete', true);
+  const widths = await again.locator('[data-item-kind="linkCard"] img, [data-item-kind="pageLinkTile"] img').evaluateAll((imgs) =>
+    imgs.map((img) => (img as HTMLImageElement).naturalWidth),
+  );
+  expect(widths.length).toBe(19);
+  expect(widths.every((width) => width > 0)).toBe(true);
+  // The page's background, a style's picture, decodes too.
+  const background = await again.evaluate(async () => {
+    const frame = [...document.querySelectorAll<HTMLElement>('*')].find((el) => getComputedStyle(el).backgroundImage.startsWith('url('));
+    const image = new Image();
+    image.src = /url\("?([^")]+)"?\)/.exec(getComputedStyle(frame!).backgroundImage)![1];
+    await image.decode();
+    return image.naturalWidth;
+  });
+  expect(background).toBeGreaterThan(0);
+  await again.screenshot({ path: test.info().outputPath('offline-dashboard-portrait.png') });
+  await again.setViewportSize({ width: 915, height: 412 });
+  await again.screenshot({ path: test.info().outputPath('offline-dashboard-landscape.png') });
+  await again.setViewportSize({ width: 412, height: 915 });
+
+  // Picture 40, never opened before, opens full and goes on to the crop page and the wallpaper.
+  await openGallery(again);
+  const tile = again.locator('.gallery-tile[data-index="40"]');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+  const viewerPage = again.locator('.gallery-viewer-page[data-page-index="40"]');
+  await expect(viewerPage).toHaveAttribute('data-status', 'ready');
+  expect(await viewerPage.locator('img').last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(480);
+  await expect(again.getByText('This picture could not be loaded.')).toHaveCount(0);
+  await again.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(again.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  await again.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await again.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+  await expect(again.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  await expect(again.getByTestId('image-action-busy')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -197,4 +273,127 @@ test('a new version waits while the app runs, and takes over from "RELOAD"', asy
   } finally {
     await server.close();
   }
+});
+
+test('site data cleared while the crop page is open: the page stays, and the road ends in "Wallpaper set"', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await untilControlled(page);
+  await openGallery(page);
+  await page.locator('.gallery-tile[data-index="1"]').tap();
+  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  const editor = page.getByTestId('crop-editor');
+  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+  let loads = 0;
+  page.on('load', () => loads++);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+  await page.waitForFunction(() => navigator.serviceWorker.controller === null);
+  await expect(editor).toBeVisible();
+
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+  // The same page all along: no reload came between.
+  expect(loads).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+/**
+ * Holds the app's storage quota to the given size, the way a phone short of space does,
+ * and has `navigator.storage.estimate()` say so (this Chromium enforces the held quota but
+ * goes on estimating its own); answers how to lift it again.
+ */
+async function holdQuota(page: Page, context: BrowserContext, bytes: number): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  let held: number | null = bytes;
+  await page.exposeFunction('__heldQuota', () => held);
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    const estimate = storage.estimate.bind(storage);
+    storage.estimate = async () => {
+      const real = await estimate();
+      const quota = await (window as unknown as { __heldQuota: () => Promise<number | null> }).__heldQuota();
+      return quota === null ? real : { ...real, quota: Math.min(quota, real.quota ?? quota) };
+    };
+  });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: bytes });
+  return async () => {
+    held = null;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}
+
+/** Bytes held in the origin's caches. */
+function cachedBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let bytes = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) bytes += (await (await cache.match(request))!.arrayBuffer()).byteLength;
+    }
+    return bytes;
+  });
+}
+
+const didNotFit = (line: string) => line.startsWith("offline: the app's files") && line.includes('do not fit');
+
+test('an install that does not fit (a 500 KB quota) says so once, leaves nothing behind, and waits for room', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // Each install fetches the worker's script first.
+  let installs = 0;
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/sw.js')) installs++;
+  });
+  const liftQuota = await holdQuota(page, context, 500 * 1024);
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect.poll(() => lines.filter(didNotFit).length, { timeout: 20_000 }).toBe(1);
+  // What the refused install had stored is gone again.
+  await expect.poll(() => cachedBytes(page)).toBe(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  expect(installs).toBe(1);
+
+  // The next starts do not try again while the room is short, and say nothing more.
+  for (let start = 0; start < 2; start++) {
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await openGallery(page);
+  }
+  expect(installs).toBe(1);
+  expect(lines.filter(didNotFit)).toHaveLength(1);
+
+  // Once the browser allows enough, the next start installs.
+  await liftQuota();
+  await page.goto('/');
+  await untilControlled(page);
+  expect(installs).toBe(2);
+  expect(lines.filter(didNotFit)).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('when the install does not fit, the room it would have taken is left for "set as wallpaper"', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // Less than the app's files, more than a wallpaper needs.
+  await holdQuota(page, context, 2 * 1024 * 1024);
+  await page.goto('/');
+  await expect.poll(() => lines.filter(didNotFit).length, { timeout: 20_000 }).toBe(1);
+  await openGallery(page);
+  await page.locator('.gallery-tile[data-index="0"]').tap();
+  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

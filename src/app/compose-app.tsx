@@ -47,6 +47,7 @@ import { MediaRouteObserver } from '../shell/media-route-observer';
 import { createScreenOrientation } from '../platform/screen-orientation';
 import { EcommerceScope } from '../commerce/ecommerce-context';
 import { createAdvertisingServices } from './advertising-services';
+import { shippedPictures } from './shipped-pictures';
 import { replayLaunchScreenTap, type LaunchScreenTap } from './launch-screen';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle, webPageView } from './page-views';
 
@@ -162,7 +163,8 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
       // The built page's launch screen goes at the first commit; a tap on it follows to the live frame.
       replayLaunchScreenTap(rootElement, window as { launchScreenTap?: LaunchScreenTap }, (line) => diagnostics.developerLog(line));
       root = createRoot(rootElement, { onCaughtError: () => {} });
-      // The offline cache, once the first frame is on screen: after that one visit the app starts without network.
+      // The offline cache, once the first frame is on screen: after that one visit the app starts without network,
+      // and every shipped picture shows offline once the worker has stored them.
       // Its registration code comes with it: the first frame does not need it.
       whenFirstFrameIdle(() => {
         import('../platform/service-worker')
@@ -171,6 +173,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
               onUpdateReady: (apply) =>
                 void messageBar.show(newVersionText, { action: { label: reloadLabel, onPress: apply }, durationMs: newVersionDurationMs }),
               log: (line) => diagnostics.developerLog(line),
+              pictures: shippedPictures(),
             }),
           )
           .catch((error: unknown) => diagnostics.developerLog(`service worker: its code did not load: ${errorText(error)}`));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectedPictureType, isWholePicture, type DecodePicture } from './offline-pictures';
+import { expectedPictureType, isWholePicture, storageReserveBytes, storeShippedPictures, type DecodePicture, type PictureStoreWork } from './offline-pictures';
 
 const jpegStart = [0xff, 0xd8, 0xff];
 /** Stands in for the browser's decoder: only bytes that start like a JPEG decode. */
@@ -50,5 +50,66 @@ describe('a picture the offline cache may keep', () => {
 
   it('keeps nothing that is not a picture address, whatever it holds', async () => {
     expect(await isWholePicture('a/index.html', answer(picture), decodeJpegOnly)).toBe(false);
+  });
+});
+
+/** A worker's world in memory: a cache, a network and a quota the test shapes. */
+function world(options: { stored?: readonly string[]; broken?: readonly string[]; offlineFrom?: string; refuseFrom?: string; free?: number } = {}) {
+  const cache = new Map<string, number>((options.stored ?? []).map((a) => [a, 1]));
+  const fetched: string[] = [];
+  const lines: string[] = [];
+  let offline = false;
+  let refusing = false;
+  const work: PictureStoreWork = {
+    isStored: async (a) => cache.has(a),
+    fetch: async (a) => {
+      if (a === options.offlineFrom) offline = true;
+      if (offline) throw new TypeError('Failed to fetch');
+      fetched.push(a);
+      return options.broken?.includes(a) ? answer('<html>proxy</html>') : answer(picture);
+    },
+    isWhole: (a, r) => isWholePicture(a, r, decodeJpegOnly),
+    put: async (a, r) => {
+      if (a === options.refuseFrom) refusing = true;
+      if (refusing) throw new DOMException('the quota is used up', 'QuotaExceededError');
+      cache.set(a, (await r.arrayBuffer()).byteLength);
+    },
+    estimate: async () => ({ usage: 1000, quota: 1000 + (options.free ?? 1e9) }),
+    log: (line) => lines.push(line),
+  };
+  return { work, cache, fetched, lines };
+}
+
+const list = ['d/bg.jpg', 'd/card.jpg', 'g/1.thumb.jpg', 'g/2.thumb.jpg', 'g/1.jpg', 'g/2.jpg'];
+
+describe('storing the shipped pictures', () => {
+  it('fetches only what is missing, one at a time in list order, and keeps what it had', async () => {
+    const w = world({ stored: ['g/1.thumb.jpg', 'g/2.thumb.jpg'] });
+    const outcome = await storeShippedPictures(list, w.work);
+    expect(w.fetched).toEqual(['d/bg.jpg', 'd/card.jpg', 'g/1.jpg', 'g/2.jpg']);
+    expect([...w.cache.keys()].sort()).toEqual([...list].sort());
+    expect(outcome).toEqual({ stored: 4, present: 2 });
+    expect(w.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a picture answered broken is skipped, the rest are stored', { broken: ['d/card.jpg'] }, ['d/bg.jpg', 'g/1.thumb.jpg', 'g/2.thumb.jpg', 'g/1.jpg', 'g/2.jpg'], undefined, 0],
+    ['a dropped network ends the run quietly', { offlineFrom: 'g/1.thumb.jpg' }, ['d/bg.jpg', 'd/card.jpg'], 'network', 0],
+    ['a refused write ends the run with what fitted, in order', { refuseFrom: 'g/2.thumb.jpg' }, ['d/bg.jpg', 'd/card.jpg', 'g/1.thumb.jpg'], 'storage', 1],
+    ['less room than the reserve stores nothing', { free: storageReserveBytes }, [], 'storage', 1],
+  ] as const)('%s', async (_name, options, kept, stopped, logLines) => {
+    const w = world(options);
+    const outcome = await storeShippedPictures(list, w.work);
+    expect([...w.cache.keys()]).toEqual(kept);
+    expect(outcome.stopped).toBe(stopped);
+    expect(w.lines).toHaveLength(logLines);
+    if (logLines) expect(w.lines[0]).toMatch(new RegExp(`^offline pictures: storage is short .*: ${kept.length} of 6 pictures are stored`));
+  });
+
+  it('after a refused write it asks the network for nothing more', async () => {
+    const w = world({ refuseFrom: 'd/card.jpg', stored: ['g/1.jpg'] });
+    await storeShippedPictures(list, w.work);
+    expect(w.fetched).toEqual(['d/bg.jpg', 'd/card.jpg']);
+    expect([...w.cache.keys()].sort()).toEqual(['d/bg.jpg', 'g/1.jpg']);
   });
 });

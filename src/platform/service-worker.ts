@@ -2,17 +2,25 @@
 // assets are, so the app starts without network after one visit. Registration waits
 // until the first frame is drawn and the page is idle: it must not compete with the
 // start, yet a user who has only seen the dashboard can start the app offline later.
+// Once a version runs, it is handed the list of shipped pictures to store, behind the
+// page's own requests; what it has to say comes back for the developer log.
 // A new version that installs while the app runs is offered, never forced: the caller
 // shows the offer, and only its acceptance lets the new version take over and reload.
 // Only a built web app has a worker: the development server has none to register, and
 // a native shell carries its assets inside the app already.
 import { Capacitor } from '@capacitor/core';
-import { skipWaitingMessage } from './service-worker-messages';
+import { installMayFit, rememberInstallDidNotFit } from './offline-install';
+import { installDidNotFitMessage, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
 
 export interface ServiceWorkerOptions {
   /** A new version waits; `apply` lets it take over, and the page reloads under it. */
   readonly onUpdateReady: (apply: () => void) => void;
   readonly log: (line: string) => void;
+  /**
+   * The shipped pictures for the worker to store once it runs, in the order wanted (what
+   * the first screen shows first), as addresses relative to the page.
+   */
+  readonly pictures?: readonly string[];
   /** Milliseconds since the epoch; the clock that spaces the update checks. */
   readonly now?: () => number;
 }
@@ -41,19 +49,48 @@ export function registerServiceWorker(options: ServiceWorkerOptions): Promise<Se
   return registering;
 }
 
-async function register(container: ServiceWorkerContainer, options: ServiceWorkerOptions): Promise<ServiceWorkerRegistration> {
+/** The page's small store, where the browser allows one. */
+function localStore(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+async function register(container: ServiceWorkerContainer, options: ServiceWorkerOptions): Promise<ServiceWorkerRegistration | undefined> {
+  // An install that did not fit is tried again only once the browser says there is room:
+  // each try fetches the app's files anew only to be refused.
+  const store = localStore();
+  const storage = typeof navigator.storage?.estimate === 'function' ? navigator.storage : undefined;
+  if (!(await installMayFit(store, storage && (() => storage.estimate())))) return undefined;
+
   // A page that runs under one version reloads when another takes over (from its own
   // offer or from another tab's): its lazily loaded files belong to the version it
   // started with. The first version taking an uncontrolled page changes nothing the
-  // page has loaded.
+  // page has loaded, and neither does losing the worker when the site's data is
+  // cleared: the page runs on from the network, with whatever it has open.
   let controller = container.controller;
   let reloading = false;
   container.addEventListener('controllerchange', () => {
     const before = controller;
     controller = container.controller;
-    if (!before || reloading) return;
+    if (before && !controller) {
+      options.log('service worker: the offline store was cleared; the app runs on from the network');
+      return;
+    }
+    if (!before || !controller || controller === before || reloading) return;
     reloading = true;
     window.location.reload();
+  });
+
+  container.addEventListener('message', (event) => {
+    const data = event.data as { type?: unknown; line?: unknown } | null;
+    if (data?.type === workerLogMessage && typeof data.line === 'string') options.log(data.line.slice(0, 500));
+    const { needed, line } = (data ?? {}) as { needed?: unknown; line?: unknown };
+    if (data?.type === installDidNotFitMessage && typeof needed === 'number' && Number.isFinite(needed)) {
+      if (rememberInstallDidNotFit(store, needed) && typeof line === 'string') options.log(line.slice(0, 500));
+    }
   });
 
   const registration = await container.register(new URL('sw.js', document.baseURI).href, { scope: './', updateViaCache: 'none' });
@@ -71,6 +108,10 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
       if (worker.state === 'installed') offer(worker);
     });
   });
+  if (options.pictures?.length) {
+    const pictures = options.pictures.map((picture) => new URL(picture, document.baseURI).href);
+    void container.ready.then((ready) => ready.active?.postMessage({ type: storePicturesMessage, pictures }));
+  }
   // The browser looks for a new version when the app starts; an app kept open looks
   // again when it comes back in front.
   const now = options.now ?? Date.now;

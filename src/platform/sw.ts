@@ -2,33 +2,42 @@
 // starts and shows its gallery without network after one visit. At install it stores
 // the page, the scripts, styles and Latin fonts this build shows and every thumbnail,
 // each checked against the hash the build computed; each full picture is stored when
-// first shown, and only when whole. Any address of the app's page, with a query too,
-// gets the stored page.
+// first shown, and only when whole. Once the page's first screen is idle it asks for the
+// rest of the shipped pictures, which are stored one after the other behind what the
+// user asks for. Any address of the app's page, with a query too, gets the stored page.
 //
 // A new version installs beside the running one and waits: it takes over when the app
 // is next started, or when the user takes it from the message bar (the page then
 // reloads). It never takes over a running page on its own, since the page's lazily
 // loaded files belong to the version it started with.
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { decodeWithBitmap, isWholePicture } from './offline-pictures';
-import { skipWaitingMessage } from './service-worker-messages';
+import { isWholeAppFile } from './app-file-answers';
+import { installOrUndo, isQuotaError } from './offline-install';
+import { decodeWithBitmap, isWholePicture, storeShippedPictures } from './offline-pictures';
+import { installDidNotFitMessage, shippedPictureAddresses, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
 
 interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
 }
 
+/** An install list entry, with the size in bytes the build adds to each. */
+type InstallEntry = (PrecacheEntry & { readonly bytes?: number }) | string;
+
 /** What this worker uses of its global scope (the page's type library knows no worker scope). */
 interface WorkerScope {
-  readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+  readonly __WB_MANIFEST: InstallEntry[];
   readonly location: Location;
   readonly registration: { readonly active: unknown; readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { includeUncontrolled: boolean }): Promise<readonly { postMessage(message: unknown): void }[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
-  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableEventLike & { readonly data: unknown }) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -38,13 +47,35 @@ const pictureCache = 'pictures-v2';
 const retiredCaches = ['bundled-pictures'];
 const days = 24 * 60 * 60;
 
+/** A message for every open page of the app, the one that is installing this worker too; answers how many got it. */
+function tellPages(message: unknown): Promise<number> {
+  return scope.clients
+    .matchAll({ includeUncontrolled: true })
+    .then((pages) => {
+      pages.forEach((page) => page.postMessage(message));
+      return pages.length;
+    })
+    .catch(() => 0);
+}
+
+/** A line for the developer log of the open pages of the app; the worker's console when none is open. */
+function log(line: string): void {
+  void tellPages({ type: workerLogMessage, line }).then((told) => {
+    if (!told) console.warn(line);
+  });
+}
+
 // Written out on `self`: the build puts the install list in place of exactly this text.
-precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+const installList = (self as unknown as WorkerScope).__WB_MANIFEST;
+const installBytes = installList.reduce((sum, entry) => sum + (typeof entry === 'object' && typeof entry.bytes === 'number' ? entry.bytes : 0), 0);
+const precache = new PrecacheController();
+precache.addToCacheList(installList);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 // The app's page, at the scope's root or as index.html, whatever its query.
 const pagePath = new URL(scope.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [new RegExp(`^${pagePath}(?:index\\.html)?(?:\\?.*)?$`)] }));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { allowlist: [new RegExp(`^${pagePath}(?:index\\.html)?(?:\\?.*)?$`)] }));
 
 const own = (url: URL) => url.origin === scope.location.origin;
 
@@ -54,7 +85,8 @@ registerRoute(
     cacheName: pictureCache,
     plugins: [
       { cacheWillUpdate: async ({ request, response }) => ((await isWholePicture(request.url, response, decodeWithBitmap)) ? response : null) },
-      new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 30 * days, purgeOnQuotaError: true }),
+      // A full quota must not cost the pictures stored so far.
+      new ExpirationPlugin({ maxEntries: 150, maxAgeSeconds: 30 * days }),
     ],
   }),
 );
@@ -67,8 +99,8 @@ registerRoute(
   new CacheFirst({
     cacheName: 'app-files',
     plugins: [
-      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
-      new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * days, purgeOnQuotaError: true }),
+      { cacheWillUpdate: async ({ response }) => (isWholeAppFile(response) ? response : null) },
+      new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * days }),
     ],
   }),
 );
@@ -76,16 +108,59 @@ registerRoute(
 // The first version takes the page that installed it, so that page works offline at
 // once; a later one waits (see above).
 let firstVersion = false;
-scope.addEventListener('install', () => {
+scope.addEventListener('install', (event) => {
   firstVersion = !scope.registration.active;
+  event.waitUntil(
+    installOrUndo(
+      () => caches.open(precache.strategy.cacheName),
+      () => precache.install(event as unknown as Parameters<PrecacheController['install']>[0]),
+      (removed, error) => {
+        const kib = Math.round(installBytes / 1024);
+        if (isQuotaError(error)) {
+          // The page says it, once: it knows whether an earlier install said so already.
+          const line = `offline: the app's files (${kib} KiB) do not fit in the storage this browser allows; the app runs from the network and stores them once there is room (${removed} partial entries removed)`;
+          void tellPages({ type: installDidNotFitMessage, needed: installBytes, line }).then((told) => {
+            if (!told) console.warn(line);
+          });
+        } else {
+          log(`offline: the app's files could not be stored, tried again at the next start: ${String(error)}`);
+        }
+      },
+    ),
+  );
 });
 scope.addEventListener('activate', (event) => {
+  void precache.activate(event as unknown as Parameters<PrecacheController['install']>[0]);
   event.waitUntil(
     Promise.all([firstVersion ? scope.clients.claim() : Promise.resolve(), ...retiredCaches.map((name) => caches.delete(name))]),
   );
 });
 
+// One run at a time, whichever page asked: a second page's request finds it going.
+let storingPictures: Promise<unknown> | null = null;
+
+function storePictures(addresses: readonly string[]): Promise<unknown> {
+  storingPictures ??= storeShippedPictures(addresses, {
+    isStored: async (address) => (await caches.match(address, { ignoreSearch: true })) !== undefined,
+    // Low priority, so the page's own requests go first.
+    fetch: (address) => fetch(new Request(address, { priority: 'low', credentials: 'same-origin' })),
+    put: async (address, response) => (await caches.open(pictureCache)).put(address, response),
+    isWhole: (address, response) => isWholePicture(address, response, decodeWithBitmap),
+    estimate: () => navigator.storage.estimate(),
+    log,
+  })
+    .catch((error: unknown) => log(`offline pictures: storing stopped: ${String(error)}`))
+    .finally(() => {
+      storingPictures = null;
+    });
+  return storingPictures;
+}
+
 scope.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
   if (data && data.type === skipWaitingMessage) void scope.skipWaiting();
+  if (data && data.type === storePicturesMessage) {
+    const addresses = shippedPictureAddresses(data, scope.registration.scope);
+    if (addresses.length) event.waitUntil(storePictures(addresses));
+  }
 });

@@ -1,5 +1,5 @@
 // The alert-style panel a page shows in place of content that failed to load: a title,
-// an optional message and one way forward, "Try again".
+// an optional message and one way forward, "Try again" (or what the caller names).
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -10,9 +10,11 @@ export interface ErrorPanelProps {
   readonly title: string;
   readonly message?: string;
   readonly onRetry: () => void;
+  /** The one way forward's label; "Try again" unless given. */
+  readonly retryLabel?: string;
 }
 
-export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
+export function ErrorPanel({ title, message, onRetry, retryLabel = 'Try again' }: ErrorPanelProps) {
   const titleId = useId();
   return (
     <Paper
@@ -30,7 +32,7 @@ export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
         </Typography>
       ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
-        <Button onClick={onRetry}>Try again</Button>
+        <Button onClick={onRetry}>{retryLabel}</Button>
       </div>
     </Paper>
   );

@@ -1,21 +1,27 @@
 // A view whose code arrives in its own chunk, fetched by `import()` when it is first
 // shown or prefetched. While the chunk is on its way the view shows a progress indicator,
-// so a tap always lands on a page; a chunk that fails to load (a new deployment removed
-// it, the network dropped) shows the app's `ErrorPanel`, and "Try again" fetches it anew.
+// so a tap always lands on a page; a chunk that fails to load (the network dropped) shows
+// the app's `ErrorPanel`, and "Try again" fetches it anew. When the chunk is gone because
+// the app was deployed anew since this page started, no retry can bring it back: the
+// panel offers the new version instead ("RELOAD"), and the chunk is not asked for again.
 // React's own `lazy` keeps a failed load for good, so this keeps its own small state.
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '../toolkit/diagnostics';
+import { checkForNewBuild, type BuildCheck } from './build-check';
 import { StartErrorPanel as ErrorPanel } from './start-error-panel';
 
 export const chunkFailedTitle = 'This page could not be loaded';
 export const chunkFailedMessage = 'Check the connection, then try again.';
+export const newBuildTitle = 'A new version is ready';
+export const newBuildMessage = 'This page belongs to the new version of the app. Reload to open it.';
+export const newBuildAction = 'RELOAD';
 
 type LoadState<P> =
   | { readonly kind: 'idle' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'ready'; readonly view: ComponentType<P> }
-  | { readonly kind: 'failed'; readonly error: unknown };
+  | { readonly kind: 'failed'; readonly error: unknown; readonly replaced?: boolean };
 
 export interface LazyView<P> {
   /** Shows the loaded view, or the progress indicator, or the error panel. */
@@ -38,6 +44,10 @@ export interface LazyViewOptions<P> {
    * with its own failed view tries the chunk again each time it is drawn anew.
    */
   readonly failed?: (retry: () => void, props: P) => ReactNode;
+  /** Whether the app was deployed anew since the page started; the server is asked unless given. */
+  readonly newBuild?: BuildCheck;
+  /** Loads the new version; the page reloads unless given. */
+  readonly reload?: () => void;
 }
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions<P>): LazyView<P> {
@@ -49,8 +59,12 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     listeners.forEach((listener) => listener());
   };
 
+  const newBuild = options.newBuild ?? checkForNewBuild;
+  const reload = options.reload ?? (() => window.location.reload());
   const start = (): Promise<void> => {
     if (state.kind === 'ready') return Promise.resolve();
+    // The running build's chunk is gone: asking for it again only fails again.
+    if (state.kind === 'failed' && state.replaced) return Promise.resolve();
     if (pending) return pending;
     set({ kind: 'loading' });
     let loading: Promise<ComponentType<P>>;
@@ -61,9 +75,14 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     }
     pending = loading.then(
       (view) => set({ kind: 'ready', view }),
-      (error: unknown) => {
+      async (error: unknown) => {
         options.log?.(`pages: could not load ${options.name}: ${errorText(error)}`);
         set({ kind: 'failed', error });
+        const replaced = await newBuild().catch(() => false);
+        if (replaced && state.kind === 'failed' && state.error === error) {
+          options.log?.(`pages: ${options.name} belongs to a build that has been replaced; the new version is offered`);
+          set({ kind: 'failed', error, replaced: true });
+        }
       },
     );
     void pending.finally(() => {
@@ -97,8 +116,10 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       return <View {...props} />;
     }
     if (current.kind === 'failed') {
-      if (options.failed) return <>{options.failed(() => void start(), props)}</>;
-      return <ErrorPanel title={chunkFailedTitle} message={chunkFailedMessage} onRetry={() => void start()} />;
+      const retry = current.replaced ? reload : () => void start();
+      if (options.failed) return <>{options.failed(retry, props)}</>;
+      if (current.replaced) return <ErrorPanel title={newBuildTitle} message={newBuildMessage} retryLabel={newBuildAction} onRetry={reload} />;
+      return <ErrorPanel title={chunkFailedTitle} message={chunkFailedMessage} onRetry={retry} />;
     }
     return options.pending ? <>{options.pending(props)}</> : <ChunkProgress />;
   }

@@ -33,7 +33,7 @@ export function StartErrorPanel(props: ErrorPanelProps) {
   );
 }
 
-function PlainErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
+function PlainErrorPanel({ title, message, onRetry, retryLabel = 'Try again' }: ErrorPanelProps) {
   const titleId = useId();
   return (
     <div
@@ -62,7 +62,7 @@ function PlainErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
           onClick={onRetry}
           style={{ background: 'none', border: 0, padding: '6px 8px', font: 'inherit', fontSize: 14, fontWeight: 500, textTransform: 'uppercase', color: 'inherit', cursor: 'pointer' }}
         >
-          Try again
+          {retryLabel}
         </button>
       </div>
     </div>
