@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, framedPageHeaders, isFramedPage, responseHeaders, withPolicy } from './scripts/content-policy.mjs';
 import { offlineFiles } from './scripts/offline-plan.mjs';
 import { startStepFiles } from './scripts/start-steps.mjs';
+import { compressedCopies } from './scripts/compressed-copies.mjs';
 import type { Settings } from './src/startup/settings';
 
 /** The preview server lets the app frame its own error page, which it forbids for every other response. */
@@ -22,6 +23,21 @@ function framedAssetPages(): Plugin {
         }
         next();
       });
+    },
+  };
+}
+
+/**
+ * The preview server (`npm start`) sends the build's brotli and gzip copies with their
+ * `Content-Encoding`, and hashed files with a year-long cache; its own compression
+ * leaves a browser that also accepts brotli with the uncompressed file.
+ */
+function compressedDelivery(): Plugin {
+  return {
+    name: 'ombrelle:compressed-delivery',
+    configurePreviewServer(server) {
+      const { root, build, preview } = server.config;
+      server.middlewares.use(compressedCopies(resolve(root, build.outDir), preview.headers as Record<string, string>));
     },
   };
 }
@@ -172,6 +188,26 @@ function preloadStartSteps(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The service worker is built as one file; its builder still asks for that with the
+ * bundler's old option name, which the bundler reports as deprecated on every build.
+ */
+function serviceWorkerAsOneFile(): Plugin {
+  return {
+    name: 'ombrelle:service-worker-one-file',
+    config(config) {
+      const build = config.build as { rollupOptions?: { output?: unknown }; rolldownOptions?: { output?: unknown } } | undefined;
+      for (const options of [build?.rolldownOptions, build?.rollupOptions]) {
+        const output = options?.output as Record<string, unknown> | undefined;
+        if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) continue;
+        const oneFile = output.inlineDynamicImports === true;
+        delete output.inlineDynamicImports;
+        if (oneFile) output.codeSplitting = false;
+      }
+    },
+  };
+}
+
 const offlinePlan = createOfflinePlan();
 
 export default defineConfig({
@@ -182,6 +218,7 @@ export default defineConfig({
     preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
     preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts']),
     framedAssetPages(),
+    compressedDelivery(),
     offlinePlan.plugin,
     // The service worker (src/platform/sw.ts) keeps what a shipped app has on the
     // device: the page, what this build shows and every thumbnail at the first visit,
@@ -197,6 +234,7 @@ export default defineConfig({
         globPatterns: ['*.{html,ico,svg,png}', 'launch-screen.js', 'assets/**/*.{js,css,woff2,html}', 'downloaded_assets/**/*.thumb.jpg'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         manifestTransforms: [offlinePlan.transform],
+        buildPlugins: { vite: [serviceWorkerAsOneFile()] },
       },
     }),
   ],
