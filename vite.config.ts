@@ -163,9 +163,12 @@ function preloadStartFonts(files: readonly RegExp[]): Plugin {
 
 /**
  * Preloads the chunks that src/main.tsx loads one after another as its start-up steps
- * (named by their modules), with what they import (scripts/start-steps.mjs).
+ * (named by their modules), and those of the services the app runner starts before the
+ * first page, with what they import (scripts/start-steps.mjs): without them the
+ * runner asked for the usage-event code, then for the ad code, each a round trip after
+ * the start code had run, and the first page waited for both.
  */
-function preloadStartSteps(modules: readonly string[]): Plugin {
+function preloadStartSteps(modules: readonly string[], services: readonly string[]): Plugin {
   let root = '';
   return {
     name: 'ombrelle:preload-start-steps',
@@ -181,6 +184,7 @@ function preloadStartSteps(modules: readonly string[]): Plugin {
           context.bundle,
           context.chunk,
           modules.map((module) => resolve(root, module)),
+          services.map((module) => resolve(root, module)),
         );
         return files.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}` }, injectTo: 'head' as const }));
       },
@@ -208,6 +212,24 @@ function serviceWorkerAsOneFile(): Plugin {
   };
 }
 
+/**
+ * What the app runner loads before the first page is attached (src/app/telemetry-services.ts
+ * and src/app/advertising-services.tsx): the usage-event service, then the ad start-up
+ * with its consent flow, managers, rate prompt and the browser's ad network.
+ */
+const startServiceModules = [
+  'src/telemetry/usage-event-service.ts',
+  'src/telemetry/http.ts',
+  'src/monetization/ad-startup.ts',
+  'src/monetization/interstitial-manager.ts',
+  'src/monetization/consent.ts',
+  'src/platform/consent-dialog.ts',
+  'src/monetization/banner-view.tsx',
+  'src/monetization/rate-prompt.ts',
+  'src/platform/review-dialog.ts',
+  'src/platform/ad-network-web.ts',
+];
+
 const offlinePlan = createOfflinePlan();
 
 export default defineConfig({
@@ -216,7 +238,7 @@ export default defineConfig({
     contentPolicy(),
     preloadFirstScreenPictures(),
     preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
-    preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts']),
+    preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts'], startServiceModules),
     framedAssetPages(),
     compressedDelivery(),
     offlinePlan.plugin,
