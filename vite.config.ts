@@ -180,13 +180,23 @@ function preloadStartSteps(modules: readonly string[], services: readonly string
       order: 'post',
       handler(_html, context) {
         if (!context.bundle || !context.chunk) return [];
-        const files = startStepFiles(
+        const steps = startStepFiles(
+          context.bundle,
+          context.chunk,
+          modules.map((module) => resolve(root, module)),
+        );
+        const withServices = startStepFiles(
           context.bundle,
           context.chunk,
           modules.map((module) => resolve(root, module)),
           services.map((module) => resolve(root, module)),
         );
-        return files.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}` }, injectTo: 'head' as const }));
+        // The services' own files are marked, so the size check counts them apart from the first frame's code.
+        return withServices.map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}`, ...(steps.includes(name) ? {} : { 'data-start-service': '' }) },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
