@@ -246,9 +246,11 @@ export default defineConfig({
   plugins: [
     react(),
     contentPolicy(),
+    // The code's preloads go first in the page: the browser asks in document order, so on a
+    // slow network the start's code takes the connections before the pictures do.
+    preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts'], startServiceModules),
     preloadFirstScreenPictures(),
     preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
-    preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts'], startServiceModules),
     framedAssetPages(),
     compressedDelivery(),
     offlinePlan.plugin,
