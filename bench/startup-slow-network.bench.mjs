@@ -76,10 +76,14 @@ async function oneLoad(browser, base, startFiles) {
     const live = await page.evaluate(() => window.__live);
     const pathOf = (id) => new URL(urls.get(id) ?? 'http://x/').pathname.replace(/^\//, '');
     const scriptsIn = Math.max(...[...finished].filter(([id]) => startFiles.has(pathOf(id)) && pathOf(id).endsWith('.js')).map(([, at]) => at));
-    const pictureBytes = received
-      .filter((r) => /\.(?:jpe?g|png|webp|gif)$/i.test(pathOf(r.id)) && r.at < scriptsIn)
-      .reduce((sum, r) => sum + r.bytes, 0);
-    return { live, pictureBytes };
+    const before = (pattern) => received.filter((r) => pattern.test(pathOf(r.id)) && r.at < scriptsIn).reduce((sum, r) => sum + r.bytes, 0);
+    return {
+      live,
+      pictureBytes: before(/\.(?:jpe?g|png|webp|gif)$/i),
+      fontBytes: before(/\.woff2?$/i),
+      scriptBytes: before(/\.(?:js|css)$/i),
+      scriptsIn: (scriptsIn - Math.min(...received.map((r) => r.at))) * 1000,
+    };
   } finally {
     await context.close();
   }
@@ -101,6 +105,10 @@ try {
   console.log(`# slow network: ${kbps} kbps, ${latencyMs} ms latency; start path ${(floor.bytes / 1024).toFixed(1)} KiB as sent in ${floor.levels} levels of requests`);
   line(`slow network dashboard live (median of ${loads}; reference: the start's floor)`, live, 'ms', floor.floorMs, 0);
   line(`slow network picture bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`, pictures / 1024, 'KiB', floor.bytes / 1024);
+  // What shared the line with the start's code, for a missed goal.
+  line(`slow network font bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`, median(runs.map((r) => r.fontBytes)) / 1024, 'KiB', floor.bytes / 1024);
+  line(`slow network script and style bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`, median(runs.map((r) => r.scriptBytes)) / 1024, 'KiB', floor.bytes / 1024);
+  line(`slow network start scripts in (median of ${loads}; reference: the start's floor)`, median(runs.map((r) => r.scriptsIn)), 'ms', floor.floorMs, 0);
   printGoals([
     ['slow network: live within 1.5 x the floor', live <= 1.5 * floor.floorMs],
     ['slow network: no picture byte before the start scripts are in', pictures === 0],
