@@ -8,12 +8,14 @@
 //   - the dashboard live: its page in the app's own tree (where a tap is handled by the
 //     app), the frame after it went in;
 //   - script and style bytes (gzip) the page asked for before its first paint, as its
-//     start (requested before its own scripts had run);
+//     start (requested before its own scripts had run), the services' code it names
+//     (`data-start-service`) apart;
 //   - picture bytes loaded before the dashboard is idle (painted, then half a second
 //     with no new request and an idle callback);
 //   - the longest main-thread task from navigation to idle, from a trace.
 // Goals: first paint ≤ 2 × the bare page's; dashboard painted and dashboard live each
-// ≤ 3 × the bare page's first paint; start scripts ≤ 150 KiB gzip; no main-thread task
+// ≤ 3 × the bare page's first paint; start scripts ≤ 150 KiB gzip and the services'
+// ≤ 16 KiB (the size check's budgets); no main-thread task
 // over 50 ms in any of the runs.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -117,8 +119,14 @@ async function oneLoad(browser, url, isApp, outDir) {
         .reduce((sum, r) => sum + r.decodedBodySize, 0);
       return { fcp, painted: window.__dashboardPainted ?? fcp, live: window.__dashboardLive ?? fcp, startFiles, imageBytes };
     }, idleAt);
-    const startBytes = figures.startFiles.reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length, 0);
-    return { ...figures, startBytes, longest: longestMainThreadTask(trace) };
+    // The services' code the page fetches beside the start code (marked in index.html) counts apart, as in the size check.
+    const services = new Set(
+      [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"[^>]*data-start-service/g)].map((m) => `/${m[1]}`),
+    );
+    const gzipOf = (path) => gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length;
+    const startBytes = figures.startFiles.filter((path) => !services.has(path)).reduce((sum, path) => sum + gzipOf(path), 0);
+    const serviceBytes = figures.startFiles.filter((path) => services.has(path)).reduce((sum, path) => sum + gzipOf(path), 0);
+    return { ...figures, startBytes, serviceBytes, longest: longestMainThreadTask(trace) };
   } finally {
     await context.close();
   }
@@ -154,6 +162,7 @@ async function main() {
     line(`startup dashboard live, its page in the app's tree (median of ${loads}; reference: bare first paint)`, live, 'ms', fcp.bare);
     // The bare page loads no script; its reference here is the budget.
     line('startup script and style bytes before first paint (gzip; reference: budget)', startBytes / kib, 'KiB', 150);
+    line("startup services' script bytes fetched beside them (gzip; reference: budget)", m(app, 'serviceBytes') / kib, 'KiB', 16);
     line('startup picture bytes before the dashboard is idle', m(app, 'imageBytes') / kib, 'KiB', m(bare, 'imageBytes') / kib);
     line(`startup longest main-thread task to idle (worst of ${loads})`, longest.app, 'ms', longest.bare);
     line(`startup longest main-thread task to idle (median of ${loads})`, m(app, 'longest'), 'ms', m(bare, 'longest'));
@@ -162,6 +171,7 @@ async function main() {
       ['dashboard painted <= 3 x the bare page first paint', painted <= 3 * fcp.bare],
       ['dashboard live <= 3 x the bare page first paint', live <= 3 * fcp.bare],
       ['start scripts <= 150 KiB gzip', startBytes <= 150 * kib],
+      ["start services' scripts <= 16 KiB gzip", m(app, 'serviceBytes') <= 16 * kib],
       [`no main-thread task over 50 ms to idle in any of ${loads} runs`, longest.app <= 50],
     ];
     printGoals(goals);
