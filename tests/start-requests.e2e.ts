@@ -56,6 +56,17 @@ test('a network that drops before the start code is in shows the failure panel, 
   await expect(retry).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('alert')).toContainText('The app could not be loaded');
   await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+  // The panel stands whole on the screen, the button within reach, upright and turned.
+  for (const [name, size] of [['portrait', { width: 412, height: 915 }], ['landscape', { width: 915, height: 412 }]] as const) {
+    await page.setViewportSize(size);
+    const box = (await page.getByRole('alert').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+    const button = (await retry.boundingBox())!;
+    expect(button.height).toBeGreaterThanOrEqual(48);
+    await page.screenshot({ path: test.info().outputPath(`start-failure-${name}.png`) });
+  }
   expect(errors).toEqual([]);
 
   // The network is back.
