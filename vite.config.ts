@@ -8,6 +8,7 @@ import { contentSecurityPolicy, framedPageHeaders, isFramedPage, responseHeaders
 import { offlineFiles } from './scripts/offline-plan.mjs';
 import { startStepFiles } from './scripts/start-steps.mjs';
 import { applyTestBuildSettings } from './scripts/test-build.mjs';
+import { compressedCopies } from './scripts/compressed-copies.mjs';
 import type { Settings } from './src/startup/settings';
 
 // Before the build reads its environment: a test build talks to a platform server the tests answer.
@@ -26,6 +27,21 @@ function framedAssetPages(): Plugin {
         }
         next();
       });
+    },
+  };
+}
+
+/**
+ * The preview server (`npm start`) sends the build's brotli and gzip copies with their
+ * `Content-Encoding`, and hashed files with a year-long cache; its own compression
+ * leaves a browser that also accepts brotli with the uncompressed file.
+ */
+function compressedDelivery(): Plugin {
+  return {
+    name: 'ombrelle:compressed-delivery',
+    configurePreviewServer(server) {
+      const { root, build, preview } = server.config;
+      server.middlewares.use(compressedCopies(resolve(root, build.outDir), preview.headers as Record<string, string>));
     },
   };
 }
@@ -153,9 +169,12 @@ function preloadStartFonts(files: readonly RegExp[]): Plugin {
 
 /**
  * Preloads the chunks that src/main.tsx loads one after another as its start-up steps
- * (named by their modules), with what they import (scripts/start-steps.mjs).
+ * (named by their modules), and those of the services the app runner starts before the
+ * first page, with what they import (scripts/start-steps.mjs): without them the
+ * runner asked for the usage-event code, then for the ad code, each a round trip after
+ * the start code had run, and the first page waited for both.
  */
-function preloadStartSteps(modules: readonly string[]): Plugin {
+function preloadStartSteps(modules: readonly string[], services: readonly string[]): Plugin {
   let root = '';
   return {
     name: 'ombrelle:preload-start-steps',
@@ -167,16 +186,65 @@ function preloadStartSteps(modules: readonly string[]): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle || !context.chunk) return [];
-        const files = startStepFiles(
+        const steps = startStepFiles(
           context.bundle,
           context.chunk,
           modules.map((module) => resolve(root, module)),
         );
-        return files.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}` }, injectTo: 'head' as const }));
+        const withServices = startStepFiles(
+          context.bundle,
+          context.chunk,
+          modules.map((module) => resolve(root, module)),
+          services.map((module) => resolve(root, module)),
+        );
+        // The services' own files are marked, so the size check counts them apart from the first frame's code.
+        return withServices.map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}`, ...(steps.includes(name) ? {} : { 'data-start-service': '' }) },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
 }
+
+/**
+ * The service worker is built as one file; its builder still asks for that with the
+ * bundler's old option name, which the bundler reports as deprecated on every build.
+ */
+function serviceWorkerAsOneFile(): Plugin {
+  return {
+    name: 'ombrelle:service-worker-one-file',
+    config(config) {
+      const build = config.build as { rollupOptions?: { output?: unknown }; rolldownOptions?: { output?: unknown } } | undefined;
+      for (const options of [build?.rolldownOptions, build?.rollupOptions]) {
+        const output = options?.output as Record<string, unknown> | undefined;
+        if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) continue;
+        const oneFile = output.inlineDynamicImports === true;
+        delete output.inlineDynamicImports;
+        if (oneFile) output.codeSplitting = false;
+      }
+    },
+  };
+}
+
+/**
+ * What the app runner loads before the first page is attached (src/app/telemetry-services.ts
+ * and src/app/advertising-services.tsx): the usage-event service, then the ad start-up
+ * with its consent flow, managers, rate prompt and the browser's ad network.
+ */
+const startServiceModules = [
+  'src/telemetry/usage-event-service.ts',
+  'src/telemetry/http.ts',
+  'src/monetization/ad-startup.ts',
+  'src/monetization/interstitial-manager.ts',
+  'src/monetization/consent.ts',
+  'src/platform/consent-dialog.ts',
+  'src/monetization/banner-view.tsx',
+  'src/monetization/rate-prompt.ts',
+  'src/platform/review-dialog.ts',
+  'src/platform/ad-network-web.ts',
+];
 
 const offlinePlan = createOfflinePlan();
 
@@ -184,10 +252,13 @@ export default defineConfig({
   plugins: [
     react(),
     contentPolicy(),
+    // The code's preloads go first in the page: the browser asks in document order, so on a
+    // slow network the start's code takes the connections before the pictures do.
+    preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts'], startServiceModules),
     preloadFirstScreenPictures(),
     preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
-    preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts']),
     framedAssetPages(),
+    compressedDelivery(),
     offlinePlan.plugin,
     // The service worker (src/platform/sw.ts) keeps what a shipped app has on the
     // device: the page, what this build shows and every thumbnail at the first visit,
@@ -203,6 +274,7 @@ export default defineConfig({
         globPatterns: ['*.{html,ico,svg,png}', 'launch-screen.js', 'assets/**/*.{js,css,woff2,html}', 'downloaded_assets/**/*.thumb.jpg'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         manifestTransforms: [offlinePlan.transform],
+        buildPlugins: { vite: [serviceWorkerAsOneFile()] },
       },
     }),
   ],

@@ -24,7 +24,7 @@ function viewLibraryImports(dir = 'src'): string[] {
   walk(dir);
   return [...found].sort();
 }
-import { chromiumArgs, chromiumPath } from './tests/chromium';
+import { chromiumArgs, chromiumPath } from './tests/system-chromium.mjs';
 
 /** Answers requests for an outside address with the given page, for tests that frame it. */
 const fakeWebPage: BrowserCommand<[pattern: string, html: string | null]> = async (ctx, pattern, html) => {

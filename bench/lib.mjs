@@ -29,6 +29,8 @@ export function buildApp(outDir, area) {
   if (build.status !== 0) throw new Error(`${area}: the build failed`);
   const launch = spawnSync(process.execPath, [join(root, 'scripts', 'launch-screen.mjs'), outDir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (launch.status !== 0) throw new Error(`${area}: the launch screen was not drawn in`);
+  const compress = spawnSync(process.execPath, [join(root, 'scripts', 'compressed-copies.mjs'), outDir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (compress.status !== 0) throw new Error(`${area}: the compressed copies were not written`);
 }
 
 function freePort() {

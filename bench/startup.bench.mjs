@@ -5,13 +5,18 @@
 //   - first contentful paint;
 //   - the dashboard painted: its heading and the gallery tile with its cover, two frames
 //     after both are in (the bare page: its first contentful paint);
+//   - the dashboard live: its page in the app's own tree (where a tap is handled by the
+//     app), the frame after it went in;
 //   - script and style bytes (gzip) the page asked for before its first paint, as its
-//     start (requested before its own scripts had run);
+//     start (requested before its own scripts had run), the services' code it names
+//     (`data-start-service`) apart;
 //   - picture bytes loaded before the dashboard is idle (painted, then half a second
 //     with no new request and an idle callback);
 //   - the longest main-thread task from navigation to idle, from a trace.
-// Goals: first paint ≤ 2 × the bare page's; dashboard painted ≤ 3 × the bare page's first
-// paint; start scripts ≤ 150 KiB gzip; no main-thread task over 50 ms.
+// Goals: first paint ≤ 2 × the bare page's; dashboard painted and dashboard live each
+// ≤ 3 × the bare page's first paint; start scripts ≤ 150 KiB gzip and the services'
+// ≤ 16 KiB (the size check's budgets); no main-thread task
+// over 50 ms in any of the runs.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,6 +60,17 @@ function watchDashboardPainted() {
   requestAnimationFrame(check);
 }
 
+/** Notes, from the first script on, the frame after the app's own dashboard page went into the tree. */
+function watchDashboardLive() {
+  const w = window;
+  w.__dashboardLive = null;
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('[aria-label="Dashboard page"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (w.__dashboardLive = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** Resolves once nothing new has been requested for half a second and the page is idle. */
 function waitForIdle() {
   return new Promise((resolve) => {
@@ -80,10 +96,13 @@ async function oneLoad(browser, url, isApp, outDir) {
   const context = await browser.newContext({ ...phone });
   try {
     const page = await context.newPage();
-    if (isApp) await page.addInitScript(watchDashboardPainted);
+    if (isApp) {
+      await page.addInitScript(watchDashboardPainted);
+      await page.addInitScript(watchDashboardLive);
+    }
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     await page.goto(url, { waitUntil: 'load' });
-    if (isApp) await page.waitForFunction(() => window.__dashboardPainted !== null, null, { timeout: 15_000 });
+    if (isApp) await page.waitForFunction(() => window.__dashboardPainted !== null && window.__dashboardLive !== null, null, { timeout: 15_000 });
     const idleAt = await page.evaluate(waitForIdle);
     const trace = await browser.stopTracing();
     const figures = await page.evaluate((idle) => {
@@ -98,10 +117,16 @@ async function oneLoad(browser, url, isApp, outDir) {
       const imageBytes = resources
         .filter((r) => /\.(?:jpe?g|png|webp|svg|gif)$/.test(new URL(r.name).pathname) && r.responseEnd <= idle)
         .reduce((sum, r) => sum + r.decodedBodySize, 0);
-      return { fcp, painted: window.__dashboardPainted ?? fcp, startFiles, imageBytes };
+      return { fcp, painted: window.__dashboardPainted ?? fcp, live: window.__dashboardLive ?? fcp, startFiles, imageBytes };
     }, idleAt);
-    const startBytes = figures.startFiles.reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length, 0);
-    return { ...figures, startBytes, longest: longestMainThreadTask(trace) };
+    // The services' code the page fetches beside the start code (marked in index.html) counts apart, as in the size check.
+    const services = new Set(
+      [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"[^>]*data-start-service/g)].map((m) => `/${m[1]}`),
+    );
+    const gzipOf = (path) => gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length;
+    const startBytes = figures.startFiles.filter((path) => !services.has(path)).reduce((sum, path) => sum + gzipOf(path), 0);
+    const serviceBytes = figures.startFiles.filter((path) => services.has(path)).reduce((sum, path) => sum + gzipOf(path), 0);
+    return { ...figures, startBytes, serviceBytes, longest: longestMainThreadTask(trace) };
   } finally {
     await context.close();
   }
@@ -129,20 +154,25 @@ async function main() {
     const m = (runs, key) => median(runs.map((r) => r[key]));
     const fcp = { app: m(app, 'fcp'), bare: m(bare, 'fcp') };
     const painted = m(app, 'painted');
+    const live = m(app, 'live');
     const startBytes = m(app, 'startBytes');
     const longest = { app: Math.max(...app.map((r) => r.longest)), bare: Math.max(...bare.map((r) => r.longest)) };
     line(`startup first contentful paint (median of ${loads} cold loads)`, fcp.app, 'ms', fcp.bare);
     line(`startup dashboard heading and gallery tile painted (median of ${loads}; reference: bare first paint)`, painted, 'ms', fcp.bare);
+    line(`startup dashboard live, its page in the app's tree (median of ${loads}; reference: bare first paint)`, live, 'ms', fcp.bare);
     // The bare page loads no script; its reference here is the budget.
     line('startup script and style bytes before first paint (gzip; reference: budget)', startBytes / kib, 'KiB', 150);
+    line("startup services' script bytes fetched beside them (gzip; reference: budget)", m(app, 'serviceBytes') / kib, 'KiB', 16);
     line('startup picture bytes before the dashboard is idle', m(app, 'imageBytes') / kib, 'KiB', m(bare, 'imageBytes') / kib);
     line(`startup longest main-thread task to idle (worst of ${loads})`, longest.app, 'ms', longest.bare);
     line(`startup longest main-thread task to idle (median of ${loads})`, m(app, 'longest'), 'ms', m(bare, 'longest'));
     const goals = [
       ['first contentful paint <= 2 x the bare page', fcp.app <= 2 * fcp.bare],
       ['dashboard painted <= 3 x the bare page first paint', painted <= 3 * fcp.bare],
+      ['dashboard live <= 3 x the bare page first paint', live <= 3 * fcp.bare],
       ['start scripts <= 150 KiB gzip', startBytes <= 150 * kib],
-      ['no main-thread task over 50 ms to idle', longest.app <= 50],
+      ["start services' scripts <= 16 KiB gzip", m(app, 'serviceBytes') <= 16 * kib],
+      [`no main-thread task over 50 ms to idle in any of ${loads} runs`, longest.app <= 50],
     ];
     printGoals(goals);
   } finally {

@@ -1,7 +1,10 @@
 // What the start page of a built app loads before its first frame: the scripts and
 // styles that index.html names (entry script, module preloads, style sheets) and every
-// chunk those scripts import statically, each counted once with its gzip size. Chunks
-// reached only through `import()` are left out: they load when a page asks for them.
+// chunk those scripts import statically, each counted once with its gzip size. The
+// services the app runner starts before the first page (module preloads marked
+// `data-start-service`) are fetched in the same round but counted apart, as `service`,
+// with what they import that the first frame's code does not. Chunks reached only
+// through `import()` are left out: they load when a page asks for them.
 import { readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,7 +22,7 @@ export function startAssets(html) {
       const rel = (attr('rel') ?? '').toLowerCase();
       const href = attr('href');
       if (!href) continue;
-      if (rel === 'modulepreload') found.push({ path: href, kind: 'script' });
+      if (rel === 'modulepreload') found.push({ path: href, kind: /\sdata-start-service\b/i.test(element) ? 'service' : 'script' });
       else if (rel === 'stylesheet') found.push({ path: href, kind: 'style' });
     }
   }
@@ -42,17 +45,20 @@ export function measureStart(distDir) {
     if (seen.has(path) || /^[a-z]+:/i.test(path)) return;
     const bytes = readFileSync(join(distDir, path));
     seen.set(path, { path, kind, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
-    if (kind !== 'script') return;
+    if (kind === 'style') return;
     for (const specifier of staticImports(bytes.toString('utf8'))) {
       if (!specifier.startsWith('.')) continue;
-      visit(posix.normalize(posix.join(dirname(path), specifier)), 'script');
+      visit(posix.normalize(posix.join(dirname(path), specifier)), kind);
     }
   };
-  for (const asset of startAssets(html)) visit(asset.path, asset.kind);
+  // The first frame's code first, so a chunk it shares with a service counts as its own.
+  const assets = startAssets(html);
+  for (const asset of assets) if (asset.kind !== 'service') visit(asset.path, asset.kind);
+  for (const asset of assets) if (asset.kind === 'service') visit(asset.path, asset.kind);
   return [...seen.values()];
 }
 
 export function totals(files) {
   const sum = (kind) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0);
-  return { scripts: sum('script'), styles: sum('style') };
+  return { scripts: sum('script'), styles: sum('style'), services: sum('service') };
 }

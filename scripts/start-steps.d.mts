@@ -1,3 +1,8 @@
 // Types of start-steps.mjs, for the build configuration and the tests.
 import type { BundleFile } from './offline-plan.mjs';
-export function startStepFiles(bundle: Record<string, BundleFile>, entry: { fileName: string; imports?: string[] }, stepModules: readonly string[]): string[];
+export function startStepFiles(
+  bundle: Record<string, BundleFile & { moduleIds?: string[] }>,
+  entry: { fileName: string; imports?: string[] },
+  stepModules: readonly string[],
+  serviceModules?: readonly string[],
+): string[];

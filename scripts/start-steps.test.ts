@@ -31,4 +31,26 @@ describe('the start-up steps the page preloads', () => {
   it('refuses a build in which a step has no chunk of its own', () => {
     expect(() => startStepFiles(bundle, entry, ['/app/src/app/view.tsx', '/app/src/app/folded.ts'])).toThrow(/folded\.ts has no chunk of its own/);
   });
+
+  it.each([
+    // a service's chunk with what it imports that the steps do not, after the steps'
+    [['/app/src/telemetry/events.ts'], ['assets/http.js', 'assets/events.js']],
+    // a service that shares a chunk with others is named by that chunk, once
+    [['/app/src/ads/start.ts', '/app/src/ads/consent.ts'], ['assets/ads.js']],
+    // one already in the start code or the entry adds nothing
+    [['/app/src/app/steps.ts', '/app/src/main.tsx'], []],
+  ])('adds the chunks of the services the runner starts, after the steps: %j', (services, added) => {
+    const withServices: Record<string, BundleFile & { moduleIds?: string[] }> = {
+      ...bundle,
+      'assets/events.js': { ...chunk('assets/events.js', '/app/src/telemetry/events.ts', ['assets/shared.js', 'assets/http.js']), moduleIds: ['/app/src/telemetry/events.ts'] },
+      'assets/http.js': chunk('assets/http.js', null),
+      'assets/ads.js': { ...chunk('assets/ads.js', null, ['assets/runtime.js']), moduleIds: ['/app/src/ads/start.ts', '/app/src/ads/consent.ts'] },
+    };
+    const steps = ['assets/react.js', 'assets/view.js', 'assets/shared.js', 'assets/steps.js'];
+    expect(startStepFiles(withServices, entry, ['/app/src/app/view.tsx', '/app/src/app/steps.ts'], services)).toEqual([...steps, ...added]);
+  });
+
+  it('refuses a service module that is in no chunk, so a renamed one is noticed', () => {
+    expect(() => startStepFiles(bundle, entry, ['/app/src/app/view.tsx'], ['/app/src/ads/renamed.ts'])).toThrow(/renamed\.ts is in no chunk/);
+  });
 });

@@ -122,9 +122,15 @@ test('telemetry loads off the start path: its chunks and one ticker worker come 
   await expect(drawer).toBeVisible();
   // What the page itself names to load at start (later preloads come with the dynamic imports).
   const html = await (await page.request.get('/')).text();
-  const startScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!);
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"[^>]*>/g)];
+  const startScripts = named.filter((m) => !m[0].includes('data-start-service')).map((m) => m[1]!);
   expect(startScripts.length).toBeGreaterThan(0);
   expect(startScripts.some((src) => /gamification|usage-event|analytics|ticker/.test(src))).toBe(false);
+  // The runner starts the usage-event service before the first page: its code is fetched in
+  // the first round beside the start code, marked as a start service, and nothing else of telemetry is.
+  const services = named.filter((m) => m[0].includes('data-start-service')).map((m) => m[1]!);
+  expect(services.some((src) => /usage-event/.test(src))).toBe(true);
+  expect(services.some((src) => /gamification|analytics|ticker/.test(src))).toBe(false);
   await expect.poll(() => workers.filter((url) => url.includes('background-ticker')).length).toBe(1);
   expect(loaded.some((path) => /\/gamification-[\w-]+\.js$/.test(path))).toBe(true);
   // The overlay's own chunk is not needed: this configuration shows it on no page.
