@@ -309,6 +309,21 @@ export function GalleryViewerPage({
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerUp(e.pointerId, pointer(e), e.timeStamp);
   const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerCancel(e.pointerId);
 
+  // The gestures are ours (pointer events): the browser is given no touch sequence to
+  // make a fling of. A swipe it took for a fling would keep "flinging" for a second or
+  // more, and it spends the next tap anywhere (the back button, a button of the action
+  // column) on stopping it instead of clicking.
+  const surfaceRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    if (!surface) return undefined;
+    const keep = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    surface.addEventListener('touchstart', keep, { passive: false });
+    return () => surface.removeEventListener('touchstart', keep);
+  }, []);
+
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const delta = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
@@ -378,6 +393,7 @@ export function GalleryViewerPage({
         }}
       >
         <div
+          ref={surfaceRef}
           style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}

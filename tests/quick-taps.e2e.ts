@@ -1,0 +1,123 @@
+// Taps of a hurried user that must each act exactly once, and at once: a double tap on
+// a link that leaves the app, Back pressed right after a button that starts work, a tap
+// on a visible control right after a quick swipe between pictures.
+import { expect, test, type Page } from '@playwright/test';
+import { drag } from './fixtures/touch';
+
+type Point = { x: number; y: number };
+
+async function centreOf(locator: ReturnType<Page['locator']>): Promise<Point> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Records every link the web launcher hands over; new tabs open nothing. */
+async function recordHandedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { handedLinks: string[] };
+    w.handedLinks = [];
+    window.addEventListener('link-launcher:open', (e) => w.handedLinks.push((e as CustomEvent<{ url: string }>).detail.url));
+    window.open = () => null;
+  });
+}
+
+const handedLinks = (page: Page) => page.evaluate(() => (window as unknown as { handedLinks: string[] }).handedLinks);
+
+async function doubleTap(page: Page, at: Point, gapMs: number): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+async function noShield(page: Page): Promise<void> {
+  await expect(page.locator('.input-shield')).toHaveCount(0);
+}
+
+async function openViewer(page: Page, index: number): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
+  await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  await noShield(page);
+}
+
+/** Quick flings to the next picture: 290 px in 70 ms, 450 ms apart. */
+async function flings(page: Page, count: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 450;
+  for (let i = 0; i < count; i++) {
+    if (i > 0) await page.waitForTimeout(450);
+    await drag(cdp, [350, y], [60, y], 5, 14);
+  }
+}
+
+/** Acted at once, on the one tap: no second tap comes. */
+const soon = { timeout: 400 };
+
+const controlsAfterSwipes: { name: string; press: (page: Page) => ReturnType<Page['locator']>; then: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the top bar’s back arrow closes the viewer',
+    press: (page) => page.getByTestId('gallery-viewer-top-bar').getByRole('button', { name: 'Back' }),
+    then: async (page) => {
+      await expect(page.getByTestId('gallery-viewer')).toHaveCount(0, soon);
+      await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+    },
+  },
+  {
+    name: '"SET AS WALLPAPER" opens the crop page',
+    press: (page) => page.getByRole('button', { name: 'SET AS WALLPAPER' }),
+    then: async (page) => {
+      await expect(page.getByTestId('crop-page')).toBeVisible(soon);
+    },
+  },
+];
+
+for (const control of controlsAfterSwipes) {
+  test(`one tap right after quick swipes: ${control.name}`, async ({ page }) => {
+    await openViewer(page, 1);
+    await flings(page, 3);
+    await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '4');
+    // A moment after the last swipe, well within the time a fling would still run.
+    await page.waitForTimeout(100);
+    const at = await centreOf(control.press(page));
+    await page.touchscreen.tap(at.x, at.y);
+    await control.then(page);
+  });
+}
+
+const linksThatLeave: { name: string; reach: (page: Page) => Promise<ReturnType<Page['locator']>> }[] = [
+  {
+    name: 'a dashboard link card',
+    reach: async (page) => {
+      await page.goto('/');
+      return page.locator('.dashboard-tile a').first();
+    },
+  },
+  {
+    name: '"DEVELOPER\'S PAGE (AD)" on the about page',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'About' }).tap();
+      return page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    },
+  },
+];
+
+for (const link of linksThatLeave) {
+  test(`a double tap on ${link.name} opens the store once`, async ({ page }) => {
+    await recordHandedLinks(page);
+    const control = await link.reach(page);
+    await control.scrollIntoViewIfNeeded();
+    await expect(control).toBeVisible();
+    await noShield(page);
+    for (const gapMs of [60, 250]) {
+      await doubleTap(page, await centreOf(control), gapMs);
+      await page.waitForTimeout(400);
+      expect(await handedLinks(page), `taps ${gapMs} ms apart`).toHaveLength(1);
+      // A deliberate tap later opens it again.
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => ((window as unknown as { handedLinks: string[] }).handedLinks.length = 0));
+    }
+  });
+}
