@@ -121,3 +121,32 @@ for (const link of linksThatLeave) {
     }
   });
 }
+
+test('Back 60 ms after "Crop and set as wallpaper" goes one step back, to the viewer', async ({ page }) => {
+  await openViewer(page, 1);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  const confirm = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+  await expect(confirm).toBeEnabled();
+  await noShield(page);
+  await confirm.tap();
+  await page.waitForTimeout(60);
+  await page.evaluate(() => history.back());
+  const viewer = page.getByTestId('gallery-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer).toHaveAttribute('data-index', '1');
+  await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+  // The crop that was under way opens nothing when it finishes.
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('crop-page')).toHaveCount(0);
+  await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  // The next Back is the next step: the gallery.
+  await page.evaluate(() => history.back());
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  // And the road still goes through.
+  await page.locator('.gallery-tile[data-index="1"]').tap();
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+});

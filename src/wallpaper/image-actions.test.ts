@@ -179,6 +179,56 @@ describe('ImageActionMachine', () => {
     expect(files.size).toBe(0);
   });
 
+  it.each([
+    ['while the picture loads', 'load'],
+    ['while the crop runs', 'crop'],
+    ['while the cropped file is written', 'save'],
+  ] as const)('gives the road up on Back %s: the viewer shows, and what finishes later opens nothing', async (_name, step) => {
+    // Only the first road's step is held back.
+    let finishLoad: ((bytes: Uint8Array) => void) | null = null;
+    let finishWrite: (() => void) | null = null;
+    let held = false;
+    const hold = <T,>(now: boolean, value: T, keep: (done: (v: T) => void) => void): Promise<T> => {
+      if (!now || held) return Promise.resolve(value);
+      held = true;
+      return new Promise<T>((resolve) => keep(resolve));
+    };
+    const { machine, files } = setup({
+      load: () => hold(step === 'load', picture, (done) => (finishLoad = done)),
+      write: () => hold(step === 'save', undefined, (done) => (finishWrite = () => done(undefined))),
+    });
+    const loading = machine.loadImageForCrop('a.jpg');
+    let saving: Promise<void> = Promise.resolve();
+    if (step !== 'load') {
+      await loading;
+      machine.confirmCrop(readyController().controller);
+      if (step === 'save') saving = machine.saveCroppedImage(png);
+    }
+    expect(machine.state).toBeInstanceOf(ImageActionBusy);
+    expect(machine.cancelBusy()).toBe(true);
+    expect(machine.state).toBeInstanceOf(ImageActionIdle);
+    finishLoad?.(picture);
+    await loading;
+    if (step === 'crop') await machine.saveCroppedImage(png);
+    finishWrite?.();
+    await saving;
+    expect(machine.state).toBeInstanceOf(ImageActionIdle);
+    if (step === 'crop') expect(files.size).toBe(0);
+    // The road starts anew, and this time goes through.
+    await machine.loadImageForCrop('a.jpg');
+    machine.confirmCrop(readyController().controller);
+    await machine.saveCroppedImage(png);
+    expect(machine.state).toBeInstanceOf(CroppedFileReady);
+  });
+
+  it('takes Back as its own only while busy', async () => {
+    const { machine } = setup();
+    expect(machine.cancelBusy()).toBe(false);
+    await machine.loadImageForCrop('a.jpg');
+    expect(machine.cancelBusy()).toBe(false);
+    expect(machine.state).toBeInstanceOf(ImageBytesReady);
+  });
+
   it('starts no second load while one is running', async () => {
     const loads: string[] = [];
     const { machine } = setup({ load: (p) => (loads.push(p), new Promise(() => {})) });
