@@ -185,8 +185,7 @@ describe('ImageActionMachine', () => {
     ['while the cropped file is written', 'save'],
   ] as const)('gives the road up on Back %s: the viewer shows, and what finishes later opens nothing', async (_name, step) => {
     // Only the first road's step is held back.
-    let finishLoad: ((bytes: Uint8Array) => void) | null = null;
-    let finishWrite: (() => void) | null = null;
+    const finish: { load?: (bytes: Uint8Array) => void; write?: () => void } = {};
     let held = false;
     const hold = <T,>(now: boolean, value: T, keep: (done: (v: T) => void) => void): Promise<T> => {
       if (!now || held) return Promise.resolve(value);
@@ -194,8 +193,8 @@ describe('ImageActionMachine', () => {
       return new Promise<T>((resolve) => keep(resolve));
     };
     const { machine, files } = setup({
-      load: () => hold(step === 'load', picture, (done) => (finishLoad = done)),
-      write: () => hold(step === 'save', undefined, (done) => (finishWrite = () => done(undefined))),
+      load: () => hold(step === 'load', picture, (done) => (finish.load = done)),
+      write: () => hold(step === 'save', undefined, (done) => (finish.write = () => done(undefined))),
     });
     const loading = machine.loadImageForCrop('a.jpg');
     let saving: Promise<void> = Promise.resolve();
@@ -207,10 +206,10 @@ describe('ImageActionMachine', () => {
     expect(machine.state).toBeInstanceOf(ImageActionBusy);
     expect(machine.cancelBusy()).toBe(true);
     expect(machine.state).toBeInstanceOf(ImageActionIdle);
-    finishLoad?.(picture);
+    finish.load?.(picture);
     await loading;
     if (step === 'crop') await machine.saveCroppedImage(png);
-    finishWrite?.();
+    finish.write?.();
     await saving;
     expect(machine.state).toBeInstanceOf(ImageActionIdle);
     if (step === 'crop') expect(files.size).toBe(0);
