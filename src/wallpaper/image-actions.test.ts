@@ -193,7 +193,7 @@ describe('ImageActionMachine', () => {
       return new Promise<T>((resolve) => keep(resolve));
     };
     const { machine, files } = setup({
-      load: () => hold(step === 'load', picture, (done) => (finish.load = done)),
+      load: () => hold<Uint8Array>(step === 'load', picture, (done) => (finish.load = done)),
       write: () => hold(step === 'save', undefined, (done) => (finish.write = () => done(undefined))),
     });
     const loading = machine.loadImageForCrop('a.jpg');
