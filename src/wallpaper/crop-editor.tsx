@@ -47,6 +47,12 @@ export interface CropEditorProps {
   readonly onDecodeFailed?: (error: unknown) => void;
   /** The image workers; tests may hand in their own. */
   readonly workers?: ImageWorkers;
+  /**
+   * Told once the editor has something to show: the picture painted (its preview is
+   * scaled off the page's thread, so this comes a little after the decode), or the
+   * message that it cannot be shown.
+   */
+  readonly onShown?: () => void;
 }
 
 export function CropEditor(props: CropEditorProps) {
@@ -94,6 +100,16 @@ export function CropEditor(props: CropEditorProps) {
   const ready = state.kind === 'ready' ? state : null;
   const layout = ready?.layout ?? null;
   const pixels = machine.pixelRect;
+  const shownOnce = useRef(false);
+  const shown = () => {
+    if (shownOnce.current) return;
+    shownOnce.current = true;
+    latest.current.onShown?.();
+  };
+  const failed = state.kind === 'failed';
+  useEffect(() => {
+    if (failed) shown();
+  });
 
   return (
     <Box
@@ -120,7 +136,7 @@ export function CropEditor(props: CropEditorProps) {
         {ready && layout && (
           <>
             <Box sx={{ position: 'absolute', inset: 0, backgroundColor: baseColour }}>
-              <PicturePreview bitmap={ready.image.bitmap} layout={layout} />
+              <PicturePreview bitmap={ready.image.bitmap} layout={layout} onPainted={shown} />
             </Box>
             <CropShade layout={layout} circle={ready.circle} />
             <CropLayers machine={machine} layout={layout} builder={props.cornerHandleBuilder} touchLayer={touchLayer} />
@@ -139,7 +155,7 @@ export function CropEditor(props: CropEditorProps) {
 }
 
 /** The picture at the size it is shown, scaled from the decoded bitmap off the page's thread. */
-function PicturePreview({ bitmap, layout }: { bitmap: ImageBitmap; layout: CropLayout }) {
+function PicturePreview({ bitmap, layout, onPainted }: { bitmap: ImageBitmap; layout: CropLayout; onPainted: () => void }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { imageRect } = layout;
   const scale = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
@@ -153,14 +169,18 @@ function PicturePreview({ bitmap, layout }: { bitmap: ImageBitmap; layout: CropL
         const context = current && canvas ? canvas.getContext('bitmaprenderer') : null;
         if (context) context.transferFromImageBitmap(preview);
         else preview.close();
+        if (current) onPainted();
       },
       () => {
         // A picture that cannot be scaled stays blank; the crop itself does not depend on it.
+        if (current) onPainted();
       },
     );
     return () => {
       current = false;
     };
+    // The callback is read when the preview lands, not a reason to scale again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bitmap, width, height]);
   return (
     <canvas
@@ -354,17 +374,21 @@ function CornerHandle(props: CornerHandleProps) {
     setTarget((old) =>
       old === next || (old && next && old.left === next.left && old.top === next.top && old.side === next.side) ? old : next,
     );
-  }, [props.x, props.y, half]);
+  }, [props.x, props.y, half, props.touchLayer]);
+  // Drawn where the corner is, sized by its content, over the layer that is not clipped
+  // to the box: a handle on the box's edge shows whole, over the band around the box.
+  const drawnHandle = (
+    <div
+      ref={drawnRef}
+      data-testid={`crop-handle-${props.corner}`}
+      style={{ position: 'absolute', left: props.x - half, top: props.y - half, lineHeight: 0, pointerEvents: 'none' }}
+    >
+      {built ?? <DefaultHandle />}
+    </div>
+  );
   return (
     <>
-      {/* Drawn where the corner is, sized by its content; clipped with the picture. */}
-      <div
-        ref={drawnRef}
-        data-testid={`crop-handle-${props.corner}`}
-        style={{ position: 'absolute', left: props.x - half, top: props.y - half, lineHeight: 0, pointerEvents: 'none' }}
-      >
-        {built ?? <DefaultHandle />}
-      </div>
+      {props.touchLayer ? createPortal(drawnHandle, props.touchLayer) : drawnHandle}
       {target && props.touchLayer
         ? createPortal(
             <div
