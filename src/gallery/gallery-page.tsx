@@ -190,6 +190,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
         onEndReached={onEndReached}
       />
       <RetryWhenShownAgain retry={retry} />
+      <style>{tileFocusCss}</style>
     </div>
   );
 }
@@ -310,6 +311,14 @@ export function GalleryStateView({
   );
 }
 
+/**
+ * The focused tile's ring, inside the tile (the tile clips what lies outside it): white
+ * over a dark inner edge, so that one of the two stands out against any picture.
+ */
+const tileFocusCss =
+  '.gallery-tile:focus-visible { outline: 3px solid #fff; outline-offset: -3px; }' +
+  ' .gallery-tile:focus-visible::after { content: ""; position: absolute; inset: 3px; border: 2px solid #000; pointer-events: none; }';
+
 /** The viewer as a pushed page: back pops it, and the grid below keeps its place. */
 export function GalleryViewerRoute(props: Omit<GalleryViewerPageProps, 'onClose'>) {
   const navigator = useNavigator();
@@ -327,6 +336,7 @@ export function GalleryViewerRoute(props: Omit<GalleryViewerPageProps, 'onClose'
       onSetWallpaper={actions.onSetWallpaper}
       onClose={() => navigator.handleBack()}
       isOnTop={isOnTop}
+      covered={actions.covering}
     >
       {actions.layers}
     </GalleryViewerPage>

@@ -129,6 +129,11 @@ export interface GalleryViewerPageProps {
   readonly isOnTop?: () => boolean;
   /** Tells the pictures that failed to load them again. */
   readonly retry?: PictureRetry;
+  /**
+   * A page drawn over the viewer (the crop page) covers it: the pictures and controls
+   * underneath are then inert, out of reach of Tab and of screen readers.
+   */
+  readonly covered?: boolean;
 }
 
 /**
@@ -182,6 +187,7 @@ export function GalleryViewerPage({
   children,
   isOnTop,
   retry,
+  covered = false,
 }: GalleryViewerPageProps) {
   const theme = useTheme();
   const Banner = usePageViews().slots.banner;
@@ -393,6 +399,8 @@ export function GalleryViewerPage({
         }}
       >
         <div
+          inert={covered || undefined}
+          aria-hidden={covered || undefined}
           ref={surfaceRef}
           style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
           onPointerDown={onPointerDown}
@@ -421,7 +429,14 @@ export function GalleryViewerPage({
           </div>
         </div>
         {showControls && item ? (
-          <AppBar position="absolute" elevation={0} sx={{ top: 0 }} data-testid="gallery-viewer-top-bar">
+          <AppBar
+            position="absolute"
+            elevation={0}
+            sx={{ top: 0 }}
+            data-testid="gallery-viewer-top-bar"
+            inert={covered || undefined}
+            aria-hidden={covered || undefined}
+          >
             <Toolbar sx={oneBarHeight}>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
                 <GlyphIcon name={galleryGlyphs.back} />
@@ -435,6 +450,8 @@ export function GalleryViewerPage({
         {showControls && item ? (
           <div
             data-testid="gallery-viewer-actions"
+            inert={covered || undefined}
+            aria-hidden={covered || undefined}
             style={{
               position: 'absolute',
               top: 16,

@@ -222,6 +222,33 @@ function CropShade({ layout, circle }: { layout: CropLayout; circle: boolean }) 
   );
 }
 
+/** How far one press of an arrow key moves or resizes the rectangle (with Shift, further). */
+export const arrowKeyStep = 8;
+export const arrowKeyBigStep = 40;
+
+/** The movement an arrow key asks for, or none for any other key. */
+export function arrowMovement(key: string, shift: boolean): Movement | null {
+  const step = shift ? arrowKeyBigStep : arrowKeyStep;
+  switch (key) {
+    case 'ArrowLeft':
+      return [-step, 0];
+    case 'ArrowRight':
+      return [step, 0];
+    case 'ArrowUp':
+      return [0, -step];
+    case 'ArrowDown':
+      return [0, step];
+    default:
+      return null;
+  }
+}
+
+/** A visible ring on the focused rectangle or handle: white over a dark edge, on any picture. */
+const focusRing = {
+  outline: 'none',
+  '&:focus-visible': { outline: '3px solid #fff', outlineOffset: '-3px', boxShadow: '0 0 0 3px #000' },
+} as const;
+
 /** Gathers pointer movements and hands them over once per animation frame. */
 function useDrag(machine: CropEditorMachine, target: DragTarget) {
   const last = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -239,6 +266,14 @@ function useDrag(machine: CropEditorMachine, target: DragTarget) {
     [],
   );
   return {
+    onKeyDown: (event: React.KeyboardEvent<HTMLElement>) => {
+      const movement = arrowMovement(event.key, event.shiftKey);
+      if (!movement) return;
+      // The key is the editor's: it neither scrolls nor pages the viewer below.
+      event.preventDefault();
+      event.stopPropagation();
+      machine.drag(target, [movement]);
+    },
     onPointerDown: (event: React.PointerEvent<HTMLElement>) => {
       if (last.current) return;
       event.stopPropagation();
@@ -299,10 +334,15 @@ function CropArea({ machine, layout }: { machine: CropEditorMachine; layout: Cro
   const drag = useDrag(machine, 'area');
   const c = layout.cropRect;
   return (
-    <div
+    <Box
       data-testid="crop-area"
+      role="group"
+      aria-roledescription="crop rectangle"
+      aria-label="Crop rectangle: the arrow keys move it"
+      tabIndex={0}
       {...drag}
       style={{ position: 'absolute', left: c.left, top: c.top, width: rectWidth(c), height: rectHeight(c), touchAction: 'none', cursor: 'move' }}
+      sx={focusRing}
     />
   );
 }
@@ -344,6 +384,13 @@ export function handleTarget(
     top: clampInto(drawn.top + drawn.height / 2 - side / 2, box.top, page.height),
   };
 }
+
+const cornerNames: Record<CropCorner, string> = {
+  topLeft: 'top left',
+  topRight: 'top right',
+  bottomLeft: 'bottom left',
+  bottomRight: 'bottom right',
+};
 
 interface CornerHandleProps {
   readonly machine: CropEditorMachine;
@@ -391,9 +438,13 @@ function CornerHandle(props: CornerHandleProps) {
       {props.touchLayer ? createPortal(drawnHandle, props.touchLayer) : drawnHandle}
       {target && props.touchLayer
         ? createPortal(
-            <div
+            <Box
               data-testid={`crop-handle-target-${props.corner}`}
+              role="button"
+              aria-label={`Resize the crop rectangle from its ${cornerNames[props.corner]} corner: the arrow keys move the corner`}
+              tabIndex={0}
               {...drag}
+              sx={focusRing}
               style={{
                 position: 'absolute',
                 left: target.left,

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-controller';
 import { CropEditor } from './crop-editor';
 import { oneBarHeight } from '../gallery/gallery-viewer';
@@ -17,6 +17,7 @@ import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { useMachineState } from '../toolkit/use-machine';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
+import { lastFocusedElement, moveFocusInto, returnFocusTo } from '../toolkit/focus-memory';
 import { usePageEntrance } from '../shell/navigator-view';
 
 export const cropConfirmLabel = 'Crop and set as wallpaper';
@@ -139,8 +140,20 @@ export function CropPage({ title, ...view }: CropPageProps) {
   // A page over the viewer: the tap that opened it must not press what it shows, also
   // when its picture (and with it the confirm button) comes a moment later.
   usePageEntrance(drawn);
+  // For the keyboard, a page like any other: it takes the focus once it shows and gives
+  // it back to "SET AS WALLPAPER" when it goes.
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const opener = lastFocusedElement();
+    return () => returnFocusTo(opener, () => document.querySelector('[data-testid="gallery-viewer"]'));
+  }, []);
+  useEffect(() => {
+    if (drawn && rootRef.current) return moveFocusInto(rootRef.current);
+    return undefined;
+  }, [drawn]);
   return (
     <div
+      ref={rootRef}
       data-testid="crop-page"
       data-shown={drawn ? 'yes' : 'no'}
       style={{
