@@ -130,12 +130,19 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
       void app.coordinator
         .navigateTo(descriptor, () =>
           // The tile's picture flies into the viewer's, which is drawn within the flight.
-          flyPicture(index, tilePicture, () =>
+          flyPicture(index, tilePicture, (inFlight) =>
             flushSync(
               () =>
                 void pushPage(
                   navigator,
-                  <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} retry={retry} />,
+                  <GalleryViewerRoute
+                    items={viewerItems}
+                    initialIndex={index}
+                    descriptor={descriptor}
+                    platform={app.platform}
+                    retry={retry}
+                    controlsAtOnce={inFlight}
+                  />,
                 ),
             ),
           ),

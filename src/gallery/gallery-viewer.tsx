@@ -34,7 +34,7 @@ import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
-import { flightName, flightTargetAttribute } from './picture-flight';
+import { flightLayerAttribute, flightName, flightTargetAttribute } from './picture-flight';
 import { pictureLoader, type PictureHold, type PictureLoadState } from './picture-loader';
 import { useOwnedMachine } from './use-owned-machine';
 import { GalleryViewerMachine } from './viewer-machine';
@@ -134,6 +134,11 @@ export interface GalleryViewerPageProps {
    * underneath are then inert, out of reach of Tab and of screen readers.
    */
   readonly covered?: boolean;
+  /**
+   * The picture flies in from its tile: the bars and buttons are drawn with the first
+   * frame, so that the picture flies under them rather than they appear over it.
+   */
+  readonly controlsAtOnce?: boolean;
 }
 
 /**
@@ -188,6 +193,7 @@ export function GalleryViewerPage({
   isOnTop,
   retry,
   covered = false,
+  controlsAtOnce = false,
 }: GalleryViewerPageProps) {
   const theme = useTheme();
   const Banner = usePageViews().slots.banner;
@@ -350,8 +356,9 @@ export function GalleryViewerPage({
 
   // The picture is drawn first; the top bar and the buttons join a frame later, so
   // the tap that opened the viewer is answered as soon as possible.
-  const [controlsMounted, setControlsMounted] = useState(false);
+  const [controlsMounted, setControlsMounted] = useState(controlsAtOnce);
   useEffect(() => {
+    if (controlsMounted) return undefined;
     let timer = 0;
     const frame = requestFrame(() => {
       timer = window.setTimeout(() => setControlsMounted(true), 0);
@@ -360,6 +367,8 @@ export function GalleryViewerPage({
       cancelFrame(frame);
       window.clearTimeout(timer);
     };
+    // Once, when the viewer opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const showControls = controlsVisible && controlsMounted;
 
@@ -434,6 +443,7 @@ export function GalleryViewerPage({
             elevation={0}
             sx={{ top: 0 }}
             data-testid="gallery-viewer-top-bar"
+            {...{ [flightLayerAttribute]: 'viewer-top-bar' }}
             inert={covered || undefined}
             aria-hidden={covered || undefined}
           >
@@ -450,6 +460,7 @@ export function GalleryViewerPage({
         {showControls && item ? (
           <div
             data-testid="gallery-viewer-actions"
+            {...{ [flightLayerAttribute]: 'viewer-actions' }}
             inert={covered || undefined}
             aria-hidden={covered || undefined}
             style={{
@@ -595,7 +606,13 @@ const ViewerPicture = memo(function ViewerPicture({
         return;
       }
       onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
-      setStatus('ready');
+      // Ready once its pixels are decoded: the thumbnail below is taken away only then,
+      // so no frame is painted with neither (a flight repaints the page every frame).
+      const decoded = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+      decoded.then(
+        () => setStatus((now) => (now === 'failed' ? now : 'ready')),
+        () => setStatus((now) => (now === 'failed' ? now : 'ready')),
+      );
     },
     [index, onSize],
   );
