@@ -145,8 +145,61 @@ test('Back 60 ms after "Crop and set as wallpaper" goes one step back, to the vi
   await expect(viewer).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
   // And the road still goes through.
+  await noShield(page);
   await page.locator('.gallery-tile[data-index="1"]').tap();
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
   await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
   await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
 });
+
+/**
+ * Taps at the given times (ms after the first) at one place, sent as a phone's touch
+ * screen sends them, without waiting for the page to take each one.
+ */
+async function tapsAt(page: Page, at: Point, times: readonly number[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now();
+  for (const time of times) {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, start + time - Date.now())));
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+// A slow phone takes 400 ms to draw the gallery once its layer is in the page. The
+// user's second tap comes just after the gallery shows, on a tile they have hardly seen:
+// the gallery is still coming in for as long as a page takes to come in once it shows.
+for (const [name, times] of [
+  ['a second tap 250 ms after the gallery shows', [0, 700]],
+  ['two more taps while it is drawn', [0, 150, 300]],
+] as const) {
+  test(`${name}, on the dashboard’s gallery tile of a slow phone, opens the gallery and no picture`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto('/');
+    const tile = page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first();
+    await expect(tile).toBeVisible();
+    await noShield(page);
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelectorAll('.route-layer').length < 2) return;
+        observer.disconnect();
+        const began = performance.now();
+        while (performance.now() - began < 400) {
+          // drawing
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await tapsAt(page, await centreOf(tile), times);
+    await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
+    await expect(page.locator('.route-layer')).toHaveCount(2);
+    // A tap the user makes on a tile they can see opens it.
+    await noShield(page);
+    await page.locator('.gallery-tile[data-index="0"]').tap();
+    await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '0');
+    expect(errors).toEqual([]);
+  });
+}

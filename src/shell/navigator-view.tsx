@@ -142,6 +142,15 @@ export function usePageEntrance(shown = true): void {
   }, [shield, shown]);
 }
 
+/** Runs `run` once the frame now being prepared has been painted. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
 const shieldTimers: ShieldTimers = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
@@ -184,7 +193,9 @@ export function NavigatorView({ navigator, timers = shieldTimers }: { navigator:
       // The first route of the stack comes with the app, not by a tap.
       if (mounted.has(route) || navigator.stack[0] === route) return;
       mounted.add(route);
-      shield.absorb(transitionMs(times.current, route.kind, true));
+      // From when the page is painted: a page slow to draw takes no tap meanwhile, also
+      // one the busy browser hands over only once it is drawn.
+      shield.holdUntil((shown) => afterPaint(shown), transitionMs(times.current, route.kind, true));
     };
   });
   useEffect(() => trackPointers(shield, window), [shield]);
