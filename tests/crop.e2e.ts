@@ -196,3 +196,65 @@ test.describe('a picture stored turned (EXIF 6), served with its orientation mar
     expect(Math.min(...seen.bottomRight)).toBeLessThan(200);
   });
 });
+
+/** The brightness (0–255, least of the three channels) of a screenshot's pixel at (x, y). */
+async function whiteness(shot: Buffer, x: number, y: number): Promise<number> {
+  const sharp = (await import('sharp')).default;
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  // Screenshots are taken at the phone's device scale of 2.
+  const at = (Math.round(y * 2) * info.width + Math.round(x * 2)) * info.channels;
+  return Math.min(data[at], data[at + 1], data[at + 2]);
+}
+
+for (const [orientation, viewport] of [
+  ['portrait', portrait],
+  ['landscape', landscape],
+] as const) {
+  test(`${orientation}: at open the resize badge is painted whole, above the confirm button`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openCropPage(page, 0);
+    await page.waitForTimeout(300);
+    const shot = await page.screenshot({ path: test.info().outputPath(`crop-open-${orientation}.png`) });
+    console.log(`crop page at open, ${orientation}: ${test.info().outputPath(`crop-open-${orientation}.png`)}`);
+    const handle = (await page.getByTestId('crop-handle-bottomRight').boundingBox())!;
+    const confirm = (await page.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
+    expect(handle.width).toBe(32);
+    expect(handle.y + handle.height).toBeLessThanOrEqual(confirm.y + 0.5);
+    expect(handle.x + handle.width).toBeLessThanOrEqual(viewport.width);
+    // The badge is a white disc: white at its centre and a little above and below it,
+    // where the band below the editor used to cover its lower half.
+    const cx = handle.x + handle.width / 2;
+    const cy = handle.y + handle.height / 2;
+    for (const dy of [-11, 0, 11]) expect(await whiteness(shot, cx + 9, cy + dy), `badge at ${dy} from its centre`).toBeGreaterThan(235);
+  });
+}
+
+test('the viewer’s picture stays until the crop page can draw: no frame of a blank page with a ring', async ({ page }) => {
+  await openViewer(page, 0);
+  await expect(page.locator('.input-shield')).toHaveCount(0);
+  // Every frame from the tap on: is the crop page on screen, and does it draw its picture yet?
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { cropFrames: string[] }).cropFrames = frames;
+    const look = () => {
+      const crop = document.querySelector<HTMLElement>('[data-testid="crop-page"]');
+      if (crop && getComputedStyle(crop).visibility === 'visible') {
+        const editor = crop.querySelector<HTMLElement>('[data-testid="crop-editor"]');
+        const ring = crop.querySelector('[aria-label="Loading the picture"]');
+        frames.push(editor?.dataset.cropRect && !ring ? 'crop page drawn' : 'crop page blank');
+      } else {
+        frames.push(document.querySelector('[data-testid="gallery-viewer"] img') ? 'viewer' : 'nothing');
+      }
+      if (frames.length < 240) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(() => (window as unknown as { cropFrames: string[] }).cropFrames);
+  expect(frames).toContain('crop page drawn');
+  expect(frames.filter((f) => f === 'crop page blank' || f === 'nothing')).toEqual([]);
+  // The viewer, then the crop page, each without a break.
+  expect(frames.slice(frames.indexOf('crop page drawn')).every((f) => f === 'crop page drawn')).toBe(true);
+});

@@ -126,6 +126,8 @@ test('a link card hands its store address to the launcher, and a failing launche
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([[href, '_blank', 'noopener,noreferrer']]);
   expect(new URL(page.url()).hash).toBe('');
 
+  // A later tap, not the second half of a double tap (which opens nothing more).
+  await page.waitForTimeout(1100);
   await card.click();
   await expect.poll(() => warnings.some((w) => w.startsWith(`links: Could not launch ${href}`))).toBe(true);
   expect(errors).toEqual([]);

@@ -166,3 +166,24 @@ test('the drawer’s separators are painted in the text colour at 24 % opacity',
   expect(darkest).toBeGreaterThanOrEqual(192);
   expect(darkest).toBeLessThanOrEqual(196);
 });
+
+test('an address edited to another page opens it; one it cannot open goes back to the page shown', async ({ page }) => {
+  await page.goto('/');
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+  await page.evaluate(() => void (location.hash = '#/about'));
+  await expect(page$(page, 'About page')).toBeVisible();
+  await expect(page$(page, 'Dashboard page')).toBeHidden();
+  expect(new URL(page.url()).hash).toBe('#/about');
+  await page.evaluate(() => void (location.hash = '#/no-such-page'));
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/about');
+  await expect(page$(page, 'About page')).toBeVisible();
+  await page.evaluate(() => void (location.hash = `#${'/photogallery_1685259529_669ff60d7c'}`));
+  await expect(page$(page, 'Gallery page')).toBeVisible();
+  // Back takes one step at a time, down to the dashboard.
+  await page.goBack();
+  await expect(page$(page, 'About page')).toBeVisible();
+  await page.goBack();
+  await expect(page$(page, 'Dashboard page')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+});

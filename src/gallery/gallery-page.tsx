@@ -149,12 +149,20 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
       void app.coordinator
         .navigateTo(descriptor, () =>
           // The tile's picture flies into the viewer's, which is drawn within the flight.
-          flyPicture(index, tilePicture, () =>
+          flyPicture(index, tilePicture, (inFlight) =>
             flushSync(
               () =>
                 void pushPage(
                   navigator,
-                  <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} retry={retry} useActions={useViewerActions} />,
+                  <GalleryViewerRoute
+                    items={viewerItems}
+                    initialIndex={index}
+                    descriptor={descriptor}
+                    platform={app.platform}
+                    retry={retry}
+                    controlsAtOnce={inFlight}
+                    useActions={useViewerActions}
+                  />,
                 ),
             ),
           ),
@@ -209,6 +217,7 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
         onEndReached={onEndReached}
       />
       <RetryWhenShownAgain retry={retry} />
+      <style>{tileFocusCss}</style>
     </div>
   );
 }
@@ -329,6 +338,14 @@ export function GalleryStateView({
   );
 }
 
+/**
+ * The focused tile's ring, inside the tile (the tile clips what lies outside it): white
+ * over a dark inner edge, so that one of the two stands out against any picture.
+ */
+const tileFocusCss =
+  '.gallery-tile:focus-visible { outline: 3px solid #fff; outline-offset: -3px; }' +
+  ' .gallery-tile:focus-visible::after { content: ""; position: absolute; inset: 3px; border: 2px solid #000; pointer-events: none; }';
+
 /** The viewer as a pushed page: back pops it, and the grid below keeps its place. */
 export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerPageProps, 'onClose'> & { readonly useActions: UseViewerActions }) {
   const navigator = useNavigator();
@@ -346,6 +363,7 @@ export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerP
       onSetWallpaper={actions.onSetWallpaper}
       onClose={() => navigator.handleBack()}
       isOnTop={isOnTop}
+      covered={actions.covering}
     >
       {actions.layers}
     </GalleryViewerPage>

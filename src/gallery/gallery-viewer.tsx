@@ -35,7 +35,7 @@ import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
-import { flightName, flightTargetAttribute } from './picture-flight';
+import { flightLayerAttribute, flightName, flightTargetAttribute } from './picture-flight';
 import { pictureLoader, type PictureHold, type PictureLoadState } from './picture-loader';
 import { useOwnedMachine } from './use-owned-machine';
 import { GalleryViewerMachine } from './viewer-machine';
@@ -131,6 +131,16 @@ export interface GalleryViewerPageProps {
   readonly isOnTop?: () => boolean;
   /** Tells the pictures that failed to load them again. */
   readonly retry?: PictureRetry;
+  /**
+   * A page drawn over the viewer (the crop page) covers it: the pictures and controls
+   * underneath are then inert, out of reach of Tab and of screen readers.
+   */
+  readonly covered?: boolean;
+  /**
+   * The picture flies in from its tile: the bars and buttons are drawn with the first
+   * frame, so that the picture flies under them rather than they appear over it.
+   */
+  readonly controlsAtOnce?: boolean;
 }
 
 
@@ -178,6 +188,8 @@ export function GalleryViewerPage({
   children,
   isOnTop,
   retry,
+  covered = false,
+  controlsAtOnce = false,
 }: GalleryViewerPageProps) {
   const theme = useTheme();
   const Banner = usePageViews().slots.banner;
@@ -305,6 +317,21 @@ export function GalleryViewerPage({
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerUp(e.pointerId, pointer(e), e.timeStamp);
   const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerCancel(e.pointerId);
 
+  // The gestures are ours (pointer events): the browser is given no touch sequence to
+  // make a fling of. A swipe it took for a fling would keep "flinging" for a second or
+  // more, and it spends the next tap anywhere (the back button, a button of the action
+  // column) on stopping it instead of clicking.
+  const surfaceRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    if (!surface) return undefined;
+    const keep = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    surface.addEventListener('touchstart', keep, { passive: false });
+    return () => surface.removeEventListener('touchstart', keep);
+  }, []);
+
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const delta = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
@@ -325,8 +352,9 @@ export function GalleryViewerPage({
 
   // The picture is drawn first; the top bar and the buttons join a frame later, so
   // the tap that opened the viewer is answered as soon as possible.
-  const [controlsMounted, setControlsMounted] = useState(false);
+  const [controlsMounted, setControlsMounted] = useState(controlsAtOnce);
   useEffect(() => {
+    if (controlsMounted) return undefined;
     let timer = 0;
     const frame = requestFrame(() => {
       timer = window.setTimeout(() => setControlsMounted(true), 0);
@@ -335,6 +363,8 @@ export function GalleryViewerPage({
       cancelFrame(frame);
       window.clearTimeout(timer);
     };
+    // Once, when the viewer opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const showControls = controlsVisible && controlsMounted;
 
@@ -374,6 +404,9 @@ export function GalleryViewerPage({
         }}
       >
         <div
+          inert={covered || undefined}
+          aria-hidden={covered || undefined}
+          ref={surfaceRef}
           style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
@@ -401,7 +434,16 @@ export function GalleryViewerPage({
           </div>
         </div>
         {showControls && item ? (
-          <AppBar position="absolute" elevation={0} sx={{ top: 0 }} style={clearOfStatusBar} data-testid="gallery-viewer-top-bar">
+          <AppBar
+            position="absolute"
+            elevation={0}
+            sx={{ top: 0 }}
+            style={clearOfStatusBar}
+            data-testid="gallery-viewer-top-bar"
+            {...{ [flightLayerAttribute]: 'viewer-top-bar' }}
+            inert={covered || undefined}
+            aria-hidden={covered || undefined}
+          >
             <Toolbar sx={oneBarHeight}>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
                 <GlyphIcon name={galleryGlyphs.back} />
@@ -415,6 +457,9 @@ export function GalleryViewerPage({
         {showControls && item ? (
           <div
             data-testid="gallery-viewer-actions"
+            {...{ [flightLayerAttribute]: 'viewer-actions' }}
+            inert={covered || undefined}
+            aria-hidden={covered || undefined}
             style={{
               position: 'absolute',
               top: clearOf('top', 16),
@@ -558,7 +603,13 @@ const ViewerPicture = memo(function ViewerPicture({
         return;
       }
       onSize(index, { width: img.naturalWidth, height: img.naturalHeight }, true);
-      setStatus('ready');
+      // Ready once its pixels are decoded: the thumbnail below is taken away only then,
+      // so no frame is painted with neither (a flight repaints the page every frame).
+      const decoded = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+      decoded.then(
+        () => setStatus((now) => (now === 'failed' ? now : 'ready')),
+        () => setStatus((now) => (now === 'failed' ? now : 'ready')),
+      );
     },
     [index, onSize],
   );

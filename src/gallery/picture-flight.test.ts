@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flightName, flightTargetAttribute, flyPicture, type FlightEnvironment } from './picture-flight';
+import { flightCss, flightLayerAttribute, flightName, flightTargetAttribute, flyPicture, type FlightEnvironment } from './picture-flight';
 
 function element() {
   return { style: { viewTransitionName: '' } } as unknown as Element & { style: { viewTransitionName: string } };
@@ -110,5 +110,45 @@ describe('the picture flight', () => {
     await settle();
     expect(updates).toBe(1);
     expect([tile.style.viewTransitionName, t.target.style.viewTransitionName]).toEqual(['', '']);
+  });
+});
+
+describe('the flight’s look', () => {
+  it('flies the new picture alone, keeps its proportions, and lays the marked layers above it', () => {
+    const css = flightCss('picture-5', ['viewer-top-bar', 'viewer-actions']);
+    expect(css).toContain('::view-transition-old(picture-5) { display: none; }');
+    expect(css).toMatch(/::view-transition-new\(picture-5\) \{[^}]*block-size: auto;[^}]*inline-size: 100%;/);
+    expect(css).toContain('::view-transition-old(root) { animation: none; opacity: 0; }');
+    const z = (name: string) => Number(new RegExp(`::view-transition-group\\(${name}\\) \\{ z-index: (\\d+)`).exec(css)?.[1]);
+    expect(z('viewer-top-bar')).toBeGreaterThan(z('picture-5'));
+    expect(z('viewer-actions')).toBeGreaterThan(z('picture-5'));
+  });
+
+  it('tells the update whether it flies, and leaves no style or name once landed', async () => {
+    const t = transitions();
+    const head: { children: unknown[] } = { children: [] };
+    const bar = element();
+    bar.getAttribute = () => 'viewer-top-bar';
+    const doc = t.env.document as unknown as Record<string, unknown>;
+    doc.head = { appendChild: (child: unknown) => head.children.push(child) };
+    doc.createElement = () => {
+      const style = { dataset: {}, textContent: '', remove: () => (head.children = head.children.filter((c) => c !== style)) };
+      return style;
+    };
+    doc.querySelectorAll = (selector: string) => (selector === `[${flightLayerAttribute}]` ? [bar] : []);
+    const told: boolean[] = [];
+    flyPicture(5, element(), (inFlight) => told.push(inFlight), t.env);
+    t.capture();
+    expect(told).toEqual([true]);
+    expect(head.children).toHaveLength(1);
+    expect(bar.style.viewTransitionName).toBe('viewer-top-bar');
+    t.finish();
+    await settle();
+    expect(head.children).toHaveLength(0);
+    expect(bar.style.viewTransitionName).toBe('');
+
+    const still: boolean[] = [];
+    flyPicture(5, element(), (inFlight) => still.push(inFlight), transitions({ reducedMotion: true }).env);
+    expect(still).toEqual([false]);
   });
 });

@@ -5,6 +5,12 @@
 // states hold it exactly once. A browser without the API, a user who asked for less
 // motion, or a flight the browser skips: the page opens all the same, with no flight
 // and no error.
+//
+// What the user sees: one layer, the viewer's picture with its own proportions, grows
+// from the tile's place to its own; the square crop of the tile does not fly beside
+// it. The rest of the screen changes at once, with no cross-fade of the two pages, and
+// the viewer's bars and buttons (marked with `flightLayerAttribute`) are their own
+// layers above the picture, so it flies under them.
 
 /** The transition name of picture `index` (a name may not start with a digit). */
 export function flightName(index: number): string {
@@ -13,6 +19,25 @@ export function flightName(index: number): string {
 
 /** The attribute by which the viewer marks the element that the picture lands in. */
 export const flightTargetAttribute = 'data-flight-target';
+
+/** Marks a part of the new page that stays above the flying picture; its value names its layer. */
+export const flightLayerAttribute = 'data-flight-layer';
+
+/** The flight's look, for the picture named `name`; in force while the flight runs. */
+export function flightCss(name: string, layers: readonly string[]): string {
+  const above = layers.map((layer) => `::view-transition-group(${layer}) { z-index: 2; animation: none; } ::view-transition-old(${layer}), ::view-transition-new(${layer}) { animation: none; }`);
+  return [
+    // The pages themselves swap at once: no frame shows both bars at the same time.
+    '::view-transition-old(root) { animation: none; opacity: 0; }',
+    '::view-transition-new(root) { animation: none; }',
+    // One layer: the square crop of the tile only gives where the flight starts.
+    `::view-transition-old(${name}) { display: none; }`,
+    // The picture keeps its proportions all the way, centred on the moving box.
+    `::view-transition-new(${name}) { animation: none; inset-block-start: 50%; block-size: auto; inline-size: 100%; transform: translateY(-50%); }`,
+    `::view-transition-group(${name}) { z-index: 1; }`,
+    ...above,
+  ].join('\n');
+}
 
 interface ViewTransitionLike {
   readonly ready: Promise<void>;
@@ -40,24 +65,44 @@ function setName(element: Element | null, name: string): void {
   if (style) style.viewTransitionName = name;
 }
 
+/** Lays the flight's look on the document while it runs; returns its removal. */
+function addFlightStyle(doc: Document, css: string): () => void {
+  if (typeof doc.createElement !== 'function' || !doc.head) return () => {};
+  const style = doc.createElement('style');
+  style.dataset.pictureFlight = '';
+  style.textContent = css;
+  doc.head.appendChild(style);
+  return () => style.remove();
+}
+
 /**
  * Runs `update` (which must draw the viewer before it returns) inside a flight of
  * picture `index` from `from`; without a flight, just runs it. `update` runs exactly
- * once either way; an error it throws is not swallowed.
+ * once either way, told whether a flight is under way (the viewer then draws its bars
+ * and buttons at once, to fly under them); an error it throws is not swallowed.
  */
-export function flyPicture(index: number, from: Element | null, update: () => void, env: FlightEnvironment | null = browserEnvironment()): void {
+export function flyPicture(
+  index: number,
+  from: Element | null,
+  update: (inFlight: boolean) => void,
+  env: FlightEnvironment | null = browserEnvironment(),
+): void {
   const start = env ? (env.document as Document & { startViewTransition?: StartViewTransition }).startViewTransition : undefined;
   if (!env || typeof start !== 'function' || !from || env.prefersReducedMotion()) {
-    update();
+    update(false);
     return;
   }
   const name = flightName(index);
   let target: Element | null = null;
+  let layers: Element[] = [];
   let updated = false;
   let failure: { error: unknown } | null = null;
+  let removeStyle: () => void = () => {};
   const clear = () => {
     setName(from, '');
     setName(target, '');
+    for (const layer of layers) setName(layer, '');
+    removeStyle();
   };
   setName(from, name);
   let transition: ViewTransitionLike;
@@ -66,17 +111,22 @@ export function flyPicture(index: number, from: Element | null, update: () => vo
       setName(from, '');
       updated = true;
       try {
-        update();
+        update(true);
       } catch (error) {
         failure = { error };
         throw error;
       }
       target = env.document.querySelector(`[${flightTargetAttribute}="${name}"]`);
       setName(target, name);
+      const marked = typeof env.document.querySelectorAll === 'function' ? [...env.document.querySelectorAll(`[${flightLayerAttribute}]`)] : [];
+      layers = marked.filter((layer) => /^[a-z][a-z0-9-]*$/.test(layer.getAttribute(flightLayerAttribute) ?? ''));
+      const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
+      layers.forEach((layer, i) => setName(layer, layerNames[i]));
+      removeStyle = addFlightStyle(env.document, flightCss(name, layerNames));
     });
   } catch {
     clear();
-    if (!updated) update();
+    if (!updated) update(false);
     return;
   }
   // A skipped or aborted flight (the page went away, another transition began) only

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkLauncher } from '../platform/link-launcher';
-import { LaunchError, launchExternalUrl, openExternalLink } from './launch-external-url';
+import { createLinkOpener, LaunchError, launchExternalUrl, openExternalLink } from './launch-external-url';
 
 function fakeLauncher(answer: boolean | Error = true, openFails?: Error) {
   const calls: string[] = [];
@@ -72,5 +72,38 @@ describe('openExternalLink (taps)', () => {
     const { launcher } = fakeLauncher();
     await expect(openExternalLink('https://a.example/', launcher, (l) => lines.push(l))).resolves.toBe(true);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('createLinkOpener', () => {
+  const store = 'https://play.google.com/store/apps/details?id=com.KeltwynLab.AuroraWallpapers';
+  const other = 'https://play.google.com/store/apps/details?id=com.KeltwynLab.CoralWallpapers';
+
+  it.each([
+    ['the same link at once (both taps before the hand-over ends)', [0, 0], [store, store], 1],
+    ['the same link 300 ms later', [0, 300], [store, store], 1],
+    ['another card 300 ms later', [0, 300], [store, other], 1],
+    ['the same link 1.2 s later', [0, 1200], [store, store], 2],
+  ] as const)('a second tap on %s', async (_name, times, links, handed) => {
+    const { launcher, calls } = fakeLauncher();
+    let clock = 0;
+    const open = createLinkOpener(launcher, { now: () => clock, log: () => {} });
+    const pending: Promise<boolean>[] = [];
+    for (let i = 0; i < times.length; i++) {
+      clock = times[i];
+      pending.push(open(links[i]));
+      // Taps apart in time let the first hand-over finish first.
+      if (times[i + 1] !== times[i]) await Promise.all(pending);
+    }
+    await Promise.all(pending);
+    expect(calls.filter((call) => call.startsWith('open:'))).toHaveLength(handed);
+  });
+
+  it('a refused link does not hold back the next tap', async () => {
+    const { launcher, calls } = fakeLauncher();
+    const open = createLinkOpener(launcher, { now: () => 0, log: () => {} });
+    expect(await open('javascript:alert(1)')).toBe(false);
+    expect(await open(store)).toBe(true);
+    expect(calls).toEqual([`can:${store}`, `open:${store}`]);
   });
 });

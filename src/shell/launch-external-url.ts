@@ -81,3 +81,40 @@ export async function openExternalLink(
     return false;
   }
 }
+
+/**
+ * How long after a link was handed over further taps open nothing: the second tap of a
+ * double tap comes while the store is still opening, and must not open it again.
+ */
+export const repeatedOpenMs = 1000;
+
+export interface LinkOpenerOptions {
+  readonly now?: () => number;
+  readonly log?: LogLine;
+  readonly repeatMs?: number;
+}
+
+/**
+ * One opener for the app's link taps: a tap while a link is being handed over, or
+ * within `repeatMs` of the last tap that opened one, is dropped (resolves false, the
+ * launcher is not asked). A link that was refused or failed does not hold the next
+ * tap back.
+ */
+export function createLinkOpener(launcher: LinkLauncher, options: LinkOpenerOptions = {}): (link: string) => Promise<boolean> {
+  const now = options.now ?? (() => Date.now());
+  const repeatMs = options.repeatMs ?? repeatedOpenMs;
+  let busy = false;
+  let openedAt: number | null = null;
+  return async (link: string) => {
+    if (busy || (openedAt !== null && now() - openedAt < repeatMs)) return false;
+    busy = true;
+    const startedAt = now();
+    try {
+      const opened = await openExternalLink(link, launcher, options.log);
+      if (opened) openedAt = startedAt;
+      return opened;
+    } finally {
+      busy = false;
+    }
+  };
+}

@@ -9,6 +9,10 @@
 // one opened or uncovered. A layer that shows a page without being a route (the crop
 // page over the viewer) takes part with `usePageEntrance`.
 //
+// For the keyboard: Escape is the back action; a page that opens takes the focus (its
+// title or first control), and a page that closes gives it back to the control that
+// opened it. Covered pages are inert, so Tab never reaches what the user cannot see.
+//
 // Views reach the navigator with `useNavigator`, their own route with `useCurrentRoute`,
 // and take the back action first with `useBackHandler`. `showDialogRoute` and
 // `showSheetRoute` push popups as routes that hand a result back through a promise.
@@ -18,6 +22,7 @@ import { useTheme } from '@mui/material/styles';
 import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '../toolkit/navigator';
 import { PointerShield, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield';
 import { useMachineState } from '../toolkit/use-machine';
+import { lastFocusedElement, moveFocusInto, returnFocusTo, watchFocus } from '../toolkit/focus-memory';
 import { RouteErrorBoundary } from './error-boundary';
 import { StartErrorPanel as ErrorPanel } from './start-error-panel';
 import { chunkFailedMessage, chunkFailedTitle, lazyView } from './lazy-view';
@@ -137,6 +142,15 @@ export function usePageEntrance(shown = true): void {
   }, [shield, shown]);
 }
 
+/** Runs `run` once the frame now being prepared has been painted. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
 const shieldTimers: ShieldTimers = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
@@ -179,10 +193,35 @@ export function NavigatorView({ navigator, timers = shieldTimers }: { navigator:
       // The first route of the stack comes with the app, not by a tap.
       if (mounted.has(route) || navigator.stack[0] === route) return;
       mounted.add(route);
-      shield.absorb(transitionMs(times.current, route.kind, true));
+      // From when the page is painted: a page slow to draw takes no tap meanwhile, also
+      // one the busy browser hands over only once it is drawn.
+      shield.holdUntil((shown) => afterPaint(shown), transitionMs(times.current, route.kind, true));
     };
   });
   useEffect(() => trackPointers(shield, window), [shield]);
+  useEffect(() => {
+    watchFocus();
+    const openers = new WeakMap<Route, Element | null>();
+    const closed = (route: Route) => {
+      if (!route.isPageRoute) return;
+      const opener = openers.get(route) ?? null;
+      returnFocusTo(opener, () => [...document.querySelectorAll('.route-layer:not([inert])')].pop());
+    };
+    return navigator.addObserver({
+      didPush: (route) => void openers.set(route, lastFocusedElement()),
+      didPop: closed,
+      didRemove: closed,
+    });
+  }, [navigator]);
+  useEffect(() => {
+    // Escape is Back. A dialog or drawer that closes on Escape itself stops the key first.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (navigator.handleBack()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
   // A page is covered when any page route sits above it.
   let lastPage = -1;
   stack.forEach((route, index) => {
@@ -225,11 +264,21 @@ const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered
   const entrance = useContext(EntranceContext);
   // The entrance runs from when the layer is in the page; building it may take a while.
   useLayoutEffect(() => entrance?.(route), [entrance, route]);
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  // A page that opens over another takes the focus; the first page leaves it where it is.
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layer || index === 0) return undefined;
+    return moveFocusInto(layer);
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <RouteObjectContext.Provider value={route}>
       <RouteContext.Provider value={info}>
         {route.isPageRoute ? (
           <div
+            ref={layerRef}
             className="route-layer"
             data-route={route.name ?? ''}
             style={{ ...pageLayerStyle, visibility: isCovered ? 'hidden' : 'visible', zIndex: index }}

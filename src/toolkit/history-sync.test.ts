@@ -250,3 +250,33 @@ describe('history sync', () => {
     });
   });
 });
+
+describe('an address edited by hand', () => {
+  /** The user typed a new hash: the browser makes an entry of its own, then says so. */
+  function typeHash(win: FakeWindow, hash: string) {
+    win.entries = win.entries.slice(0, win.index + 1);
+    win.entries.push({ state: null, url: win.location.pathname + win.location.search + hash });
+    win.index++;
+    win.moveBy(0);
+    win.flush();
+  }
+
+  it.each([
+    ['a page of the route map opens it above the page shown', [], '#/about', ['/start', '/about'], '/app/#/about'],
+    ['a page below the top returns to it', ['/about', '/gallery'], '#/about', ['/start', '/about'], '/app/#/about'],
+    ['the page on screen keeps it', ['/about'], '#/about', ['/start', '/about'], '/app/#/about'],
+    ['no known page goes back to the page shown', ['/about'], '#/nowhere', ['/start', '/about'], '/app/#/about'],
+    ['a hash that is no route goes back to the page shown', [], '#top', ['/start'], '/app/'],
+  ] as const)('naming %s', (_name, before, hash, stack, url) => {
+    const { nav, win } = setup();
+    for (const name of before) void nav.pushNamed(name);
+    typeHash(win, hash);
+    expect(names(nav)).toEqual(stack);
+    // The address names the page on screen, and Back from there takes one step.
+    expect(win.url).toBe(url);
+    const depth = nav.stack.length;
+    win.back();
+    expect(nav.stack).toHaveLength(Math.max(1, depth - 1));
+    expect(win.url).toBe(nav.stack.length === 1 ? '/app/' : `/app/#${nav.top!.name}`);
+  });
+});

@@ -7,7 +7,8 @@
 // for, and the name of a named page. A popstate to a shallower depth is a back action
 // and goes to the navigator (the top page may consume it; then the entry is pushed
 // again). Pops the app makes itself are mirrored with history.go, one operation at a
-// time. Forward onto an entry of a named page that was left opens that page again on
+// time. An address edited by hand opens the page it names, or steps back to the page
+// on screen. Forward onto an entry of a named page that was left opens that page again on
 // its entry; forward onto anything else (a picture, a dialog) cannot be rebuilt from
 // the address and returns, silently, to where the app is.
 //
@@ -141,9 +142,7 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
       return;
     }
     if (!isEntryState(state)) {
-      // An entry that is not ours (a hash typed by hand): treat it as a back action.
-      navigator.handleBack();
-      sync();
+      addressEdited();
       return;
     }
     const depth = state.navDepth;
@@ -169,6 +168,38 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
       if (!navigator.handleBack()) break;
     }
     sync();
+  };
+
+  /**
+   * The user edited the address (the browser made an entry that is not ours, with the
+   * new hash). A page of the route map opens, on that entry; a page already open is
+   * returned to; anything else is not followed, and the history steps back onto the
+   * entry of the page on screen, so the address never names a page that is not there.
+   */
+  const addressEdited = (): void => {
+    const name = routeNameFromHash(win.location.hash) ?? (win.location.hash === '' ? navigator.stack[0]?.name : undefined);
+    const stack = navigator.stack;
+    const top = stack[stack.length - 1];
+    if (name !== undefined && navigator.hasRoute(name) && top) {
+      const openAt = stack.findIndex((route) => route.isPageRoute && route.name === name);
+      if (openAt >= 0 && openAt < stack.length - 1) {
+        // Back down to it: the new entry counts as one more to step back over.
+        entries = [...entries, -1];
+        navigator.popUntil((route) => route === stack[openAt]);
+        return;
+      }
+      if (openAt < 0) {
+        adoptCurrent = true;
+        void navigator.pushNamed(name);
+        if (!adoptCurrent) return;
+        adoptCurrent = false;
+      }
+      // The page on screen already (or one that could not be pushed): back onto its entry.
+    } else {
+      report(`navigator: the address names no page ("${outsideText(win.location.hash)}"); staying on the page shown`);
+    }
+    pendingGo = true;
+    win.history.go(-1);
   };
 
   win.addEventListener('popstate', onPopState);

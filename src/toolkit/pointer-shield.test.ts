@@ -77,3 +77,30 @@ describe('pointer shield', () => {
     expect(shield.absorbing).toBe(false);
   });
 });
+
+describe('a page slow to draw', () => {
+  it('holds input until it is on screen, then for its transition, also for a finger that comes meanwhile', () => {
+    const { time, shield } = setUp();
+    let shown: () => void = () => {};
+    shield.holdUntil((done) => (shown = done), 300);
+    // The page takes long to draw: the transition's own length has long passed.
+    time.advance(900);
+    expect(shield.absorbing).toBe(true);
+    shield.pointerDown(3);
+    shield.pointerUp(3);
+    shown();
+    time.advance(299);
+    expect(shield.absorbing).toBe(true);
+    time.advance(1);
+    expect(shield.absorbing).toBe(false);
+  });
+
+  it('lets input through after its limit when the page never says it showed', () => {
+    const { time, shield } = setUp();
+    shield.holdUntil(() => {}, 300, 2000);
+    time.advance(2000 + 299);
+    expect(shield.absorbing).toBe(true);
+    time.advance(1);
+    expect(shield.absorbing).toBe(false);
+  });
+});

@@ -7,6 +7,10 @@
 // that goes down while input is absorbed, stays absorbed until it lifts, and a moment
 // after, so that the click the browser makes of it is absorbed too: a press that opened
 // a route is never delivered again to what now lies under the finger.
+//
+// A page that is slow to draw holds the shield up (`holdUntil`) until it is on screen,
+// and its transition counts from then: a tap that the busy page could only take late
+// is still a tap made while it was coming in.
 import { StateMachine } from './state-machine';
 
 export interface ShieldTimers {
@@ -24,6 +28,8 @@ export class PointerShield extends StateMachine<boolean> {
   private readonly absorbed = new Set<number>();
   /** Open time windows: transitions and clicks still to come. */
   private readonly windows = new Set<unknown>();
+  /** Holds of pages not yet on screen. */
+  private holds = 0;
 
   constructor(private readonly timers: ShieldTimers) {
     super(false);
@@ -39,6 +45,28 @@ export class PointerShield extends StateMachine<boolean> {
     if (this.isClosed) return;
     for (const id of this.held) this.absorbed.add(id);
     this.openWindow(ms);
+  }
+
+  /**
+   * Absorbs from now until `shown` calls back (the page is on screen), then for `ms`
+   * more; `limitMs` caps the wait, so that a page that never says it showed (a tab in
+   * the background draws no frames) cannot leave the app without input.
+   */
+  holdUntil(shown: (done: () => void) => void, ms: number, limitMs = 2000): void {
+    if (this.isClosed) return;
+    for (const id of this.held) this.absorbed.add(id);
+    this.holds++;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.timers.clearTimeout(limit);
+      this.holds--;
+      if (!this.isClosed) this.openWindow(ms);
+    };
+    const limit = this.timers.setTimeout(release, limitMs);
+    this.update();
+    shown(release);
   }
 
   pointerDown(id: number): void {
@@ -63,7 +91,7 @@ export class PointerShield extends StateMachine<boolean> {
   }
 
   private update(): void {
-    this.emit(this.windows.size > 0 || this.absorbed.size > 0);
+    this.emit(this.windows.size > 0 || this.absorbed.size > 0 || this.holds > 0);
   }
 
   protected override onClose(): void {

@@ -47,6 +47,12 @@ export interface CropEditorProps {
   readonly onDecodeFailed?: (error: unknown) => void;
   /** The image workers; tests may hand in their own. */
   readonly workers?: ImageWorkers;
+  /**
+   * Told once the editor has something to show: the picture painted (its preview is
+   * scaled off the page's thread, so this comes a little after the decode), or the
+   * message that it cannot be shown.
+   */
+  readonly onShown?: () => void;
 }
 
 export function CropEditor(props: CropEditorProps) {
@@ -94,6 +100,16 @@ export function CropEditor(props: CropEditorProps) {
   const ready = state.kind === 'ready' ? state : null;
   const layout = ready?.layout ?? null;
   const pixels = machine.pixelRect;
+  const shownOnce = useRef(false);
+  const shown = () => {
+    if (shownOnce.current) return;
+    shownOnce.current = true;
+    latest.current.onShown?.();
+  };
+  const failed = state.kind === 'failed';
+  useEffect(() => {
+    if (failed) shown();
+  });
 
   return (
     <Box
@@ -120,7 +136,7 @@ export function CropEditor(props: CropEditorProps) {
         {ready && layout && (
           <>
             <Box sx={{ position: 'absolute', inset: 0, backgroundColor: baseColour }}>
-              <PicturePreview bitmap={ready.image.bitmap} layout={layout} />
+              <PicturePreview bitmap={ready.image.bitmap} layout={layout} onPainted={shown} />
             </Box>
             <CropShade layout={layout} circle={ready.circle} />
             <CropLayers machine={machine} layout={layout} builder={props.cornerHandleBuilder} touchLayer={touchLayer} />
@@ -139,7 +155,7 @@ export function CropEditor(props: CropEditorProps) {
 }
 
 /** The picture at the size it is shown, scaled from the decoded bitmap off the page's thread. */
-function PicturePreview({ bitmap, layout }: { bitmap: ImageBitmap; layout: CropLayout }) {
+function PicturePreview({ bitmap, layout, onPainted }: { bitmap: ImageBitmap; layout: CropLayout; onPainted: () => void }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { imageRect } = layout;
   const scale = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
@@ -153,14 +169,18 @@ function PicturePreview({ bitmap, layout }: { bitmap: ImageBitmap; layout: CropL
         const context = current && canvas ? canvas.getContext('bitmaprenderer') : null;
         if (context) context.transferFromImageBitmap(preview);
         else preview.close();
+        if (current) onPainted();
       },
       () => {
         // A picture that cannot be scaled stays blank; the crop itself does not depend on it.
+        if (current) onPainted();
       },
     );
     return () => {
       current = false;
     };
+    // The callback is read when the preview lands, not a reason to scale again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bitmap, width, height]);
   return (
     <canvas
@@ -202,6 +222,33 @@ function CropShade({ layout, circle }: { layout: CropLayout; circle: boolean }) 
   );
 }
 
+/** How far one press of an arrow key moves or resizes the rectangle (with Shift, further). */
+export const arrowKeyStep = 8;
+export const arrowKeyBigStep = 40;
+
+/** The movement an arrow key asks for, or none for any other key. */
+export function arrowMovement(key: string, shift: boolean): Movement | null {
+  const step = shift ? arrowKeyBigStep : arrowKeyStep;
+  switch (key) {
+    case 'ArrowLeft':
+      return [-step, 0];
+    case 'ArrowRight':
+      return [step, 0];
+    case 'ArrowUp':
+      return [0, -step];
+    case 'ArrowDown':
+      return [0, step];
+    default:
+      return null;
+  }
+}
+
+/** A visible ring on the focused rectangle or handle: white over a dark edge, on any picture. */
+const focusRing = {
+  outline: 'none',
+  '&:focus-visible': { outline: '3px solid #fff', outlineOffset: '-3px', boxShadow: '0 0 0 3px #000' },
+} as const;
+
 /** Gathers pointer movements and hands them over once per animation frame. */
 function useDrag(machine: CropEditorMachine, target: DragTarget) {
   const last = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -219,6 +266,14 @@ function useDrag(machine: CropEditorMachine, target: DragTarget) {
     [],
   );
   return {
+    onKeyDown: (event: React.KeyboardEvent<HTMLElement>) => {
+      const movement = arrowMovement(event.key, event.shiftKey);
+      if (!movement) return;
+      // The key is the editor's: it neither scrolls nor pages the viewer below.
+      event.preventDefault();
+      event.stopPropagation();
+      machine.drag(target, [movement]);
+    },
     onPointerDown: (event: React.PointerEvent<HTMLElement>) => {
       if (last.current) return;
       event.stopPropagation();
@@ -279,10 +334,15 @@ function CropArea({ machine, layout }: { machine: CropEditorMachine; layout: Cro
   const drag = useDrag(machine, 'area');
   const c = layout.cropRect;
   return (
-    <div
+    <Box
       data-testid="crop-area"
+      role="group"
+      aria-roledescription="crop rectangle"
+      aria-label="Crop rectangle: the arrow keys move it"
+      tabIndex={0}
       {...drag}
       style={{ position: 'absolute', left: c.left, top: c.top, width: rectWidth(c), height: rectHeight(c), touchAction: 'none', cursor: 'move' }}
+      sx={focusRing}
     />
   );
 }
@@ -325,6 +385,13 @@ export function handleTarget(
   };
 }
 
+const cornerNames: Record<CropCorner, string> = {
+  topLeft: 'top left',
+  topRight: 'top right',
+  bottomLeft: 'bottom left',
+  bottomRight: 'bottom right',
+};
+
 interface CornerHandleProps {
   readonly machine: CropEditorMachine;
   readonly corner: CropCorner;
@@ -354,22 +421,30 @@ function CornerHandle(props: CornerHandleProps) {
     setTarget((old) =>
       old === next || (old && next && old.left === next.left && old.top === next.top && old.side === next.side) ? old : next,
     );
-  }, [props.x, props.y, half]);
+  }, [props.x, props.y, half, props.touchLayer]);
+  // Drawn where the corner is, sized by its content, over the layer that is not clipped
+  // to the box: a handle on the box's edge shows whole, over the band around the box.
+  const drawnHandle = (
+    <div
+      ref={drawnRef}
+      data-testid={`crop-handle-${props.corner}`}
+      style={{ position: 'absolute', left: props.x - half, top: props.y - half, lineHeight: 0, pointerEvents: 'none' }}
+    >
+      {built ?? <DefaultHandle />}
+    </div>
+  );
   return (
     <>
-      {/* Drawn where the corner is, sized by its content; clipped with the picture. */}
-      <div
-        ref={drawnRef}
-        data-testid={`crop-handle-${props.corner}`}
-        style={{ position: 'absolute', left: props.x - half, top: props.y - half, lineHeight: 0, pointerEvents: 'none' }}
-      >
-        {built ?? <DefaultHandle />}
-      </div>
+      {props.touchLayer ? createPortal(drawnHandle, props.touchLayer) : drawnHandle}
       {target && props.touchLayer
         ? createPortal(
-            <div
+            <Box
               data-testid={`crop-handle-target-${props.corner}`}
+              role="button"
+              aria-label={`Resize the crop rectangle from its ${cornerNames[props.corner]} corner: the arrow keys move the corner`}
+              tabIndex={0}
               {...drag}
+              sx={focusRing}
               style={{
                 position: 'absolute',
                 left: target.left,

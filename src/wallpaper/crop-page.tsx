@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-controller';
 import { CropEditor } from './crop-editor';
 import { oneBarHeight } from '../shell/page-kinds';
@@ -17,6 +17,8 @@ import type { ImageWorkers } from './image-workers';
 import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { useMachineState } from '../toolkit/use-machine';
+import { ProgressIndicator } from '../toolkit/progress-indicator';
+import { lastFocusedElement, moveFocusInto, returnFocusTo } from '../toolkit/focus-memory';
 import { usePageEntrance } from '../shell/navigator-view';
 
 export const cropConfirmLabel = 'Crop and set as wallpaper';
@@ -60,9 +62,11 @@ export interface CropViewProps {
   readonly controller: CropController;
   readonly bytes: Uint8Array;
   readonly workers?: ImageWorkers;
+  /** The editor has its picture painted (or its message shown). */
+  readonly onShown?: () => void;
 }
 
-export function CropView({ machine, controller, bytes, workers }: CropViewProps) {
+export function CropView({ machine, controller, bytes, workers, onShown }: CropViewProps) {
   const theme = useTheme();
   // Read once: a turn of the phone while the page is open keeps the same proportions.
   const [aspect] = useState(screenAspect);
@@ -81,6 +85,7 @@ export function CropView({ machine, controller, bytes, workers }: CropViewProps)
           onDecodeFailed={(error) => machine.cropFailed(error)}
           cornerHandleBuilder={(size, corner) => cropHandleView(size, corner, theme.palette.primary.main)}
           workers={workers}
+          onShown={onShown}
         />
       </div>
       <div style={{ height: 80, flex: 'none', background: band }} />
@@ -116,16 +121,44 @@ export interface CropPageProps extends CropViewProps {
   readonly title: string;
 }
 
+/**
+ * How long the page waits, unseen, for its picture: beyond it, it shows with the
+ * editor's own progress indicator rather than leave the viewer looking untouched.
+ */
+export const cropPageShowLimitMs = 1500;
+
 /** The whole page, laid over the viewer. */
 export function CropPage({ title, ...view }: CropPageProps) {
   const theme = useTheme();
+  // The page is laid out at once (the editor measures its box and decodes) but shows
+  // only once its picture is painted: until then the viewer's picture stays, with the
+  // ring of the work under way over it, and no blank page comes between the two.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setDrawn(true), cropPageShowLimitMs);
+    return () => window.clearTimeout(timer);
+  }, []);
   // A page over the viewer: the tap that opened it must not press what it shows, also
   // when its picture (and with it the confirm button) comes a moment later.
-  usePageEntrance(useMachineState(view.controller));
+  usePageEntrance(drawn);
+  // For the keyboard, a page like any other: it takes the focus once it shows and gives
+  // it back to "SET AS WALLPAPER" when it goes.
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const opener = lastFocusedElement();
+    return () => returnFocusTo(opener, () => document.querySelector('[data-testid="gallery-viewer"]'));
+  }, []);
+  useEffect(() => {
+    if (drawn && rootRef.current) return moveFocusInto(rootRef.current);
+    return undefined;
+  }, [drawn]);
   return (
     <div
+      ref={rootRef}
       data-testid="crop-page"
+      data-shown={drawn ? 'yes' : 'no'}
       style={{
+        visibility: drawn ? 'visible' : 'hidden',
         position: 'absolute',
         inset: 0,
         zIndex: theme.zIndex.appBar + 1,
@@ -143,9 +176,14 @@ export function CropPage({ title, ...view }: CropPageProps) {
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <CropView {...view} />
+        <CropView {...view} onShown={() => setDrawn(true)} />
         <CropConfirmButton machine={view.machine} controller={view.controller} />
       </div>
+      {drawn ? null : (
+        <div data-testid="crop-page-coming" style={{ visibility: 'visible', position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ProgressIndicator aria-label="Working" strokeWidth={4} />
+        </div>
+      )}
     </div>
   );
 }

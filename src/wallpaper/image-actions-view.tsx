@@ -148,8 +148,10 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
     };
   }, [actions, wallpaper, leaving, services, navigator, app]);
 
-  // The back action on the crop page closes it, as its close button does.
+  // The back action on the crop page closes it, as its close button does; while the
+  // page works on a picture it gives that up, and the viewer stays.
   useBackHandler(() => {
+    if (actions.cancelBusy()) return true;
     if (!(actions.state instanceof ImageBytesReady)) return false;
     actions.closeCrop();
     return true;

@@ -204,6 +204,55 @@ describe('ImageActionMachine', () => {
     expect(signals[1].aborted).toBe(false);
   });
 
+  it.each([
+    ['while the picture loads', 'load'],
+    ['while the crop runs', 'crop'],
+    ['while the cropped file is written', 'save'],
+  ] as const)('gives the road up on Back %s: the viewer shows, and what finishes later opens nothing', async (_name, step) => {
+    // Only the first road's step is held back.
+    const finish: { load?: (bytes: Uint8Array) => void; write?: () => void } = {};
+    let held = false;
+    const hold = <T,>(now: boolean, value: T, keep: (done: (v: T) => void) => void): Promise<T> => {
+      if (!now || held) return Promise.resolve(value);
+      held = true;
+      return new Promise<T>((resolve) => keep(resolve));
+    };
+    const { machine, files } = setup({
+      load: () => hold<Uint8Array>(step === 'load', picture, (done) => (finish.load = done)),
+      write: () => hold(step === 'save', undefined, (done) => (finish.write = () => done(undefined))),
+    });
+    const loading = machine.loadImageForCrop('a.jpg');
+    let saving: Promise<void> = Promise.resolve();
+    if (step !== 'load') {
+      await loading;
+      machine.confirmCrop(readyController().controller);
+      if (step === 'save') saving = machine.saveCroppedImage(png);
+    }
+    expect(machine.state).toBeInstanceOf(ImageActionBusy);
+    expect(machine.cancelBusy()).toBe(true);
+    expect(machine.state).toBeInstanceOf(ImageActionIdle);
+    finish.load?.(picture);
+    await loading;
+    if (step === 'crop') await machine.saveCroppedImage(png);
+    finish.write?.();
+    await saving;
+    expect(machine.state).toBeInstanceOf(ImageActionIdle);
+    if (step === 'crop') expect(files.size).toBe(0);
+    // The road starts anew, and this time goes through.
+    await machine.loadImageForCrop('a.jpg');
+    machine.confirmCrop(readyController().controller);
+    await machine.saveCroppedImage(png);
+    expect(machine.state).toBeInstanceOf(CroppedFileReady);
+  });
+
+  it('takes Back as its own only while busy', async () => {
+    const { machine } = setup();
+    expect(machine.cancelBusy()).toBe(false);
+    await machine.loadImageForCrop('a.jpg');
+    expect(machine.cancelBusy()).toBe(false);
+    expect(machine.state).toBeInstanceOf(ImageBytesReady);
+  });
+
   it('starts no second load while one is running', async () => {
     const loads: string[] = [];
     const { machine } = setup({ load: (p) => (loads.push(p), new Promise(() => {})) });

@@ -107,6 +107,12 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
   private loading: AbortController | null = null;
 
   private readonly lockFile: FileLock;
+  /** Bumped when the user gives a busy road up; a step of an older road changes nothing. */
+  private road = 0;
+  /** A crop was asked of the editor and its result has not come back. */
+  private cropping = false;
+  /** Results still to come of crops whose road was given up. */
+  private dropCrops = 0;
 
   constructor(private readonly deps: ImageActionDeps) {
     super(new ImageActionIdle());
@@ -126,11 +132,13 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     this.emit(new ImageActionBusy());
     const abort = new AbortController();
     this.loading = abort;
+    const road = this.road;
     try {
       const bytes = await loadWithin(this.deps.loadAsset, assetPath, this.limit, this.deps.timers, abort);
-      this.emit(new ImageBytesReady(bytes));
+      if (road === this.road) this.emit(new ImageBytesReady(bytes));
     } catch (error) {
-      if (this.isClosed) return;
+      // A closed viewer or a road given up ended this load itself: nothing to say.
+      if (this.isClosed || road !== this.road) return;
       this.deps.log(errorText(error));
       this.emit(isNetworkFailure(error) ? downloadFailedMessage : setFailedMessage);
     } finally {
@@ -140,6 +148,23 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
 
   protected override onClose(): void {
     this.loading?.abort();
+  }
+
+  /**
+   * The back action while busy: the road is given up and the viewer shows again, one
+   * step back from where the user was. A load still under way ends its request; a crop
+   * still under way finishes unseen: it opens no crop page and no location dialog.
+   */
+  cancelBusy(): boolean {
+    if (!(this.state instanceof ImageActionBusy)) return false;
+    this.road++;
+    this.loading?.abort();
+    if (this.cropping) {
+      this.cropping = false;
+      this.dropCrops++;
+    }
+    this.emit(new ImageActionIdle());
+    return true;
   }
 
   /** The crop page's close button: back to the viewer, nothing saved. */
@@ -161,22 +186,32 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     } catch (error) {
       this.deps.log(errorText(error));
     }
-    if (!started) this.emit(setFailedMessage);
+    if (started) this.cropping = true;
+    else this.emit(setFailedMessage);
     return started;
   }
 
   /** The crop editor's result: saved whole as "/cropped_image.jpg", then the location dialog. */
   async saveCroppedImage(png: Uint8Array): Promise<void> {
     // A crop that finishes after the viewer closed is dropped.
-    if (this.isClosed) return;
+    if (this.isClosed || this.droppedCrop()) return;
+    this.cropping = false;
+    const road = this.road;
     try {
       const saved = await withTimeLimit(this.writeCropped(png), this.limit, this.deps.timers);
       if (saved.timedOut) throw new Error(`temp files: saving the cropped picture took over ${this.limit} ms`);
-      this.emit(new CroppedFileReady({ path: saved.value, bytes: png }));
+      if (road === this.road) this.emit(new CroppedFileReady({ path: saved.value, bytes: png }));
     } catch (error) {
       this.deps.log(errorText(error));
-      this.emit(setFailedMessage);
+      if (road === this.road) this.emit(setFailedMessage);
     }
+  }
+
+  /** Whether this result belongs to a crop whose road was given up (results come in order). */
+  private droppedCrop(): boolean {
+    if (this.dropCrops === 0) return false;
+    this.dropCrops--;
+    return true;
   }
 
   private async writeCropped(png: Uint8Array): Promise<string> {
@@ -194,6 +229,8 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
   /** A crop or decode that failed in its worker: back to the viewer with a message. */
   cropFailed(error: unknown): void {
     this.deps.log(errorText(error));
+    if (this.droppedCrop()) return;
+    this.cropping = false;
     if (this.state instanceof ImageActionBusy || this.state instanceof ImageBytesReady) this.emit(setFailedMessage);
   }
 }

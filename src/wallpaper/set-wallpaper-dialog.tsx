@@ -25,7 +25,7 @@ export function SetWallpaperSheet({ onChoose, titleId }: { onChoose: (location: 
       <DialogTitle id={titleId} sx={{ pt: 3, px: 3, pb: 2.5 }}>
         {setWallpaperTitle}
       </DialogTitle>
-      <List disablePadding sx={{ pb: 1.5 }}>
+      <List component="div" role="group" aria-labelledby={titleId} disablePadding sx={{ pb: 1.5 }}>
         {options.map((option) => (
           <ListItemButton key={option.label} sx={{ px: 3 }} onClick={() => onChoose(option.location)}>
             <ListItemIcon>

@@ -1,0 +1,103 @@
+// Where the keyboard focus goes when pages come and go: the element that had it last
+// (kept from every focus event, so an element that loses it by turning inert is still
+// known), a move into a page that has just opened (its title, else its first control,
+// waiting for content that comes a moment later), and a return to the control that
+// opened a page once it closes.
+
+let lastFocused: Element | null = null;
+let watching = false;
+
+function watch(doc: Document): void {
+  if (watching) return;
+  watching = true;
+  doc.addEventListener('focusin', (event) => {
+    if (event.target instanceof Element) lastFocused = event.target;
+  }, true);
+}
+
+/** The element that had the focus last (possibly one that has lost it since). */
+export function lastFocusedElement(doc: Document = document): Element | null {
+  watch(doc);
+  const active = doc.activeElement;
+  if (active && active !== doc.body) return active;
+  return lastFocused;
+}
+
+/** Starts remembering focus; the navigator view calls it once. */
+export function watchFocus(doc: Document = document): void {
+  watch(doc);
+}
+
+const focusable = 'button:not([disabled]), a[href], input:not([disabled]), select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+
+function canTakeFocus(element: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  const style = getComputedStyle(element);
+  return style.visibility !== 'hidden' && style.display !== 'none' && element.getClientRects().length > 0;
+}
+
+/** The page's title, else its first control that can take the focus. */
+function focusTargetIn(container: Element): HTMLElement | null {
+  const heading = [...container.querySelectorAll('h1, [role="heading"][aria-level="1"]')].find(canTakeFocus);
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    return heading;
+  }
+  return [...container.querySelectorAll(focusable)].find(canTakeFocus) ?? null;
+}
+
+/**
+ * Moves the focus into a page that has just opened. Content that arrives later (a
+ * page whose code or controls come a frame or two after it) is waited for, up to
+ * `waitMs`; the wait ends early when the focus moves elsewhere on its own.
+ * Returns a function that stops waiting.
+ */
+export function moveFocusInto(container: Element, waitMs = 3000): () => void {
+  const doc = container.ownerDocument;
+  const startedOn = doc.activeElement;
+  const attempt = (): boolean => {
+    if (container.contains(doc.activeElement) && doc.activeElement !== container) return true;
+    // The user (or the page itself) put the focus somewhere on purpose meanwhile.
+    if (doc.activeElement !== startedOn && doc.activeElement !== doc.body && doc.activeElement !== null) return true;
+    const target = focusTargetIn(container);
+    if (!target) return false;
+    target.focus({ preventScroll: true });
+    return true;
+  };
+  if (attempt()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (attempt()) stop();
+  });
+  const timer = setTimeout(() => stop(), waitMs);
+  const frame = requestAnimationFrame(() => {
+    if (attempt()) stop();
+  });
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+  }
+  observer.observe(container, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'inert', 'aria-hidden', 'disabled'] });
+  return stop;
+}
+
+/**
+ * Gives the focus back to the control that opened a page that has closed, once what
+ * made it unreachable has gone (a frame later); where that control is gone, into
+ * `fallback` instead.
+ */
+export function returnFocusTo(opener: Element | null, fallback: () => Element | null | undefined): void {
+  requestAnimationFrame(() => {
+    const doc = (opener ?? fallback())?.ownerDocument ?? document;
+    // The focus is already somewhere that the user can see and use.
+    const active = doc.activeElement;
+    if (active && active !== doc.body && canTakeFocus(active)) return;
+    if (opener && canTakeFocus(opener)) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    const place = fallback();
+    if (place) moveFocusInto(place, 1000);
+  });
+}
