@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeTimers } from '../../tests/fixtures/fake-timers';
 import type { TempFilesChannel } from '../platform/temp-files';
 import {
@@ -234,6 +234,8 @@ describe('ImageActionMachine', () => {
     finish.load?.(picture);
     await loading;
     if (step === 'crop') await machine.saveCroppedImage(png);
+    // The write is reached behind the crop file's lock, a few turns later.
+    if (step === 'save') await vi.waitFor(() => expect(finish.write).toBeDefined());
     finish.write?.();
     await saving;
     expect(machine.state).toBeInstanceOf(ImageActionIdle);
