@@ -53,7 +53,7 @@ test('six presses on a dripping picture give up six loads and hold no connection
   }
 });
 
-test('leaving the viewer while its picture drips in ends the load', async ({ page }) => {
+test('Back while the picture drips in ends the load, and the next Back leaves the viewer', async ({ page }) => {
   const server = await serveDripping();
   try {
     await startDripping(page, server);
@@ -61,9 +61,14 @@ test('leaving the viewer while its picture drips in ends the load', async ({ pag
     await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await expect(page.getByTestId('image-action-busy')).toBeVisible();
     await expect.poll(() => server.open()).toBe(1);
+    // One Back is one step: it gives the road up, and its request with it.
+    await page.goBack();
+    await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
+    await expect(viewer).toBeVisible();
+    await expect.poll(() => server.open()).toBe(0);
     await page.goBack();
     await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
-    await expect.poll(() => server.open()).toBe(0);
+    expect(server.open()).toBe(0);
   } finally {
     await server.close();
   }
