@@ -44,11 +44,11 @@ function captureInPage({ route, key }) {
       }
       // A loaded banner is the ad network's: only its reserved box is drawn in.
       for (const banner of document.querySelectorAll('.banner-view')) banner.setAttribute('data-launch-empty', '');
+      for (const area of document.querySelectorAll('.banner-frame')) area.setAttribute('data-launch-banner', '');
       const ringColour = getComputedStyle(document.querySelector(`.route-layer[data-route="${route}"] header, header`) ?? document.body).backgroundColor;
       const copy = /** @type {HTMLElement} */ (rootElement.cloneNode(true));
-      for (const marked of rootElement.querySelectorAll('[data-launch-empty], [data-launch-ring-here]')) {
-        marked.removeAttribute('data-launch-empty');
-        marked.removeAttribute('data-launch-ring-here');
+      for (const marked of rootElement.querySelectorAll('[data-launch-empty], [data-launch-ring-here], [data-launch-banner]')) {
+        for (const name of ['data-launch-empty', 'data-launch-ring-here', 'data-launch-banner']) marked.removeAttribute(name);
       }
       for (const el of copy.querySelectorAll('[data-launch-empty]')) el.replaceChildren();
       // A scrolling box takes keyboard focus on its own; the copy's must not.
