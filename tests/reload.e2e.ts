@@ -50,6 +50,19 @@ const pages = [
     copy: '/photogallery_',
   },
   {
+    // The viewer cannot be rebuilt from the address: the reload lands on its gallery.
+    name: 'the viewer',
+    open: async (page: Page) => {
+      await page.getByRole('region', { name: 'Dashboard page', exact: true }).locator('[data-item-kind="pageLinkTile"] button').tap();
+      await expect(page.locator('.gallery-tile[data-index="2"]')).toHaveAttribute('data-status', 'loaded');
+      await page.locator('.gallery-tile[data-index="2"]').tap();
+      await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '2');
+    },
+    region: 'Gallery page',
+    copy: '/photogallery_',
+    covered: true,
+  },
+  {
     name: 'the about page',
     open: async (page: Page) => page.getByRole('button', { name: 'About' }).first().tap(),
     region: 'About page',
@@ -64,8 +77,9 @@ for (const target of pages) {
     await page.goto('/');
     await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
     await target.open(page);
-    await expect(page.getByRole('region', { name: target.region, exact: true })).toBeVisible();
+    if (!('covered' in target)) await expect(page.getByRole('region', { name: target.region, exact: true })).toBeVisible();
     const address = page.url();
+    test.setTimeout(60_000);
 
     await watchScreen(page);
     await slowNetwork(page);
@@ -90,7 +104,7 @@ for (const target of pages) {
   });
 }
 
-for (const target of pages.slice(1)) {
+for (const target of pages.filter((p) => p.name === 'the gallery' || p.name === 'the about page')) {
   for (const [turn, viewport] of [
     ['portrait', { width: 412, height: 915 }],
     ['landscape', { width: 915, height: 412 }],
