@@ -29,6 +29,8 @@ function captureInPage({ route, key }) {
   return new Promise((done) => {
     const check = () => {
       const rootElement = /** @type {HTMLElement} */ (document.getElementById('root'));
+      // The ring takes the colour of the page's own bar.
+      let ringColour = '';
       if (route === null) {
         const heading = [...document.querySelectorAll('.dashboard-grid h2')].find((h) => (h.textContent ?? '').trim() !== '');
         const cover = document.querySelector('[data-item-kind="pageLinkTile"] img');
@@ -41,22 +43,22 @@ function captureInPage({ route, key }) {
         // tap's path is the same in the copy and in the live page.
         for (const other of document.querySelectorAll('.route-layer')) if (other !== layer) other.setAttribute('data-launch-empty', '');
         (layer.querySelector('.page-content') ?? frame).setAttribute('data-launch-ring-here', '');
+        ringColour = getComputedStyle(layer.querySelector('header') ?? frame).backgroundColor;
       }
       // A loaded banner is the ad network's: only its reserved box is drawn in.
       for (const banner of document.querySelectorAll('.banner-view')) banner.setAttribute('data-launch-empty', '');
       for (const area of document.querySelectorAll('.banner-frame')) area.setAttribute('data-launch-banner', '');
-      const ringColour = getComputedStyle(document.querySelector(`.route-layer[data-route="${route}"] header, header`) ?? document.body).backgroundColor;
       const copy = /** @type {HTMLElement} */ (rootElement.cloneNode(true));
       for (const marked of rootElement.querySelectorAll('[data-launch-empty], [data-launch-ring-here], [data-launch-banner]')) {
         for (const name of ['data-launch-empty', 'data-launch-ring-here', 'data-launch-banner']) marked.removeAttribute(name);
       }
-      for (const el of copy.querySelectorAll('[data-launch-empty]')) el.replaceChildren();
       // A scrolling box takes keyboard focus on its own; the copy's must not.
       const originals = rootElement.querySelectorAll('*');
       copy.querySelectorAll('*').forEach((el, i) => {
         const { overflowX, overflowY } = getComputedStyle(originals[i]);
         if (/auto|scroll/.test(`${overflowX} ${overflowY}`)) el.setAttribute('tabindex', '-1');
       });
+      for (const el of copy.querySelectorAll('[data-launch-empty]')) el.replaceChildren();
       for (const el of copy.querySelectorAll('script, noscript, template, iframe')) el.remove();
       // Only what paints is kept: a class or data attribute no style rule names is a hook
       // of the live page (its tests and its own look-ups), which must find the live tree.
