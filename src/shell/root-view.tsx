@@ -9,7 +9,7 @@ import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cach
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Fragment, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/page-records';
 import type { AppShellChannel, LocaleChannel } from '../platform';
@@ -149,7 +149,10 @@ export function RootView(props: RootViewProps) {
   const { onDisposed } = props;
   useEffect(() => () => onDisposed?.(), [onDisposed]);
 
-  useEffect(() => {
+  // Before the first frame is painted: the page the address named is drawn from the
+  // first frame, so its history entries must stand by then, or a back press at once
+  // leaves the app.
+  useLayoutEffect(() => {
     if (!history) return undefined;
     return bindHistory(navigator, history, { restoreFromHash: true, report });
   }, [navigator, history, report]);
