@@ -16,3 +16,5 @@ export const framedPageHeaders: Readonly<Record<string, string>>;
 export function isFramedPage(path: string): boolean;
 export const policyPlaceholder: string;
 export function withPolicy(html: string, policy: string): string;
+export function scriptHash(source: string): string;
+export function withInlineScriptAllowed(html: string, source: string): string;

@@ -6,7 +6,9 @@
 // Styles allow 'unsafe-inline': the UI toolkit writes its styles into <style> elements
 // at run time, and a nonce would have to be new on every response, which a static
 // server cannot do (a fixed nonce in a shipped file protects nothing). Inline styles
-// cannot run code; scripts keep 'self' alone, so no inline or injected script runs.
+// cannot run code; scripts keep 'self', and only the one inline script the build names
+// by its hash (the launch screen's keeper) runs besides; no injected script does.
+import { createHash } from 'node:crypto';
 
 /** "https://host[:port]" of an address, or null when it is not an absolute http(s) address. */
 export function httpsOrigin(address) {
@@ -87,4 +89,19 @@ export function withPolicy(html, policy) {
   if (!html.includes(policyPlaceholder)) throw new Error(`content policy: index.html has no ${policyPlaceholder}`);
   const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   return html.replace(policyPlaceholder, `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`);
+}
+
+/** The policy's source expression for one inline script: the hash of its exact text. */
+export function scriptHash(source) {
+  return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * Lets one inline script of the built page run, by its hash alone: a change of one byte
+ * in it, or any other inline script, is still refused.
+ */
+export function withInlineScriptAllowed(html, source) {
+  const meta = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')([^;"]*)/;
+  if (!meta.test(html)) throw new Error("content policy: the page's policy has no script-src 'self' to add a script to");
+  return html.replace(meta, (_all, head, rest) => `${head} ${scriptHash(source)}${rest}`);
 }

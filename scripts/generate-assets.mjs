@@ -1,7 +1,8 @@
 // Generates the app's bundled pictures under public/downloaded_assets/: the
 // gallery's wallpapers with their thumbnails, the gallery cover, the dashboard
-// background and the link-card pictures. Every picture is drawn from a seed,
-// so a run reproduces the same bytes; existing files are kept unless --force.
+// background and the link-card pictures, then the dashboard pictures' placeholder
+// colours. Every picture is drawn from a seed, so a run reproduces the same bytes;
+// existing files are kept unless --force.
 //
 //   npm run assets            # write what is missing
 //   npm run assets -- --force # redraw everything
@@ -13,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { renderBackground, renderCard, renderCover, renderGalleryArt } from './asset-art.mjs';
 import { seedOf } from './asset-draw.mjs';
 import { storedSize, turnForStorage } from './asset-orientation.mjs';
+import { writePlaceholders } from './picture-placeholders.mjs';
 import {
   backgroundFile,
   cardSize,
@@ -157,6 +159,9 @@ async function main() {
     cardLines.set(card, `assets: ${card.folder}: link-card picture (${summary(tally)})`);
   });
   for (const card of linkCardPictures) console.log(cardLines.get(card));
+
+  // Always worked out anew: cheap, and never stale beside a redrawn picture.
+  console.log(`assets: placeholder colours for ${await writePlaceholders(sharp)} dashboard pictures`);
 }
 
 main().catch((error) => {

@@ -1,36 +1,64 @@
-// The web build's launch screen: the dashboard's first frame, drawn by the built app
+// The web build's launch screen: the first frame of each page, drawn by the built app
 // itself in the system's Chromium at a phone's size and written into the built
-// index.html (its markup inside #root, the toolkit's styles in one inline style sheet),
-// so the page shows the dashboard as soon as the HTML arrives rather than once the
-// start chunk has run. The live app's first commit replaces it in one step. Run after
-// `vite build`: `node scripts/launch-screen.mjs [outDir]`.
+// index.html (their markup inside #root, the toolkit's styles in one inline style sheet),
+// so the page shows the page its address names as soon as the HTML arrives rather than
+// once the start chunk has run. The start page is drawn in whole; every other page as its
+// own frame with a turning ring where its content will come. The live app's first commit
+// replaces them in one step. Run after `vite build`: `node scripts/launch-screen.mjs [outDir]`.
 //
-// The copy is inert for assistive tech and the keyboard (hidden, nothing focusable, no
-// links, no ids or test ids the live page looks up); a tap on it is kept by
-// public/launch-screen.js and replayed on the live page (src/app/launch-screen.ts).
-// Without a Chromium the page ships as before, without the launch screen.
+// The copies are inert for assistive tech and the keyboard (hidden, nothing focusable,
+// no links, no ids or test ids the live page looks up). The keeper (public/launch-screen.js)
+// goes inline at the top of the head, allowed by its hash in the content policy: it
+// shows the copy of the address's page, and keeps a tap on it to be replayed on the live
+// page (src/app/launch-screen.ts). Without a Chromium the page ships as before, without
+// the launch screen.
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withInlineScriptAllowed } from './content-policy.mjs';
 import { serveDir } from './dist-server.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
-/** In the page: waits for the dashboard to be drawn, then copies it and its styles. */
-function captureInPage() {
+/**
+ * In the page: waits for the page to be drawn, then copies it and its styles. For the
+ * start page (`route` null) that is the dashboard with its cover picture in; for another
+ * page, its frame, whose content gives way to a ring.
+ */
+function captureInPage({ route, key }) {
   return new Promise((done) => {
     const check = () => {
-      const heading = [...document.querySelectorAll('.dashboard-grid h2')].find((h) => (h.textContent ?? '').trim() !== '');
-      const cover = document.querySelector('[data-item-kind="pageLinkTile"] img');
-      if (!heading || !(cover instanceof HTMLImageElement) || !cover.complete || cover.naturalWidth === 0) return void requestAnimationFrame(check);
       const rootElement = /** @type {HTMLElement} */ (document.getElementById('root'));
+      // The ring takes the colour of the page's own bar.
+      let ringColour = '';
+      if (route === null) {
+        const heading = [...document.querySelectorAll('.dashboard-grid h2')].find((h) => (h.textContent ?? '').trim() !== '');
+        const cover = document.querySelector('[data-item-kind="pageLinkTile"] img');
+        if (!heading || !(cover instanceof HTMLImageElement) || !cover.complete || cover.naturalWidth === 0) return void requestAnimationFrame(check);
+      } else {
+        const layer = [...document.querySelectorAll('.route-layer')].find((l) => l.getAttribute('data-route') === route);
+        const frame = layer?.querySelector('section.page-frame');
+        if (!layer || !frame || document.querySelectorAll('.route-layer').length < 2) return void requestAnimationFrame(check);
+        // The page's own content goes; the layers under it are kept empty, so a kept
+        // tap's path is the same in the copy and in the live page.
+        for (const other of document.querySelectorAll('.route-layer')) if (other !== layer) other.setAttribute('data-launch-empty', '');
+        (layer.querySelector('.page-content') ?? frame).setAttribute('data-launch-ring-here', '');
+        ringColour = getComputedStyle(layer.querySelector('header') ?? frame).backgroundColor;
+      }
+      // A loaded banner is the ad network's: only its reserved box is drawn in.
+      for (const banner of document.querySelectorAll('.banner-view')) banner.setAttribute('data-launch-empty', '');
+      for (const area of document.querySelectorAll('.banner-frame')) area.setAttribute('data-launch-banner', '');
       const copy = /** @type {HTMLElement} */ (rootElement.cloneNode(true));
+      for (const marked of rootElement.querySelectorAll('[data-launch-empty], [data-launch-ring-here], [data-launch-banner]')) {
+        for (const name of ['data-launch-empty', 'data-launch-ring-here', 'data-launch-banner']) marked.removeAttribute(name);
+      }
       // A scrolling box takes keyboard focus on its own; the copy's must not.
       const originals = rootElement.querySelectorAll('*');
       copy.querySelectorAll('*').forEach((el, i) => {
         const { overflowX, overflowY } = getComputedStyle(originals[i]);
         if (/auto|scroll/.test(`${overflowX} ${overflowY}`)) el.setAttribute('tabindex', '-1');
       });
+      for (const el of copy.querySelectorAll('[data-launch-empty]')) el.replaceChildren();
       for (const el of copy.querySelectorAll('script, noscript, template, iframe')) el.remove();
       // Only what paints is kept: a class or data attribute no style rule names is a hook
       // of the live page (its tests and its own look-ups), which must find the live tree.
@@ -57,6 +85,7 @@ function captureInPage() {
       for (const el of copy.querySelectorAll('*')) {
         for (const name of ['id', 'autofocus', 'for', 'name']) el.removeAttribute(name);
         for (const attr of [...el.attributes]) {
+          if (attr.name.startsWith('data-launch-')) continue;
           const hook = attr.name.startsWith('data-') || attr.name === 'role' || (attr.name.startsWith('aria-') && attr.name !== 'aria-hidden');
           if (attr.name.startsWith('on') || (hook && !styled(`[${attr.name}`))) el.removeAttribute(attr.name);
         }
@@ -65,8 +94,20 @@ function captureInPage() {
         if (el.localName === 'a') el.removeAttribute('href');
         if (el.matches('button, input, select, textarea, summary, [tabindex], [contenteditable]')) el.setAttribute('tabindex', '-1');
       }
+      for (const el of copy.querySelectorAll('[data-launch-ring-here]')) {
+        const ring = document.createElement('div');
+        ring.setAttribute('data-launch-ring', '');
+        ring.setAttribute('style', 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center');
+        ring.innerHTML =
+          '<svg width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="18" fill="none" stroke-width="4" stroke-linecap="round" stroke-dasharray="60 200">' +
+          '<animateTransform attributeName="transform" type="rotate" from="0 20 20" to="360 20 20" dur="1.2s" repeatCount="indefinite"/></circle></svg>';
+        ring.querySelector('circle')?.setAttribute('stroke', ringColour);
+        el.replaceChildren(ring);
+        el.removeAttribute('data-launch-ring-here');
+      }
+      for (const el of copy.querySelectorAll('[data-launch-empty]')) el.removeAttribute('data-launch-empty');
       for (const el of copy.children) {
-        el.setAttribute('data-launch-screen', '');
+        el.setAttribute('data-launch-screen', key);
         el.setAttribute('aria-hidden', 'true');
       }
       const rules = [];
@@ -75,22 +116,44 @@ function captureInPage() {
         if (sheet && sheet.cssRules.length > 0) for (const rule of sheet.cssRules) rules.push(rule.cssText);
         else if (style.textContent) rules.push(style.textContent);
       }
-      done({ html: copy.innerHTML, css: rules.join('\n'), dir: document.documentElement.dir });
+      done({ html: copy.innerHTML, rules, dir: document.documentElement.dir });
     };
     requestAnimationFrame(check);
   });
 }
 
-/** The snapshot's markup and styles written into the page's HTML. */
-export function withLaunchScreen(html, { markup, css }) {
+/** The pages' copies and their styles written into the page's HTML, each shown only on its own address. */
+export function withLaunchScreen(html, { markup, css, routes = [] }) {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('launch screen: index.html has no empty #root');
   if (/<\/style/i.test(css)) throw new Error('launch screen: the captured styles close their own element');
-  // The tiny script hides the copy for a right-to-left language, before the first paint.
-  const off = 'html[data-launch-screen-off] [data-launch-screen]{display:none!important}';
+  for (const route of routes) if (!/^\/[\w-]+$/.test(route)) throw new Error(`launch screen: the route ${JSON.stringify(route)} cannot name a copy`);
+  // The keeper hides every copy for a right-to-left language, and all but the address's page's.
+  const rules = [
+    'html[data-launch-screen-off] [data-launch-screen]{display:none!important}',
+    ...routes.map((route) => `html:not([data-launch-page="${route}"]) [data-launch-screen="${route}"]{display:none!important}`),
+    // A finger on a control shows it pressed at once; a kept tap keeps it so.
+    '[data-launch-pressed]::after{content:"";position:absolute;inset:0;border-radius:inherit;background:rgba(0,0,0,.24);pointer-events:none;z-index:3}',
+  ];
   return html
-    .replace('</head>', () => `  <style data-launch-screen>${css}\n${off}</style>\n  </head>`)
+    .replace('</head>', () => `  <style data-launch-screen>${css}\n${rules.join('\n')}</style>\n  </head>`)
     .replace(root, () => `<div id="root">${markup}</div>`);
+}
+
+const keeperTag = '<script defer src="./launch-screen.js"></script>';
+
+/**
+ * The keeper inline in place of its file, with the drawn-in routes (the start page's
+ * first), allowed by its hash: it must run before the first paint and before the first
+ * tap, which a file of its own, fetched over a slow network, does not.
+ */
+export function withInlineKeeper(html, keeper, routes) {
+  if (!html.includes(keeperTag)) throw new Error(`launch screen: index.html has no ${keeperTag}`);
+  const marker = '/*launch-screen-pages*/ []';
+  if (!keeper.includes(marker)) throw new Error('launch screen: the keeper has no place for its routes');
+  const source = keeper.replace(marker, () => JSON.stringify(routes));
+  if (/<\/script|<!--/i.test(source)) throw new Error('launch screen: the keeper would close its own element');
+  return withInlineScriptAllowed(html.replace(keeperTag, () => `<script>${source}</script>`), source);
 }
 
 /**
@@ -121,6 +184,15 @@ export function withPageHashes(sw, page) {
   return sw.replace(entry, (_entry, sized) => JSON.stringify({ ...(sized ? { bytes: page.length } : {}), integrity, revision, url: 'index.html' }));
 }
 
+/** The start page's route and those of the other configured pages, as the app builds them. */
+async function pageRoutes() {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport('/src/startup/config/app-config.ts', { configFile: false, root, logLevel: 'silent' });
+  const config = module.buildAppConfig();
+  const routes = config.pages.map((entry) => entry.descriptor.route);
+  return { startRoute: config.startRoute, otherRoutes: [...new Set(routes)].filter((route) => route !== config.startRoute) };
+}
+
 async function main() {
   const outDir = resolve(root, process.argv[2] ?? 'dist');
   let executablePath;
@@ -140,29 +212,40 @@ async function main() {
     console.log(`launch screen: Chromium did not start (${String(error).split('\n')[0]}); index.html ships without the dashboard drawn in`);
     return;
   }
+  const { startRoute, otherRoutes } = await pageRoutes();
   const server = await serveDir(outDir);
   try {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/`);
-    let timer;
-    const captured = await Promise.race([
-      page.evaluate(captureInPage),
-      new Promise((_, fail) => (timer = setTimeout(() => fail(new Error('launch screen: the dashboard was not drawn within 20 s')), 20_000))),
-    ]).finally(() => clearTimeout(timer));
-    if (captured.dir === 'rtl') throw new Error('launch screen: the build page came up right-to-left');
+    const captures = [];
+    for (const route of [null, ...otherRoutes]) {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/${route === null ? '' : `#${encodeURI(route)}`}`);
+      let timer;
+      const what = route ?? 'the dashboard';
+      const captured = await Promise.race([
+        page.evaluate(captureInPage, { route, key: route ?? startRoute }),
+        new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`launch screen: ${what} was not drawn within 20 s`)), 20_000))),
+      ]).finally(() => clearTimeout(timer));
+      if (captured.dir === 'rtl') throw new Error('launch screen: the build page came up right-to-left');
+      captures.push(captured);
+      await page.close();
+    }
+    const routes = [startRoute, ...otherRoutes];
+    // The pages share most of their rules: each once, in the order first met.
+    const css = [...new Set(captures.flatMap((c) => c.rules))].join('\n');
     const htmlPath = join(outDir, 'index.html');
     const page0 = await readFile(htmlPath, 'utf8');
     const styleSheets = new Map();
     for (const [, href] of page0.matchAll(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g)) {
       styleSheets.set(href, await readFile(join(outDir, href), 'utf8'));
     }
-    const drawnIn = withLaunchScreen(page0, { markup: captured.html, css: captured.css });
+    const keeper = await readFile(join(outDir, 'launch-screen.js'), 'utf8');
+    const drawnIn = withLaunchScreen(withInlineKeeper(page0, keeper, routes), { markup: captures.map((c) => c.html).join(''), css, routes });
     const built = withNothingBlocking(drawnIn, (href) => styleSheets.get(href) ?? '');
     await writeFile(htmlPath, built);
     const swPath = join(outDir, 'sw.js');
     await writeFile(swPath, withPageHashes(await readFile(swPath, 'utf8'), Buffer.from(built)));
-    console.log(`launch screen: index.html carries the dashboard's first frame (${(Buffer.byteLength(built) / 1024).toFixed(1)} KiB)`);
+    console.log(`launch screen: index.html carries the first frames of ${routes.length} pages (${(Buffer.byteLength(built) / 1024).toFixed(1)} KiB)`);
   } finally {
     await browser.close();
     await server.close();

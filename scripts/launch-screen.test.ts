@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { withLaunchScreen, withNothingBlocking, withPageHashes } from './launch-screen.mjs';
+import { withInlineKeeper, withLaunchScreen, withNothingBlocking, withPageHashes } from './launch-screen.mjs';
 
 const page = '<!doctype html><html><head><title>T</title></head><body><div id="root"></div></body></html>';
 
@@ -17,6 +17,43 @@ describe('the launch screen written into the page', () => {
     ['styles that would close their element', page, '.a{content:"</style><script>"}', /close their own element/],
   ])('refuses %s', (_name, html, css, message) => {
     expect(() => withLaunchScreen(html, { markup: '', css })).toThrow(message);
+  });
+});
+
+describe('the copies of several pages', () => {
+  const routes = ['/start_1', '/other_2'];
+
+  it('each hide unless the address names their page', () => {
+    const html = withLaunchScreen(page, { markup: '<div data-launch-screen="/start_1"></div><div data-launch-screen="/other_2"></div>', css: '', routes });
+    for (const route of routes) expect(html).toContain(`html:not([data-launch-page="${route}"]) [data-launch-screen="${route}"]{display:none!important}`);
+  });
+
+  it.each([['"/a"] , x'], ['/a b'], ['']])('refuse a route that cannot name a copy: %j', (route) => {
+    expect(() => withLaunchScreen(page, { markup: '', css: '', routes: [route] })).toThrow(/cannot name a copy/);
+  });
+});
+
+describe('the keeper inline', () => {
+  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />`;
+  const built = `<html><head>${policy}<script defer src="./launch-screen.js"></script></head><body></body></html>`;
+  const keeper = 'var drawn = /*launch-screen-pages*/ [];';
+
+  it('replaces its file, carries the routes, and is allowed by the hash of exactly what runs', () => {
+    const html = withInlineKeeper(built, keeper, ['/start_1', '/other_2']);
+    const source = 'var drawn = ["/start_1","/other_2"];';
+    expect(html).toContain(`<script>${source}</script>`);
+    expect(html).not.toContain('launch-screen.js');
+    const hash = createHash('sha256').update(source).digest('base64');
+    expect(html).toContain(`script-src 'self' 'sha256-${hash}'; style-src 'self'`);
+  });
+
+  it.each([
+    ['a page without the keeper tag', built.replace('<script defer src="./launch-screen.js"></script>', ''), keeper, /has no <script/],
+    ['a keeper without its place for routes', built, 'var drawn = [];', /no place for its routes/],
+    ['a keeper that would close its element', built, `${keeper} "</script>"`, /close its own element/],
+    ['a page without a script policy', built.replace(policy, ''), keeper, /no script-src/],
+  ])('refuses %s', (_name, html, source, message) => {
+    expect(() => withInlineKeeper(html, source, ['/start_1'])).toThrow(message);
   });
 });
 

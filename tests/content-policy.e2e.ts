@@ -2,6 +2,7 @@
 // to "Wallpaper set", must run without one violation, and the server must forbid
 // framing and type sniffing. A violation is caught both as the document's event and as
 // the console line the browser writes for it.
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -23,7 +24,10 @@ test('the whole road runs under the policy with no violation', async ({ page }) 
   page.on('pageerror', (e) => errors.push(e.message));
   const response = await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self';");
+  // Scripts from the app alone, and the one inline script of the page by its own hash.
+  const inline = await page.locator('script:not([src])').evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  expect(inline).toHaveLength(1);
+  expect(policy).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}';`);
   expect(policy).toContain("object-src 'none'");
   expect(policy).toMatch(/connect-src 'self' https:\/\/[^ ;]+/);
   expect(response!.headers()['x-content-type-options']).toBe('nosniff');

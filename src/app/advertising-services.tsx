@@ -14,6 +14,7 @@ import type { DiagnosticSinks } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
 import type { PageContext } from '../shell/app-context';
 import type { NavigationCoordinator } from '../shell/navigation-coordinator';
+import { BannerArea, ReservedBannerBox } from '../shell/banner-area';
 import { lazyView } from '../shell/lazy-view';
 import type { FrameSlots } from '../shell/page-bodies';
 import type { RatePromptService as RatePromptHook } from '../shell/rate-prompt-hook';
@@ -56,7 +57,17 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
       m.createBannerAds({ recordAnalyticsEvent: deps.recordAnalyticsEvent, developerLog }),
     ));
   const emptySlot = () => <div className="banner-slot-empty" style={{ width: 0, height: 0 }} />;
-  const lazySlot = lazyView(() => loadBannerAds().then((ads) => ads.Slot), { name: 'the banner slot', log: developerLog, pending: emptySlot, failed: emptySlot });
+  // Until the banner code is in, a page with a banner keeps the banner's place, so the
+  // content does not shrink when it comes; code that cannot be fetched shows no banner.
+  const reservedSlot = ({ descriptor }: { descriptor: { readonly showBanner: boolean } }) =>
+    descriptor.showBanner ? (
+      <BannerArea>
+        <ReservedBannerBox />
+      </BannerArea>
+    ) : (
+      emptySlot()
+    );
+  const lazySlot = lazyView(() => loadBannerAds().then((ads) => ads.Slot), { name: 'the banner slot', log: developerLog, pending: reservedSlot, failed: emptySlot });
   const bannerSlot: FrameSlots['banner'] = ({ descriptor }) => <lazySlot.View descriptor={descriptor} />;
 
   // The runner makes the manager's settings at once and hands them to the usage-event
@@ -88,16 +99,22 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
         },
         interstitialSettings,
       );
-      await startAdvertising(config, interstitialManager, {
-        platform: deps.platform,
-        device: deps.device,
-        loadNetwork: () => network,
-        startConsent: (network) => new consent.ConsentManager(network, dialogClient, deps.platform, deps.sinks).startConsent(),
-        coordinator: deps.coordinator,
-        bannerManager: banners.manager,
-        timers: deps.timers,
-        console: (line) => deps.sinks.console(line),
-      });
+      try {
+        await startAdvertising(config, interstitialManager, {
+          platform: deps.platform,
+          device: deps.device,
+          loadNetwork: () => network,
+          startConsent: (network) => new consent.ConsentManager(network, dialogClient, deps.platform, deps.sinks).startConsent(),
+          coordinator: deps.coordinator,
+          bannerManager: banners.manager,
+          timers: deps.timers,
+          console: (line) => deps.sinks.console(line),
+        });
+      } finally {
+        // A start-up that stopped early (no ads on this device, a failed step) still
+        // settles the banner slots, which keep the banner's place until told.
+        if (!banners.manager.adNetwork) network.then((n) => banners.manager.attachNetwork(n), () => {});
+      }
     },
   };
 

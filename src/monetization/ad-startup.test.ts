@@ -80,6 +80,15 @@ describe('advertising start-up', () => {
     expect(s.network.calls).toContain('interstitial.load unit-i');
   });
 
+  it('tells the banner manager of the network only once its placements are in, so a waiting slot finds one to load', async () => {
+    const s = setup('web');
+    const seen: number[] = [];
+    s.banners.subscribe(() => seen.push(s.banners.placements.length));
+    await startAdvertising(configured(), s.interstitials, s.deps);
+    expect(seen).toEqual([1]);
+    expect(s.banners.adNetwork).toBe(s.network.channel);
+  });
+
   it('an ad network that never answers is left behind after 3,000 ms', async () => {
     const s = setup();
     let answer: (value: AdapterStatusMap) => void = () => {};

@@ -91,7 +91,6 @@ export async function startAdvertising(config: AdvertisingConfig, interstitialMa
   if (!anyList) return;
   const network = await deps.loadNetwork();
   interstitialManager.attachNetwork(network);
-  deps.bannerManager.attachNetwork(network);
 
   if (deps.platform === 'ios') await requestTrackingAuthorization(deps.platform, network);
 
@@ -115,4 +114,7 @@ export async function startAdvertising(config: AdvertisingConfig, interstitialMa
     deps.coordinator.addPageChangeListener(deps.bannerManager);
     deps.bannerManager.addPlacements(config.bannerPlacements as BannerAdManager['placements']);
   }
+  // Last, with its placements in: a banner slot drawn before this keeps the banner's place
+  // and loads once told, rather than settling on "no placement" while start-up runs.
+  deps.bannerManager.attachNetwork(network);
 }

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BannerPlacement } from '../startup/config/platform-settings';
 import { fakeAdNetwork } from '../../tests/fixtures/fake-ad-network';
@@ -53,6 +54,21 @@ describe('PageBannerSlot', () => {
     expect(container.querySelector('.banner-frame')).not.toBeNull();
     expect(container.querySelector('.banner-view')).toBeNull();
     expect(network.calls).toEqual([]);
+  });
+
+  it('keeps the 320 × 50 place before the ad network has started, and loads into the same place once it has', () => {
+    const manager = new BannerAdManager({ recordAnalyticsEvent: () => {}, developerLog: () => {} });
+    const placement: AdBannerPlacement = new BannerPlacement('unit-b');
+    placement.host = manager;
+    manager.placements.push(placement);
+    const { container } = render(createElement(createPageBannerSlot(manager), { descriptor: page }));
+    const reserved = container.querySelector<HTMLElement>('.banner-frame .banner-view')!;
+    expect([reserved.style.width, reserved.style.height]).toEqual(['320px', '50px']);
+    const network = fakeAdNetwork();
+    act(() => manager.attachNetwork(network.channel));
+    const view = container.querySelector<HTMLElement>('.banner-frame .banner-view')!;
+    expect([view.style.width, view.style.height]).toEqual(['320px', '50px']);
+    expect(network.banners).toHaveLength(1);
   });
 
   it('reserves 320 × 50 while loading, shows the ad in it, collapses on failure, disposes when it goes', () => {

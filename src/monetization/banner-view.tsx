@@ -1,10 +1,12 @@
 // The banner area at a page's bottom edge. `PageBannerSlot` is a zero-size box on pages
 // without a banner; otherwise the `BannerFrame`: a thin black line above the banner and
-// spacing around it, with the `BannerView` centred inside. The view reserves 320 × 50
-// while its ad loads, shows the ad once loaded, and collapses to nothing when the load
-// fails; a new banner loads only when the frame is built anew (the page opened again).
+// spacing around it, with the `BannerView` centred inside. The 320 × 50 box is reserved
+// until the ad network has started and while the ad loads, shows the ad once loaded, and
+// collapses to nothing when the load fails; a new banner loads only when the frame is
+// built anew (the page opened again).
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { bannerSize, type AdNetworkChannel } from '../platform/ad-network';
+import { BannerArea, ReservedBannerBox } from '../shell/banner-area';
 import { useMachineState } from '../toolkit/use-machine';
 import { useOptionalRoute } from '../shell/navigator-view';
 import { BannerAdManager, chooseBannerPlacement, createBannerAd, type AdBannerPlacement } from './banner-manager';
@@ -58,19 +60,9 @@ function BannerFrame({ manager, descriptor }: { manager: BannerAdManager; descri
   const { network, count } = useBannerManager(manager);
   // One choice per frame: a rebuild keeps the view and its ad.
   const placement = useMemo(() => (network && count > 0 ? chooseBannerPlacement(manager, descriptor) : null), [manager, descriptor, network, count]);
-  return (
-    <div
-      className="banner-frame"
-      style={{
-        borderTop: '0.5px solid #000000',
-        padding: '8px 16px calc(8px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
-      {placement && network ? <BannerView key={placement.adUnitId} manager={manager} placement={placement} network={network} /> : null}
-    </div>
-  );
+  // Before the ad network has started, its banner is still to come: its box is kept.
+  if (!network) return <BannerArea><ReservedBannerBox /></BannerArea>;
+  return <BannerArea>{placement ? <BannerView key={placement.adUnitId} manager={manager} placement={placement} network={network} /> : null}</BannerArea>;
 }
 
 /** The banner slot view for the frames, bound to the process's banner manager. */

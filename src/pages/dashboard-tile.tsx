@@ -1,13 +1,15 @@
 // The picture card of the dashboard: the card's image over the whole card, its title on a
 // strip at the foot, a white border drawn over both. The card's box comes from the grid,
-// so the picture loading never moves anything; a picture that fails to load leaves the
-// surface colour and the title. A page tile is a button, a link card a link whose tap is
+// so the picture loading never moves anything; until the picture is in, its place shows
+// the picture's mean colour (taken at build time); a picture that fails to load leaves
+// the surface colour and the title. A page tile is a button, a link card a link whose tap is
 // handed to the caller (the app opens it outside itself). The gallery tile's cover is
 // fetched first; link-card pictures wait until they scroll near the screen.
 import '@fontsource/lato/latin-700.css';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { CardItem } from '../startup/config/page-records';
+import { picturePlaceholder } from '../startup/config/picture-placeholders';
 import { argbToCss, type TextStyle } from '../startup/config/themes';
 import { IsolatedText } from '../shell/isolated-text';
 import { linkHref } from '../shell/launch-external-url';
@@ -84,7 +86,15 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
             loading={picturePriority === 'first' ? 'eager' : 'lazy'}
             fetchPriority={picturePriority === 'first' ? 'high' : 'low'}
             onError={() => setPictureFailed(true)}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'center',
+              backgroundColor: picturePlaceholder(card.image),
+            }}
           />
         )}
         <span

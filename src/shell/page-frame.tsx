@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardPageDescriptor, PageDescriptor } from '../startup/config/page-records';
+import { picturePlaceholder } from '../startup/config/picture-placeholders';
 import { argbToCss, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { aboutAction, ActionRow, isAppBarAction, type ActionIconStyle, type AppBarAction } from './app-bar-actions';
 import { RouteErrorBoundary } from './error-boundary';
@@ -48,6 +49,17 @@ export function textStyleCss(style: TextStyle | undefined): CSSProperties {
     ...(style.slant ? { fontStyle: style.slant === 'italic' ? 'italic' : 'normal' } : {}),
     ...(style.colour !== undefined ? { color: argbToCss(style.colour) } : {}),
   };
+}
+
+/**
+ * The page's background picture over the theme's colour; until the picture is in, a
+ * layer of its mean colour (taken at build time) stands in its place, so text set over
+ * the picture reads from the first frame.
+ */
+export function pageBackgroundPicture(image: string): CSSProperties {
+  const placeholder = picturePlaceholder(image);
+  const layers = [`url("${image}")`, ...(placeholder ? [`linear-gradient(${placeholder}, ${placeholder})`] : [])];
+  return { backgroundImage: layers.join(', '), backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' };
 }
 
 /** The descriptor's theme, or the app theme when it has none. */
@@ -109,9 +121,7 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
   const Banner = usePageViews().slots.banner;
   const background: CSSProperties = {
     backgroundColor: argbToCss(theme.pageBackgroundColour),
-    ...(descriptor.backgroundImage
-      ? { backgroundImage: `url("${descriptor.backgroundImage}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
-      : {}),
+    ...(descriptor.backgroundImage ? pageBackgroundPicture(descriptor.backgroundImage) : {}),
   };
   return (
     <ThemeProvider theme={muiTheme}>

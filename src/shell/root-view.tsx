@@ -9,11 +9,11 @@ import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cach
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Fragment, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/page-records';
 import type { AppShellChannel, LocaleChannel } from '../platform';
-import { bindHistory, type WindowPort } from '../toolkit/history-sync';
+import { bindHistory, routeNameFromHash, type WindowPort } from '../toolkit/history-sync';
 import type { MessageBar } from '../toolkit/message-bar';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { AppSources, type AppServices } from './app-context';
@@ -102,24 +102,31 @@ function useSupportedLocales(locales: LocaleChannel) {
   return useMemo(() => chooseSupportedLocales(preferred === '' ? [] : preferred.split(',')), [preferred]);
 }
 
-function createNavigator(props: RootViewProps): AppNavigator {
+function createNavigator(props: RootViewProps, history: WindowPort | null): AppNavigator {
   const observers: NavigatorObserver[] = [];
   if (props.mediaRouteObserver) observers.push(props.mediaRouteObserver);
   observers.push(props.crashNavigationObserver);
   observers.push(new RouteTracker(props.services.coordinator, buildPageDescriptorMap(props.config)));
-  return new Navigator<ReactNode>({
+  const navigator = new Navigator<ReactNode>({
     routes: buildRouteMap(props.config),
     initialRoute: props.config.startRoute,
     observers,
     report: props.report,
     ...(props.reportError ? { reportError: props.reportError } : {}),
   });
+  // The page the address names stands on the stack before the first frame: a reload on
+  // another page's address must not show the start page first. The history binding
+  // finds it there and reports an address it cannot open.
+  const named = history ? routeNameFromHash(history.location.hash) : undefined;
+  if (named !== undefined && named !== props.config.startRoute && navigator.hasRoute(named)) void navigator.pushNamed(named);
+  return navigator;
 }
 
 export function RootView(props: RootViewProps) {
   const { config, services, pageViews, locales, messageBar, appShell, report } = props;
+  const history = props.history === undefined ? window : props.history;
   // Created once with the root view and kept for its whole life.
-  const [navigator] = useState(() => createNavigator(props));
+  const [navigator] = useState(() => createNavigator(props, history));
   // The rate prompt starts reading its stored values before the first build.
   useState(() => services.ratePrompt.initRatePrompt(config));
   const supported = useSupportedLocales(locales);
@@ -142,8 +149,10 @@ export function RootView(props: RootViewProps) {
   const { onDisposed } = props;
   useEffect(() => () => onDisposed?.(), [onDisposed]);
 
-  const history = props.history === undefined ? window : props.history;
-  useEffect(() => {
+  // Before the first frame is painted: the page the address named is drawn from the
+  // first frame, so its history entries must stand by then, or a back press at once
+  // leaves the app.
+  useLayoutEffect(() => {
     if (!history) return undefined;
     return bindHistory(navigator, history, { restoreFromHash: true, report });
   }, [navigator, history, report]);

@@ -152,6 +152,19 @@ describe('history sync', () => {
     expect(win.url).toBe('/app/');
   });
 
+  it('finds the page named in the address already open (before the first frame) and opens it no second time', () => {
+    const win = new FakeWindow('/app/#/gallery');
+    const nav = new Navigator<string>({ routes, initialRoute: '/start' });
+    void nav.pushNamed('/gallery');
+    bindHistory(nav, win, { restoreFromHash: true });
+    win.flush();
+    expect(names(nav)).toEqual(['/start', '/gallery']);
+    expect(win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery']);
+    win.back();
+    expect(names(nav)).toEqual(['/start']);
+    expect(win.url).toBe('/app/');
+  });
+
   it('reports an unknown route in the address and opens the start page', () => {
     const { nav, win, lines } = setup('/app/#/nowhere');
     expect(nav.stack).toHaveLength(1);

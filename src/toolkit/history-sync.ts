@@ -211,7 +211,8 @@ export function bindHistory<V>(navigator: Navigator<V>, win: WindowPort, options
     if (!bottom) return;
     // What the address names is opened first; the history is written once it stands.
     starting = true;
-    if (restored !== undefined && restored !== bottom.name) {
+    // The navigator may have opened it already, before its first frame.
+    if (restored !== undefined && restored !== bottom.name && navigator.top?.name !== restored) {
       if (navigator.hasRoute(restored)) void navigator.pushNamed(restored);
       else report(`navigator: the address names no known route ("${outsideText(restored)}"); opening the start page`);
     }
