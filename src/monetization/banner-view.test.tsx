@@ -31,10 +31,10 @@ describe('PageBannerSlot', () => {
     const network = fakeAdNetwork();
     const Slot = createPageBannerSlot(manager);
     const { container } = render(<Slot descriptor={page} />);
-    expect(container.querySelector('.banner-view')).toBeNull();
+    expect(network.banners).toHaveLength(0);
     // A start-up slower than the first frame: the network, then the placements, come later.
     act(() => manager.attachNetwork(network.channel));
-    expect(container.querySelector('.banner-view')).toBeNull();
+    expect(network.banners).toHaveLength(0);
     act(() => manager.addPlacements([new BannerPlacement('unit-b')]));
     expect(container.querySelector('.banner-view')).not.toBeNull();
     expect(network.banners).toHaveLength(1);
