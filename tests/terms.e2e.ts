@@ -126,6 +126,9 @@ test.describe('Terms & Conditions', () => {
     await page.screenshot({ path: test.info().outputPath('terms-unreachable.png') });
 
     reachable = true;
+    // The error page can stand before the page has finished coming in; a press during
+    // the entrance is absorbed as any hurried second tap is, so the pull waits for it.
+    await expect(page.locator('.input-shield')).toHaveCount(0);
     const grip = terms.getByRole('button', { name: 'Pull down to refresh' });
     const g = (await grip.boundingBox())!;
     await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
