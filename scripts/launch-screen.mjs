@@ -140,7 +140,10 @@ export function withLaunchScreen(html, { markup, css, routes = [] }) {
     .replace(root, () => `<div id="root">${markup}</div>`);
 }
 
-const keeperTag = '<script defer src="./launch-screen.js"></script>';
+// The build leaves a space where index.html's `vite-ignore` (which keeps the bundler off
+// the file) stood, so any spacing between the attributes is taken.
+const keeperTag = /<script\s+defer\s+src="\.\/launch-screen\.js"\s*><\/script>/;
+const keeperTagText = '<script defer src="./launch-screen.js"></script>';
 
 /**
  * The keeper inline in place of its file, with the drawn-in routes (the start page's
@@ -148,7 +151,7 @@ const keeperTag = '<script defer src="./launch-screen.js"></script>';
  * tap, which a file of its own, fetched over a slow network, does not.
  */
 export function withInlineKeeper(html, keeper, routes) {
-  if (!html.includes(keeperTag)) throw new Error(`launch screen: index.html has no ${keeperTag}`);
+  if (!keeperTag.test(html)) throw new Error(`launch screen: index.html has no ${keeperTagText}`);
   const marker = '/*launch-screen-pages*/ []';
   if (!keeper.includes(marker)) throw new Error('launch screen: the keeper has no place for its routes');
   const source = keeper.replace(marker, () => JSON.stringify(routes));

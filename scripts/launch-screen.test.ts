@@ -38,7 +38,11 @@ describe('the keeper inline', () => {
   const built = `<html><head>${policy}<script defer src="./launch-screen.js"></script></head><body></body></html>`;
   const keeper = 'var drawn = /*launch-screen-pages*/ [];';
 
-  it('replaces its file, carries the routes, and is allowed by the hash of exactly what runs', () => {
+  // The build writes the tag with a space where index.html's `vite-ignore` stood.
+  it.each([
+    ['as index.html has it', built],
+    ['as the build writes it', built.replace('<script defer src=', '<script defer  src=')],
+  ])('replaces its file %s, carries the routes, and is allowed by the hash of exactly what runs', (_case, built) => {
     const html = withInlineKeeper(built, keeper, ['/start_1', '/other_2']);
     const source = 'var drawn = ["/start_1","/other_2"];';
     expect(html).toContain(`<script>${source}</script>`);

@@ -390,7 +390,18 @@ test('when the install does not fit, the room it would have taken is left for "s
   await openGallery(page);
   await page.locator('.gallery-tile[data-index="0"]').tap();
   await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  const editor = page.getByTestId('crop-editor');
+  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  // A wallpaper of half the picture's height: its crop file and the stand-in's copy of it
+  // (each about 1 MB for the whole height) fit what the quota leaves, with room for the
+  // database's own overhead; a partial install left behind would take that room.
+  const height = async () => {
+    const [, top, , bottom] = ((await editor.getAttribute('data-crop-rect')) ?? '').split(' ').map(Number);
+    return bottom - top;
+  };
+  const whole = await height();
+  await page.getByTestId('crop-handle-target-bottomRight').focus();
+  while ((await height()) > whole / 2) await page.keyboard.press('Shift+ArrowUp');
   await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
   await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();

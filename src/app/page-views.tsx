@@ -8,15 +8,15 @@
 // the start chunk; a slot view that is small and plain may be imported directly.
 //   - banner slot: the banner view of the ad subsystem;
 //   - gamification slot: the gamification overlay of the telemetry subsystem;
-//   - searchResults slot, ecommerce body: the search results view and the e-commerce page;
-//   - search: none, as this configuration searches nothing, so the search bar's code stays
-//     out of the start; a configuration whose services carry a search source gives its
-//     table `search: frameSearch` (../search/frame-search).
+//   - ecommerce body: the e-commerce page;
+//   - search and the searchResults slot: none, as this configuration searches nothing, so
+//     the search bar's code stays out of the start; a configuration whose services carry a
+//     search source gives its table `search: frameSearch` (../search/frame-search) and
+//     `searchResults: SearchResultsSlot` (../search/search-results-slot).
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { DashboardPageBody } from '../pages/dashboard-body';
 import { lazyView, type LazyView } from '../shell/lazy-view';
 import { placeholderPageViews, withPageViews, type PageBodies, type PageViews } from '../shell/page-bodies';
-import { SearchResultsSlot } from '../search/search-results-slot';
 import { diagnostics } from '../toolkit/diagnostics';
 import type { WhenIdle } from '../toolkit/idle';
 import { GamificationSlot } from './gamification-slot';
@@ -76,7 +76,7 @@ export const appPageViews: PageViews = withPageViews(
       ecommerce: ecommercePage.View,
     },
     // Small: each loads its view's own chunk only when there is something to show.
-    slots: { gamification: GamificationSlot, searchResults: SearchResultsSlot, localeChooser: LocaleChooserSlot, webPage: webPageView.View },
+    slots: { gamification: GamificationSlot, localeChooser: LocaleChooserSlot, webPage: webPageView.View },
   },
   placeholderPageViews,
 );
