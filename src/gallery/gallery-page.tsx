@@ -23,7 +23,8 @@ import type { GalleryPageDescriptor } from '../startup/config/page-records';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
-import { GalleryGrid, GridTileStyle } from './gallery-grid';
+import { GalleryGrid, GridTileStyle, type GalleryGridHandle } from './gallery-grid';
+import { GridScrollMemory, type AnchorStore } from './grid-scroll';
 import { GalleryCubit, type ScreenSize } from './gallery-machine';
 import {
   GalleryConnectionRestored,
@@ -72,6 +73,15 @@ export interface GalleryPageProps extends PageBodyProps<GalleryPageDescriptor> {
   readonly services?: Partial<GalleryServices>;
 }
 
+/** The page's session storage, which outlives a reload; null where the browser withholds it. */
+function sessionStore(): AnchorStore | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 function screenSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
@@ -93,6 +103,11 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
   const showMessage = app.showMessage;
   // Pictures that failed load again on a refresh and when the page is shown again.
   const [retry] = useState(() => new PictureRetry());
+  const [memory] = useState(() => new GridScrollMemory(sessionStore(), `gallery-grid:${descriptor.route}`));
+  const gridHandle = useRef<GalleryGridHandle | null>(null);
+  // The grid below the viewer follows its pictures, so that back from the viewer the
+  // last picture viewed is on screen.
+  const followViewer = useCallback((index: number) => gridHandle.current?.reveal(index), []);
 
   // The first build of the page (and a fresh machine) loads; later renders do not.
   useEffect(() => {
@@ -135,7 +150,14 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
               () =>
                 void pushPage(
                   navigator,
-                  <GalleryViewerRoute items={viewerItems} initialIndex={index} descriptor={descriptor} platform={app.platform} retry={retry} />,
+                  <GalleryViewerRoute
+                    items={viewerItems}
+                    initialIndex={index}
+                    descriptor={descriptor}
+                    platform={app.platform}
+                    retry={retry}
+                    onPageChange={followViewer}
+                  />,
                 ),
             ),
           ),
@@ -144,7 +166,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
           opening.current = false;
         });
     },
-    [app.coordinator, app.platform, descriptor, machine, navigator, retry],
+    [app.coordinator, app.platform, descriptor, machine, navigator, retry, followViewer],
   );
 
   // A finger on a tile asks for its picture at once: a tap lasts long enough for most
@@ -184,6 +206,8 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
         sinks={services.sinks}
         scrollRef={scrollRef}
         retry={retry}
+        memory={memory}
+        gridHandle={gridHandle}
         onOpen={openViewer}
         onPressStart={onPressStart}
         onPressCancel={onPressCancel}
@@ -232,6 +256,9 @@ export interface GalleryStateViewProps {
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   /** Tells failed tiles to load again. */
   readonly retry?: PictureRetry;
+  /** Keeps the grid's place across a reload. */
+  readonly memory?: GridScrollMemory;
+  readonly gridHandle?: React.Ref<GalleryGridHandle>;
   readonly onOpen: (index: number) => void;
   readonly onPressStart?: (index: number) => void;
   readonly onPressCancel?: (index: number) => void;
@@ -258,6 +285,8 @@ export function GalleryStateView({
   sinks,
   scrollRef,
   retry,
+  memory,
+  gridHandle,
   onOpen,
   onPressStart,
   onPressCancel,
@@ -295,6 +324,8 @@ export function GalleryStateView({
         onEndReached={onEndReached}
         scrollRef={scrollRef}
         retry={retry}
+        memory={memory}
+        handle={gridHandle}
       />
     );
   }

@@ -7,6 +7,7 @@ import galleryPictures from './gallery-pictures.json';
 import { GallerySource, galleryItemsFromPictures, type GalleryPicture } from './gallery-items';
 import { FrozenMap, deepFreeze, once } from './frozen';
 import { buildLinkCards } from './link-cards';
+import { testGalleryPictures, testGallerySize } from './test-gallery';
 import {
   AboutDescriptor,
   DashboardItemRef,
@@ -54,10 +55,14 @@ const adPages = {
 } as const;
 
 export const buildGalleryPage = once((): GalleryPageDescriptor => {
-  const pictures = galleryPictures as readonly GalleryPicture[];
-  if (pictures.length !== galleryPictureCount) {
-    throw new Error(`config: the gallery lists ${pictures.length} pictures, expected ${galleryPictureCount}`);
+  const shipped = galleryPictures as readonly GalleryPicture[];
+  if (shipped.length !== galleryPictureCount) {
+    throw new Error(`config: the gallery lists ${shipped.length} pictures, expected ${galleryPictureCount}`);
   }
+  // Test builds may ask for a gallery of another size; the constant drops this from others.
+  const testSize =
+    import.meta.env.VITE_TEST_HOOKS === '1' && typeof location !== 'undefined' ? testGallerySize(location.search) : null;
+  const pictures = testSize === null ? shipped : testGalleryPictures(shipped, testSize);
   const descriptor = new GalleryPageDescriptor({
     route: galleryRoute,
     icon: solidIcon(0xf302),
