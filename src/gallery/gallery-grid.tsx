@@ -437,6 +437,7 @@ const tileStyleBase: CSSProperties = {
   display: 'block',
   width: '100%',
   height: '100%',
+  aspectRatio: '1 / 1',
   padding: 0,
   margin: 0,
   border: 0,

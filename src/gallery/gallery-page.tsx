@@ -82,6 +82,19 @@ function sessionStore(): AnchorStore | null {
   }
 }
 
+let reloadPlaceTaken = false;
+
+/**
+ * Whether this grid brings back the place the grid had before the page was reloaded:
+ * only the first one after a reload (or a return through the browser's history) does.
+ */
+function takeReloadPlace(): boolean {
+  if (reloadPlaceTaken || typeof performance === 'undefined') return false;
+  reloadPlaceTaken = true;
+  const entry = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'reload' || entry?.type === 'back_forward';
+}
+
 function screenSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
@@ -103,7 +116,7 @@ export function GalleryPage({ descriptor, services: given }: GalleryPageProps) {
   const showMessage = app.showMessage;
   // Pictures that failed load again on a refresh and when the page is shown again.
   const [retry] = useState(() => new PictureRetry());
-  const [memory] = useState(() => new GridScrollMemory(sessionStore(), `gallery-grid:${descriptor.route}`));
+  const [memory] = useState(() => new GridScrollMemory(sessionStore(), `gallery-grid:${descriptor.route}`, takeReloadPlace()));
   const gridHandle = useRef<GalleryGridHandle | null>(null);
   // The grid below the viewer follows its pictures, so that back from the viewer the
   // last picture viewed is on screen.

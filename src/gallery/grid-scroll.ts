@@ -203,15 +203,19 @@ export interface AnchorStore {
 
 /**
  * Remembers the grid's place across a reload of the page. A store that fails (storage
- * off, full, or a malformed value) only means the grid starts at its top.
+ * off, full, or a malformed value) only means the grid starts at its top. Only a grid
+ * that `restores` (the first one after a reload) reads the place back; one opened
+ * anew starts at its top, as before.
  */
 export class GridScrollMemory {
   constructor(
     private readonly store: AnchorStore | null,
     private readonly key: string,
+    private readonly restores: boolean = true,
   ) {}
 
   read(count: number): GridAnchor | null {
+    if (!this.restores) return null;
     let text: string | null;
     try {
       text = this.store?.getItem(this.key) ?? null;
