@@ -314,6 +314,7 @@ export const GalleryGrid = memo(function GalleryGrid({
           style={gridStyle}
           aria-label="Pictures"
           data-count={count}
+          data-columns={layout.columns}
           onKeyDown={onKeyDown}
           onFocus={(e) => {
             const index = Number((e.target as HTMLElement).dataset?.index);
