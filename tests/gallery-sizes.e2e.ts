@@ -123,7 +123,7 @@ test('the keyboard walks a gallery of 10,000 pictures to its end and back, keepi
 
 test('picture 9,000 opens as picture 1 does, with at most three viewer pages, and back shows its tile', async ({ page, context }) => {
   const viewer = page.getByTestId('gallery-viewer');
-  for (const index of [0, 9000]) {
+  for (const index of [0, 8999]) {
     // Each from a fresh start: a tile tap right after a swipe in the viewer and back is
     // sometimes lost, whatever the gallery's size.
     await page.goto('about:blank');

@@ -5,7 +5,7 @@
 // and End move the focus from tile to tile, bringing tiles in as they go. Tiles
 // show the pictures' thumbnails, loaded lazily into boxes whose size is fixed before
 // any byte arrives, so the grid never jumps while it fills. A tile's progress indicator
-// turns only while the tile is on screen: the browser lays out tiles well below the
+// turns only while the tile is on screen (and has waited a moment for its thumbnail): the browser lays out tiles well below the
 // screen whose thumbnails it has not asked for yet, and their spinners, animated on the
 // main thread, would make it draw a frame every 16 ms for nobody and hold up the
 // handling of every touch behind those frames. For the same reason no spinner turns
@@ -433,6 +433,27 @@ function useOnScreen(ref: RefObject<Element | null>, watch: boolean): boolean {
   return onScreen;
 }
 
+/**
+ * How long a tile waits on screen for its thumbnail before its ring shows. Most
+ * thumbnails come sooner; and a grid flung past thousands of tiles would otherwise start
+ * and stop a ring's animation in every tile it passes, which costs each frame its time.
+ */
+export const tileRingDelayMs = 200;
+
+/** True once `on` has held for `ms` without a break. */
+function useHeld(on: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setHeld(false);
+      return undefined;
+    }
+    const timer = window.setTimeout(() => setHeld(true), ms);
+    return () => window.clearTimeout(timer);
+  }, [on, ms]);
+  return on && held;
+}
+
 const tileStyleBase: CSSProperties = {
   position: 'relative',
   display: 'block',
@@ -480,6 +501,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
   const imgRef = useRef<HTMLImageElement | null>(null);
   const tileRef = useRef<HTMLButtonElement | null>(null);
   const onScreen = useOnScreen(tileRef, status === 'loading');
+  const ringShown = useHeld(status === 'loading' && onScreen, tileRingDelayMs);
   useEffect(() => {
     // A picture already in the memory cache may have finished before the handlers ran.
     const img = imgRef.current;
@@ -521,7 +543,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
           visibility: status === 'failed' ? 'hidden' : 'visible',
         }}
       />
-      {status === 'loading' && onScreen ? (
+      {ringShown ? (
         <span style={centred} className="gallery-tile-spinner">
           <ProgressIndicator size={28} strokeWidth={4} />
         </span>
