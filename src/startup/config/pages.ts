@@ -63,6 +63,9 @@ export const buildGalleryPage = once((): GalleryPageDescriptor => {
   const testSize =
     import.meta.env.VITE_TEST_HOOKS === '1' && typeof location !== 'undefined' ? testGallerySize(location.search) : null;
   const pictures = testSize === null ? shipped : testGalleryPictures(shipped, testSize);
+  // Each item comes frozen and holds only texts; the list is frozen here, so the deep
+  // freeze below need not walk a gallery of thousands of pictures on the way to the first frame.
+  const items = Object.freeze(galleryItemsFromPictures(pictures));
   const descriptor = new GalleryPageDescriptor({
     route: galleryRoute,
     icon: solidIcon(0xf302),
@@ -73,13 +76,13 @@ export const buildGalleryPage = once((): GalleryPageDescriptor => {
     pageTheme: buildGalleryTheme(),
     backgroundImage: null,
     ...adPages,
-    source: new GallerySource(galleryItemsFromPictures(pictures)),
+    source: new GallerySource(items),
     gridColumns: 2,
     tileStyle: 'imageOnly',
     tileFlag1: true,
     tileFlag2: true,
   });
-  return deepFreeze(descriptor);
+  return deepFreeze(descriptor, [items]);
 });
 
 /** The dashboard's item references in display order. */
