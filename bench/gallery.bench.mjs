@@ -290,16 +290,27 @@ const sizedGallery = (base, size) => (size === null ? `${base}/#${galleryRoute}`
 
 /** Milliseconds from the start of navigation to the grid's first screen drawn with every thumbnail on it. */
 async function firstScreenTime(browser, base, size) {
-  const times = [];
-  for (let run = 0; run < 5; run++) {
-    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto(sizedGallery(base, size));
-    await appFirstScreen(page);
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(sizedGallery(base, size));
+  await appFirstScreen(page);
+  const time = await page.evaluate(() => performance.now());
+  await context.close();
+  return time;
+}
+
+/**
+ * The first screen of both galleries, nine times each, one after the other, so that a
+ * machine busy with other work slows both alike; the medians.
+ */
+async function firstScreens(browser, base, size) {
+  const small = [];
+  const large = [];
+  for (let run = 0; run < 9; run++) {
+    small.push(await firstScreenTime(browser, base, null));
+    large.push(await firstScreenTime(browser, base, size));
   }
-  return median(times);
+  return { small: median(small), large: median(large) };
 }
 
 /**
@@ -425,9 +436,8 @@ async function swipeMany(browser, base, size, count) {
 
 async function largeGallery(browser, base) {
   const big = 10_000;
-  const small = await firstScreenTime(browser, base, null);
-  const large = await firstScreenTime(browser, base, big);
-  line('large gallery first screen painted, 10,000 pictures against 69', large, 'ms', small);
+  const { small, large } = await firstScreens(browser, base, big);
+  line('large gallery first screen painted, 10,000 pictures against 69 (medians of 9)', large, 'ms', small);
 
   const flung = await fling(browser, base, big);
   line('large gallery most tiles in the document while flung to the end, against three screens of tiles', flung.most, 'tiles', flung.bound, 0);
