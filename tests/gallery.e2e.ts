@@ -66,6 +66,8 @@ test('a tile opens its picture full screen; swipe, double tap, controls and back
   await openGallery(page);
   const grid = page.getByTestId('gallery-grid');
   await grid.evaluate((el) => (el.scrollTop = 1200));
+  // The grid builds the tiles for its new place with the next frame.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   // The first tile wholly on screen after the scroll.
   const index = await page.locator('.gallery-tile').evaluateAll((tiles) => {
     const tile = tiles.find((t) => t.getBoundingClientRect().top >= 120);
