@@ -20,11 +20,12 @@ export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
-/** Builds the app into `outDir`; `area` names the bench in the error. */
-export function buildApp(outDir, area) {
+/** Builds the app into `outDir`; `area` names the bench in the error; `env` adds build-time variables. */
+export function buildApp(outDir, area, env = {}) {
   const build = spawnSync(process.execPath, [viteBin, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
   });
   if (build.status !== 0) throw new Error(`${area}: the build failed`);
   const launch = spawnSync(process.execPath, [join(root, 'scripts', 'launch-screen.mjs'), outDir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });

@@ -9,6 +9,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { markedPicture } from './fixtures/marked-pictures';
 import { drag } from './fixtures/touch';
+import { tileOnScreen } from './fixtures/gallery-grid';
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
@@ -17,7 +18,7 @@ const upright = portrait.width / portrait.height;
 async function openViewer(page: Page, index: number): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
-  await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
+  await (await tileOnScreen(page, index)).tap();
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
 }
 

@@ -9,7 +9,9 @@ const pictureCount = 69;
 async function openGallery(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
-  await expect(page.locator('.gallery-tile')).toHaveCount(pictureCount);
+  // The grid holds every picture; only the tiles near the screen are built.
+  await expect(page.getByRole('list', { name: 'Pictures' })).toHaveAttribute('data-count', String(pictureCount));
+  await expect(page.locator('.gallery-tile').first()).toBeVisible();
   await expect(page.locator('.input-shield')).toHaveCount(0);
 }
 
@@ -55,7 +57,8 @@ test('turning or resizing the screen keeps the grid and its place, with no progr
   await page.setViewportSize({ width: 412, height: 915 });
   await page.waitForTimeout(200);
   expect(await page.evaluate(() => (window as unknown as { sawProgress: boolean }).sawProgress)).toBe(false);
-  await expect(page.locator('.gallery-tile')).toHaveCount(pictureCount);
+  await expect(page.getByRole('list', { name: 'Pictures' })).toHaveAttribute('data-count', String(pictureCount));
+  await expect(page.locator('.gallery-tile').first()).toBeAttached();
   expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
 
@@ -63,6 +66,8 @@ test('a tile opens its picture full screen; swipe, double tap, controls and back
   await openGallery(page);
   const grid = page.getByTestId('gallery-grid');
   await grid.evaluate((el) => (el.scrollTop = 1200));
+  // The grid builds the tiles for its new place with the next frame.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   // The first tile wholly on screen after the scroll.
   const index = await page.locator('.gallery-tile').evaluateAll((tiles) => {
     const tile = tiles.find((t) => t.getBoundingClientRect().top >= 120);

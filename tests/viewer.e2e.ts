@@ -6,6 +6,7 @@
 // with the test's output.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { tileOnScreen } from './fixtures/gallery-grid';
 
 interface Box {
   readonly x: number;
@@ -26,7 +27,7 @@ const landscape = { width: 915, height: 412 };
 async function openViewer(page: Page, index: number): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
-  await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
+  await (await tileOnScreen(page, index)).tap();
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
   // Raw touches are taken once the viewer's entrance is over.
   await expect(page.locator('.input-shield')).toHaveCount(0);
@@ -175,7 +176,7 @@ for (const [orientation, viewport] of [
       await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
       await expect(page.locator('.gallery-tile').first()).toBeVisible();
       const galleryBar = await page.locator('header').first().boundingBox();
-      await page.locator('.gallery-tile[data-index="5"]').tap();
+      await (await tileOnScreen(page, 5)).tap();
       await fullPictureReady(page, 5);
       const viewerBar = await page.getByTestId('gallery-viewer-top-bar').boundingBox();
       expect(viewerBar!.height).toBe(56);
@@ -254,7 +255,7 @@ test.describe('pictures held back by the network', () => {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 100_000, uploadThroughput: 100_000 });
     await page.getByTestId('gallery-viewer').getByRole('button', { name: 'Back' }).tap();
-    await page.locator(`.gallery-tile[data-index="${picture.index}"]`).tap();
+    await (await tileOnScreen(page, picture.index)).tap();
     const ring = page.locator(`[data-page-index="${picture.index}"]`).getByRole('progressbar');
     await expect(ring).toHaveAttribute('aria-valuenow', /^[1-9]\d*$/, { timeout: 10_000 });
     const first = Number(await ring.getAttribute('aria-valuenow'));

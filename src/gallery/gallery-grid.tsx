@@ -1,26 +1,52 @@
 // The gallery's grid: square tiles in the configured number of columns, 4 pixels apart,
-// inside a pull-to-refresh area, with the end-of-list trigger on its scroll. Tiles
+// inside a pull-to-refresh area, with the end-of-list trigger on its scroll. Only the
+// tiles on screen and half a screen around it exist (a gallery may hold thousands of
+// pictures); the rest of the grid is its height alone. Arrow keys, Page Up/Down, Home
+// and End move the focus from tile to tile, bringing tiles in as they go. Tiles
 // show the pictures' thumbnails, loaded lazily into boxes whose size is fixed before
 // any byte arrives, so the grid never jumps while it fills. A tile's progress indicator
-// turns only while the tile is on screen: the browser lays out tiles well below the
+// turns only while the tile is on screen (and has waited a moment for its thumbnail): the browser lays out tiles well below the
 // screen whose thumbnails it has not asked for yet, and their spinners, animated on the
 // main thread, would make it draw a frame every 16 ms for nobody and hold up the
 // handling of every touch behind those frames. For the same reason no spinner turns
 // while a page above (the viewer) covers the grid.
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import Paper from '@mui/material/Paper';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type Ref,
+  type RefObject,
+} from 'react';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
 import type { PictureRetry } from './picture-retry';
 import { useRetryAttempt } from './use-picture-retry';
 import {
+  anchorAt,
+  gridLayout,
   isEndOfListTrigger,
+  keyTarget,
+  offsetOfAnchor,
   PullToRefresh,
   refreshTriggerOffset,
+  revealOffset,
+  rowTop,
   ScrollDirectionTracker,
+  tileWindow,
+  type GridAnchor,
+  type GridScrollMemory,
   type PullState,
+  type TileWindow,
 } from './grid-scroll';
 
 /** The tile styles the configuration can name; `imageOnly` shows the picture alone. */
@@ -50,6 +76,32 @@ export interface GalleryGridProps {
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   /** Tells the tiles whose thumbnails failed to load them again. */
   readonly retry?: PictureRetry;
+  /** Keeps the grid's place across a reload. */
+  readonly memory?: GridScrollMemory;
+  /** What the page may ask of the grid. */
+  readonly handle?: Ref<GalleryGridHandle>;
+}
+
+export interface GalleryGridHandle {
+  /** Scrolls the least distance that shows the tile whole (none when it already shows). */
+  reveal(index: number): void;
+}
+
+interface GridView {
+  readonly width: number;
+  readonly height: number;
+  readonly window: TileWindow;
+}
+
+/** The scroller's size; where nothing is laid out yet (or ever, as in a DOM without layout), the window's. */
+function measure(el: HTMLElement | null): { width: number; height: number } {
+  const width = el && el.clientWidth > 0 ? el.clientWidth : window.innerWidth;
+  const height = el && el.clientHeight > 0 ? el.clientHeight : window.innerHeight;
+  return { width, height };
+}
+
+function sameWindow(a: TileWindow, b: TileWindow): boolean {
+  return a.first === b.first && a.end === b.end;
 }
 
 const scrollerStyle: CSSProperties = {
@@ -76,7 +128,10 @@ export const GalleryGrid = memo(function GalleryGrid({
   onEndReached,
   scrollRef,
   retry,
+  memory,
+  handle,
 }: GalleryGridProps) {
+  const count = items.length;
   const refreshRef = useRef(refresh);
   const endRef = useRef(onEndReached);
   useEffect(() => {
@@ -93,6 +148,7 @@ export const GalleryGrid = memo(function GalleryGrid({
     const atTop = () => scroller.scrollTop <= 0;
     const onScroll = () => {
       const offset = scroller.scrollTop;
+      syncRef.current();
       const direction = tracker.update(offset);
       const maxExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
       if (isEndOfListTrigger({ offset, minExtent: 0, maxExtent, direction })) endRef.current();
@@ -120,23 +176,170 @@ export const GalleryGrid = memo(function GalleryGrid({
     };
   }, [pull, scrollRef]);
 
+  const [view, setView] = useState<GridView>(() => {
+    const size = measure(null);
+    const layout = gridLayout(count, columns, gridGap, size.width);
+    const anchor = memory?.read(count);
+    const offset = anchor ? offsetOfAnchor(layout, anchor) : 0;
+    return { ...size, window: tileWindow(layout, count, offset, size.height) };
+  });
+  const layout = gridLayout(count, columns, gridGap, view.width);
+  const widthRef = useRef(view.width);
+  const anchorRef = useRef<GridAnchor | null>(memory?.read(count) ?? null);
+  const saveTimer = useRef(0);
+  // The tile that has the keyboard's focus stays built wherever the grid scrolls.
+  const [focused, setFocused] = useState<number | null>(null);
+  const focusNext = useRef<number | null>(null);
+
+  /** Reads the scroller's place and size and builds the tiles they call for. */
+  const sync = useCallback(() => {
+    const scroller = scrollRef.current;
+    const size = measure(scroller);
+    const offset = scroller?.scrollTop ?? 0;
+    const now = gridLayout(count, columns, gridGap, size.width);
+    // Right after a change of width the offset still belongs to the old rows: the
+    // anchor waits until the rows have been placed anew.
+    if (scroller && size.width === widthRef.current) {
+      const anchor = anchorAt(now, count, offset);
+      anchorRef.current = anchor;
+      if (memory && !saveTimer.current) {
+        saveTimer.current = window.setTimeout(() => {
+          saveTimer.current = 0;
+          if (anchorRef.current) memory.write(anchorRef.current);
+        }, 150);
+      }
+    }
+    const next = tileWindow(now, count, offset, size.height);
+    setView((old) => (old.width === size.width && old.height === size.height && sameWindow(old.window, next) ? old : { ...size, window: next }));
+  }, [count, columns, memory, scrollRef]);
+  const syncRef = useRef(sync);
+  useLayoutEffect(() => {
+    syncRef.current = sync;
+    widthRef.current = view.width;
+  });
+  useEffect(
+    () => () => {
+      if (saveTimer.current) {
+        window.clearTimeout(saveTimer.current);
+        saveTimer.current = 0;
+        if (anchorRef.current) memory?.write(anchorRef.current);
+      }
+    },
+    [memory],
+  );
+
+  // A new width (a turn of the phone) changes every row's place: the tile that was at
+  // the top of the screen stays there. The first layout also brings back the remembered place.
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const anchor = anchorRef.current;
+    if (anchor) {
+      const wanted = offsetOfAnchor(gridLayout(count, columns, gridGap, measure(scroller).width), anchor);
+      if (Math.abs(scroller.scrollTop - wanted) >= 1) scroller.scrollTop = wanted;
+    }
+    sync();
+    // Only a change of width moves the anchor's row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.width, columns]);
+
+  // A new list (a refresh, another length) builds the window for it.
+  useLayoutEffect(() => sync(), [sync]);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => syncRef.current());
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+
+  const reveal = useCallback(
+    (index: number) => {
+      const scroller = scrollRef.current;
+      if (!scroller || index < 0 || index >= count) return;
+      const size = measure(scroller);
+      const to = revealOffset(gridLayout(count, columns, gridGap, size.width), index, scroller.scrollTop, size.height);
+      if (to !== null) scroller.scrollTop = to;
+      sync();
+    },
+    [count, columns, scrollRef, sync],
+  );
+  useImperativeHandle(handle, () => ({ reveal }), [reveal]);
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLUListElement>) => {
+    const tile = (e.target as HTMLElement).closest?.('.gallery-tile') as HTMLElement | null;
+    if (!tile || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const from = Number(tile.dataset.index);
+    const rowsPerScreen = Math.max(1, Math.floor(view.height / layout.pitch));
+    const to = keyTarget(e.key, from, count, layout.columns, rowsPerScreen);
+    if (to === null || !Number.isSafeInteger(from)) return;
+    e.preventDefault();
+    focusNext.current = to;
+    setFocused(to);
+    reveal(to);
+  };
+
+  useLayoutEffect(() => {
+    const to = focusNext.current;
+    if (to === null) return;
+    const el = scrollRef.current?.querySelector<HTMLElement>(`.gallery-tile[data-index="${to}"]`);
+    if (el) {
+      focusNext.current = null;
+      el.focus({ preventScroll: true });
+    }
+  });
+
+  const { first, end } = view.window;
+  const indices: number[] = [];
+  if (focused !== null && focused < count && (focused < first || focused >= end)) indices.push(focused);
+  for (let i = first; i < Math.min(end, count); i++) indices.push(i);
+
   const gridStyle: CSSProperties = {
-    display: 'grid',
-    gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`,
-    gap: gridGap,
+    position: 'relative',
+    display: 'block',
+    height: layout.height,
     margin: 0,
     padding: 0,
     listStyle: 'none',
   };
+  const columnLeft = (column: number) =>
+    `calc((100% - ${gridGap * (layout.columns - 1)}px) / ${layout.columns} * ${column} + ${gridGap * column}px)`;
+  const tileWidth = `calc((100% - ${gridGap * (layout.columns - 1)}px) / ${layout.columns})`;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: '100%', position: 'relative' }}>
       <div ref={scrollRef} style={scrollerStyle} className="gallery-grid-scroller" data-testid="gallery-grid">
-        <ul style={gridStyle} aria-label="Pictures">
-          {items.map((item, index) => (
-            <li key={index} style={{ display: 'block' }}>
+        <ul
+          style={gridStyle}
+          aria-label="Pictures"
+          data-count={count}
+          data-columns={layout.columns}
+          onKeyDown={onKeyDown}
+          onFocus={(e) => {
+            const index = Number((e.target as HTMLElement).dataset?.index);
+            if (Number.isSafeInteger(index)) setFocused(index);
+          }}
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(null);
+          }}
+        >
+          {indices.map((index) => (
+            <li
+              key={index}
+              aria-setsize={count}
+              aria-posinset={index + 1}
+              style={{
+                position: 'absolute',
+                display: 'block',
+                top: rowTop(layout, index),
+                left: columnLeft(index % layout.columns),
+                width: tileWidth,
+                height: layout.tile,
+              }}
+            >
               <GalleryTile
-                item={item}
+                item={items[index]}
                 index={index}
                 tileStyle={tileStyle}
                 onOpen={onOpen}
@@ -230,10 +433,32 @@ function useOnScreen(ref: RefObject<Element | null>, watch: boolean): boolean {
   return onScreen;
 }
 
+/**
+ * How long a tile waits on screen for its thumbnail before its ring shows. Most
+ * thumbnails come sooner; and a grid flung past thousands of tiles would otherwise start
+ * and stop a ring's animation in every tile it passes, which costs each frame its time.
+ */
+export const tileRingDelayMs = 200;
+
+/** True once `on` has held for `ms` without a break. */
+function useHeld(on: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setHeld(false);
+      return undefined;
+    }
+    const timer = window.setTimeout(() => setHeld(true), ms);
+    return () => window.clearTimeout(timer);
+  }, [on, ms]);
+  return on && held;
+}
+
 const tileStyleBase: CSSProperties = {
   position: 'relative',
   display: 'block',
   width: '100%',
+  height: '100%',
   aspectRatio: '1 / 1',
   padding: 0,
   margin: 0,
@@ -241,9 +466,6 @@ const tileStyleBase: CSSProperties = {
   overflow: 'hidden',
   background: 'rgba(0, 0, 0, 0.06)',
   cursor: 'pointer',
-  // Tiles far from the screen are neither laid out nor painted.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 200px',
   WebkitTapHighlightColor: 'transparent',
 };
 
@@ -279,6 +501,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
   const imgRef = useRef<HTMLImageElement | null>(null);
   const tileRef = useRef<HTMLButtonElement | null>(null);
   const onScreen = useOnScreen(tileRef, status === 'loading');
+  const ringShown = useHeld(status === 'loading' && onScreen, tileRingDelayMs);
   useEffect(() => {
     // A picture already in the memory cache may have finished before the handlers ran.
     const img = imgRef.current;
@@ -320,7 +543,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
           visibility: status === 'failed' ? 'hidden' : 'visible',
         }}
       />
-      {status === 'loading' && onScreen ? (
+      {ringShown ? (
         <span style={centred} className="gallery-tile-spinner">
           <ProgressIndicator size={28} strokeWidth={4} />
         </span>

@@ -23,7 +23,8 @@ import type { GalleryPageDescriptor } from '../startup/config/page-records';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
-import { GalleryGrid, GridTileStyle } from './gallery-grid';
+import { GalleryGrid, GridTileStyle, type GalleryGridHandle } from './gallery-grid';
+import { GridScrollMemory, type AnchorStore } from './grid-scroll';
 import { GalleryCubit, type ScreenSize } from './gallery-machine';
 import {
   GalleryConnectionRestored,
@@ -91,6 +92,28 @@ export interface GalleryPageProps extends PageBodyProps<GalleryPageDescriptor> {
   readonly useViewerActions?: UseViewerActions;
 }
 
+/** The page's session storage, which outlives a reload; null where the browser withholds it. */
+function sessionStore(): AnchorStore | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+let reloadPlaceTaken = false;
+
+/**
+ * Whether this grid brings back the place the grid had before the page was reloaded:
+ * only the first one after a reload (or a return through the browser's history) does.
+ */
+function takeReloadPlace(): boolean {
+  if (reloadPlaceTaken || typeof performance === 'undefined') return false;
+  reloadPlaceTaken = true;
+  const entry = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'reload' || entry?.type === 'back_forward';
+}
+
 function screenSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
@@ -112,6 +135,11 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
   const showMessage = app.showMessage;
   // Pictures that failed load again on a refresh and when the page is shown again.
   const [retry] = useState(() => new PictureRetry());
+  const [memory] = useState(() => new GridScrollMemory(sessionStore(), `gallery-grid:${descriptor.route}`, takeReloadPlace()));
+  const gridHandle = useRef<GalleryGridHandle | null>(null);
+  // The grid below the viewer follows its pictures, so that back from the viewer the
+  // last picture viewed is on screen.
+  const followViewer = useCallback((index: number) => gridHandle.current?.reveal(index), []);
 
   // The first build of the page (and a fresh machine) loads; later renders do not.
   useEffect(() => {
@@ -162,6 +190,7 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
                     retry={retry}
                     controlsAtOnce={inFlight}
                     useActions={useViewerActions}
+                    onPageChange={followViewer}
                   />,
                 ),
             ),
@@ -171,7 +200,7 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
           opening.current = false;
         });
     },
-    [app.coordinator, app.platform, descriptor, machine, navigator, retry, useViewerActions],
+    [app.coordinator, app.platform, descriptor, machine, navigator, retry, useViewerActions, followViewer],
   );
 
   // A finger on a tile asks for its picture at once: a tap lasts long enough for most
@@ -211,6 +240,8 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
         sinks={services.sinks}
         scrollRef={scrollRef}
         retry={retry}
+        memory={memory}
+        gridHandle={gridHandle}
         onOpen={openViewer}
         onPressStart={onPressStart}
         onPressCancel={onPressCancel}
@@ -260,6 +291,9 @@ export interface GalleryStateViewProps {
   readonly scrollRef: React.RefObject<HTMLDivElement | null>;
   /** Tells failed tiles to load again. */
   readonly retry?: PictureRetry;
+  /** Keeps the grid's place across a reload. */
+  readonly memory?: GridScrollMemory;
+  readonly gridHandle?: React.Ref<GalleryGridHandle>;
   readonly onOpen: (index: number) => void;
   readonly onPressStart?: (index: number) => void;
   readonly onPressCancel?: (index: number) => void;
@@ -286,6 +320,8 @@ export function GalleryStateView({
   sinks,
   scrollRef,
   retry,
+  memory,
+  gridHandle,
   onOpen,
   onPressStart,
   onPressCancel,
@@ -323,6 +359,8 @@ export function GalleryStateView({
         onEndReached={onEndReached}
         scrollRef={scrollRef}
         retry={retry}
+        memory={memory}
+        handle={gridHandle}
       />
     );
   }

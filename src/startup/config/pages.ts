@@ -7,6 +7,7 @@ import galleryPictures from './gallery-pictures.json';
 import { GallerySource, galleryItemsFromPictures, type GalleryPicture } from './gallery-items';
 import { FrozenMap, deepFreeze, once } from './frozen';
 import { buildLinkCards } from './link-cards';
+import { testGalleryPictures, testGallerySize } from './test-gallery';
 import {
   AboutDescriptor,
   DashboardItemRef,
@@ -54,10 +55,17 @@ const adPages = {
 } as const;
 
 export const buildGalleryPage = once((): GalleryPageDescriptor => {
-  const pictures = galleryPictures as readonly GalleryPicture[];
-  if (pictures.length !== galleryPictureCount) {
-    throw new Error(`config: the gallery lists ${pictures.length} pictures, expected ${galleryPictureCount}`);
+  const shipped = galleryPictures as readonly GalleryPicture[];
+  if (shipped.length !== galleryPictureCount) {
+    throw new Error(`config: the gallery lists ${shipped.length} pictures, expected ${galleryPictureCount}`);
   }
+  // Test builds may ask for a gallery of another size; the constant drops this from others.
+  const testSize =
+    import.meta.env.VITE_TEST_HOOKS === '1' && typeof location !== 'undefined' ? testGallerySize(location.search) : null;
+  const pictures = testSize === null ? shipped : testGalleryPictures(shipped, testSize);
+  // Each item comes frozen and holds only texts; the list is frozen here, so the deep
+  // freeze below need not walk a gallery of thousands of pictures on the way to the first frame.
+  const items = Object.freeze(galleryItemsFromPictures(pictures));
   const descriptor = new GalleryPageDescriptor({
     route: galleryRoute,
     icon: solidIcon(0xf302),
@@ -68,13 +76,13 @@ export const buildGalleryPage = once((): GalleryPageDescriptor => {
     pageTheme: buildGalleryTheme(),
     backgroundImage: null,
     ...adPages,
-    source: new GallerySource(galleryItemsFromPictures(pictures)),
+    source: new GallerySource(items),
     gridColumns: 2,
     tileStyle: 'imageOnly',
     tileFlag1: true,
     tileFlag2: true,
   });
-  return deepFreeze(descriptor);
+  return deepFreeze(descriptor, [items]);
 });
 
 /** The dashboard's item references in display order. */
