@@ -37,7 +37,8 @@ import {
   itemsOf,
   type GalleryState,
 } from './gallery-state';
-import { coolPicture, GalleryViewerPage, warmPicture, type GalleryViewerPageProps } from './gallery-viewer';
+import { GalleryViewerPage, type GalleryViewerPageProps } from './gallery-viewer';
+import { coolPicture, warmPicture } from './viewer-picture';
 import { flyPicture } from './picture-flight';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
