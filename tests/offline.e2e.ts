@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serveBuiltApp } from './fixtures/built-app-server';
+import { tileOnScreen } from './fixtures/gallery-grid';
 
 /** Every picture the app ships, as addresses relative to the page. */
 function shippedPictures(dir = join('public', 'downloaded_assets')): string[] {
@@ -104,8 +105,7 @@ test('after one visit of the dashboard only and the worker done, every picture s
 
   // Picture 40, never opened before, opens full and goes on to the crop page and the wallpaper.
   await openGallery(again);
-  const tile = again.locator('.gallery-tile[data-index="40"]');
-  await tile.scrollIntoViewIfNeeded();
+  const tile = await tileOnScreen(again, 40);
   await tile.tap();
   const viewerPage = again.locator('.gallery-viewer-page[data-page-index="40"]');
   await expect(viewerPage).toHaveAttribute('data-status', 'ready');

@@ -5,6 +5,7 @@
 // and a viewer picture of which nothing comes for a while fails rather than hang.
 import { expect, test, type Page } from '@playwright/test';
 import { serveDripping, type DrippingServer } from './fixtures/dripping-server';
+import { tileOnScreen } from './fixtures/gallery-grid';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -12,7 +13,7 @@ const dripped = 3;
 const downloadFailed = 'Could not download the wallpaper. Please, check the internet connection.';
 
 async function openViewer(page: Page, index: number): Promise<void> {
-  await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
+  await (await tileOnScreen(page, index)).tap();
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
 }
 
