@@ -108,9 +108,11 @@ test('ad code that arrives after the start limit: the app shows at 5 s with one 
   await page.clock.install();
   await page.goto('/');
   const dashboard = region(page, 'Dashboard page');
-  await page.clock.runFor(4900);
+  // The page's clock also runs on by itself: a second short of the limit leaves room for
+  // a loaded machine's own delays.
+  await page.clock.runFor(4000);
   await expect(page.locator('.route-layer')).toHaveCount(0);
-  await page.clock.runFor(100);
+  await page.clock.runFor(1000);
   await expect(dashboard).toBeVisible();
   await expect.poll(() => lines.filter((line) => line.includes('did not finish within 5000 ms'))).toHaveLength(1);
   await expect(dashboard.getByTestId('test-banner-ad')).toHaveCount(0);

@@ -76,7 +76,13 @@ async function saveStrip(frames: Frame[], path: string): Promise<void> {
 
 test('frame by frame: one layer with the picture’s proportions flies under the bar and the buttons', async ({ page }) => {
   await openGallery(page);
-  const frames = await framesOf(page, () => page.locator(`.gallery-tile[data-index="${index}"]`).tap(), 700);
+  // The flight played at a quarter of its speed: a loaded machine paints fewer frames a
+  // second, and every frame of the flight is looked at, so it gets more of them to show.
+  const animations = await page.context().newCDPSession(page);
+  await animations.send('Animation.enable');
+  await animations.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+  const frames = await framesOf(page, () => page.locator(`.gallery-tile[data-index="${index}"]`).tap(), 2000);
+  await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
   for (const [i, frame] of frames.entries()) await sharp(frame.png).toFile(test.info().outputPath(`flight-${String(i).padStart(2, '0')}.png`));
   await saveStrip(frames, test.info().outputPath('flight-strip.png'));
   console.log(`flight frames: ${test.info().outputPath('flight-strip.png')}`);
