@@ -141,6 +141,8 @@ export function withLaunchScreen(html, { markup, css, routes = [] }) {
 }
 
 const keeperTag = '<script defer src="./launch-screen.js"></script>';
+// The build drops the tag's `vite-ignore` and may leave its space behind.
+const keeperTagAsBuilt = /<script\s+defer\s+src="\.\/launch-screen\.js"><\/script>/;
 
 /**
  * The keeper inline in place of its file, with the drawn-in routes (the start page's
@@ -148,12 +150,12 @@ const keeperTag = '<script defer src="./launch-screen.js"></script>';
  * tap, which a file of its own, fetched over a slow network, does not.
  */
 export function withInlineKeeper(html, keeper, routes) {
-  if (!html.includes(keeperTag)) throw new Error(`launch screen: index.html has no ${keeperTag}`);
+  if (!keeperTagAsBuilt.test(html)) throw new Error(`launch screen: index.html has no ${keeperTag}`);
   const marker = '/*launch-screen-pages*/ []';
   if (!keeper.includes(marker)) throw new Error('launch screen: the keeper has no place for its routes');
   const source = keeper.replace(marker, () => JSON.stringify(routes));
   if (/<\/script|<!--/i.test(source)) throw new Error('launch screen: the keeper would close its own element');
-  return withInlineScriptAllowed(html.replace(keeperTag, () => `<script>${source}</script>`), source);
+  return withInlineScriptAllowed(html.replace(keeperTagAsBuilt, () => `<script>${source}</script>`), source);
 }
 
 /**

@@ -38,8 +38,11 @@ describe('the keeper inline', () => {
   const built = `<html><head>${policy}<script defer src="./launch-screen.js"></script></head><body></body></html>`;
   const keeper = 'var drawn = /*launch-screen-pages*/ [];';
 
-  it('replaces its file, carries the routes, and is allowed by the hash of exactly what runs', () => {
-    const html = withInlineKeeper(built, keeper, ['/start_1', '/other_2']);
+  it.each([
+    ['as written', built],
+    ['as the build leaves it, a space where its ignore mark was', built.replace('<script defer src', '<script defer  src')],
+  ])('replaces its file %s, carries the routes, and is allowed by the hash of exactly what runs', (_name, page) => {
+    const html = withInlineKeeper(page, keeper, ['/start_1', '/other_2']);
     const source = 'var drawn = ["/start_1","/other_2"];';
     expect(html).toContain(`<script>${source}</script>`);
     expect(html).not.toContain('launch-screen.js');
