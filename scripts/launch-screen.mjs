@@ -171,7 +171,10 @@ export function withNothingBlocking(html, readStyleSheet) {
     .replace(sheet, (_tag, href) => {
       const css = readStyleSheet(href).replace(/url\(\.\//g, 'url(./assets/');
       if (/<\/style/i.test(css)) throw new Error(`launch screen: ${href} closes its own element`);
-      return `<style>${css}</style>`;
+      // A chunk that imports these styles looks for their link before it runs, and without
+      // one fetches the sheet and waits for it: a round trip more on the way to the live
+      // page. A disabled link is never fetched and never applied.
+      return `<style>${css}</style><link rel="stylesheet" disabled href="./${href}">`;
     })
     .replace(/\s*<link rel="preload" as="font"[^>]*>/g, '');
 }
