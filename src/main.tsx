@@ -9,6 +9,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
+import { showLaunchScreenPictures } from './app/launch-screen';
 import { showStartFailure } from './app/start-failure';
 import { startUp } from './app/start-up';
 import { yieldToMain } from './toolkit/yield-to-main';
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
     if (rootElement) showStartFailure(rootElement, () => window.location.reload());
     return;
   }
+  // The start code is in: the drawn-in first screen may now fetch its pictures.
+  showLaunchScreenPictures(document);
   await startUp(steps, { document, window });
 }
 

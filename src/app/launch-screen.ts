@@ -58,3 +58,26 @@ export function replayLaunchScreenTap(rootElement: HTMLElement, holder: TapHolde
   });
   observer.observe(rootElement, { childList: true });
 }
+
+/**
+ * The shown copy's pictures, held back by the build until the start code is in (so that
+ * none shares a slow network with it), asked for now: the address's page's copy only,
+ * as the hidden ones never show.
+ */
+export function showLaunchScreenPictures(doc: Document): void {
+  const page = doc.documentElement.getAttribute('data-launch-page');
+  if (page === null) return;
+  for (const copy of doc.querySelectorAll<HTMLElement>('#root > [data-launch-screen]')) {
+    if (copy.getAttribute('data-launch-screen') !== page) continue;
+    for (const img of copy.querySelectorAll<HTMLImageElement>('img[data-launch-src]')) {
+      img.setAttribute('src', img.getAttribute('data-launch-src') ?? '');
+      img.removeAttribute('data-launch-src');
+    }
+    const withBackground = [...copy.querySelectorAll<HTMLElement>('[data-launch-background]')];
+    if (copy.hasAttribute('data-launch-background')) withBackground.push(copy);
+    for (const el of withBackground) {
+      el.style.backgroundImage = el.getAttribute('data-launch-background') ?? '';
+      el.removeAttribute('data-launch-background');
+    }
+  }
+}
