@@ -98,17 +98,14 @@ function captureInPage({ route, key }) {
       // each would take bandwidth from it, and the copy reads without them, each picture's
       // place painted in its mean colour. The start code then fetches the first screen's
       // (src/app/launch-screen.ts); the link cards' wait for the live page, which fetches
-      // them as they scroll near, so their copies keep the reserved box and colour only.
+      // them as they scroll near.
       for (const img of copy.querySelectorAll('img')) {
         const src = img.getAttribute('src');
         img.removeAttribute('src');
         img.removeAttribute('srcset');
-        if (img.getAttribute('loading') === 'lazy') {
-          const box = document.createElement('span');
-          box.setAttribute('style', img.getAttribute('style') ?? '');
-          box.style.display = 'block';
-          img.replaceWith(box);
-        } else if (src) img.setAttribute('data-launch-src', src);
+        // An element without its picture keeps its box and paints its colour; it stays an
+        // img so that a kept tap's path is the same in the live page.
+        if (src && img.getAttribute('loading') !== 'lazy') img.setAttribute('data-launch-src', src);
       }
       for (const el of copy.querySelectorAll('[style*="url("]')) {
         const layers = [];

@@ -38,7 +38,9 @@ test('the first screen\'s pictures are fetched first; link cards far below wait 
   await expect(cards).toHaveCount(18);
   await expect(cards.locator('img').first()).toHaveAttribute('loading', 'lazy');
   const last = cards.last();
-  const lastPicture = new URL((await last.locator('img').getAttribute('src'))!, page.url()).pathname;
+  // A picture far below is not even named to the browser yet.
+  expect(await last.locator('img').getAttribute('src')).toBeNull();
+  const lastPicture = new URL((await last.locator('img').getAttribute('data-src'))!, page.url()).pathname;
   const boxBefore = (await last.boundingBox())!;
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })));
   await page.waitForTimeout(500);
