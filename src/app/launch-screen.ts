@@ -81,3 +81,26 @@ export function showLaunchScreenPictures(doc: Document): void {
     }
   }
 }
+
+/**
+ * Calls `then` once every script the page preloads for its start is in (as the
+ * browser's resource timing reports it), before any of it has run: the evaluation of
+ * the start code does not hold back the first screen's pictures, the network is free.
+ */
+export function whenStartFilesIn(doc: Document, then: () => void): void {
+  const waiting = new Set([...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href));
+  let called = false;
+  const tick = (names: readonly string[]) => {
+    for (const name of names) waiting.delete(name);
+    if (waiting.size > 0 || called) return false;
+    called = true;
+    then();
+    return true;
+  };
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('resource')) return void then();
+  if (tick(performance.getEntriesByType('resource').map((entry) => entry.name))) return;
+  const observer = new PerformanceObserver((list) => {
+    if (tick(list.getEntries().map((entry) => entry.name))) observer.disconnect();
+  });
+  observer.observe({ type: 'resource', buffered: true });
+}
