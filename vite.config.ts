@@ -114,37 +114,6 @@ function createOfflinePlan(): { plugin: Plugin; transform: (entries: PrecacheEnt
 }
 
 /**
- * Preloads the first screen's pictures (the dashboard's background and the gallery
- * tile's cover) at high priority, named by the compiled-in pages, so they arrive beside
- * the start script rather than once the dashboard has been drawn.
- */
-function preloadFirstScreenPictures(): Plugin {
-  let pictures: string[] = [];
-  return {
-    name: 'ombrelle:preload-first-screen-pictures',
-    apply: 'build',
-    async configResolved(config) {
-      const { module } = await runnerImport<{ dashboardBackgroundImage: string; galleryCoverImage: string }>('/src/startup/config/pages.ts', {
-        configFile: false,
-        root: config.root,
-        mode: config.mode,
-        logLevel: 'silent',
-      });
-      pictures = [module.dashboardBackgroundImage, module.galleryCoverImage];
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: () =>
-        pictures.map((picture) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href: `./${picture}`, fetchpriority: 'high' },
-          injectTo: 'head' as const,
-        })),
-    },
-  };
-}
-
-/**
  * Preloads the font files of the first screen's text styles (the heading and card
  * titles' Lato 700, the header's Roboto 300), so they are fetched beside the start
  * script rather than after the styles have been applied.
@@ -252,10 +221,10 @@ export default defineConfig({
   plugins: [
     react(),
     contentPolicy(),
-    // The code's preloads go first in the page: the browser asks in document order, so on a
-    // slow network the start's code takes the connections before the pictures do.
+    // The code's preloads go first in the page: the browser asks in document order. No
+    // picture is preloaded: the first screen reads in its drawn-in placeholders, and the
+    // start's code must not share a slow network with pictures.
     preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts'], startServiceModules),
-    preloadFirstScreenPictures(),
     preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
     framedAssetPages(),
     compressedDelivery(),

@@ -94,6 +94,38 @@ function captureInPage({ route, key }) {
         if (el.localName === 'a') el.removeAttribute('href');
         if (el.matches('button, input, select, textarea, summary, [tabindex], [contenteditable]')) el.setAttribute('tabindex', '-1');
       }
+      // No picture of the copy is fetched before the start code is in: on a slow network
+      // each would take bandwidth from it, and the copy reads without them, each picture's
+      // place painted in its mean colour. The start code then fetches the first screen's
+      // (src/app/launch-screen.ts); the link cards' wait for the live page, which fetches
+      // them as they scroll near.
+      for (const img of copy.querySelectorAll('img')) {
+        const src = img.getAttribute('src');
+        img.removeAttribute('src');
+        img.removeAttribute('srcset');
+        // An element without its picture keeps its box and paints its colour; it stays an
+        // img so that a kept tap's path is the same in the live page.
+        if (src && img.getAttribute('loading') !== 'lazy') img.setAttribute('data-launch-src', src);
+      }
+      for (const el of copy.querySelectorAll('[style*="url("]')) {
+        const layers = [];
+        let depth = 0;
+        let start = 0;
+        const value = el.style.backgroundImage;
+        for (let i = 0; i <= value.length; i += 1) {
+          const c = value[i];
+          if (c === '(') depth += 1;
+          else if (c === ')') depth -= 1;
+          else if ((c === ',' && depth === 0) || c === undefined) {
+            layers.push(value.slice(start, i).trim());
+            start = i + 1;
+          }
+        }
+        if (!layers.some((layer) => layer.startsWith('url('))) continue;
+        el.setAttribute('data-launch-background', value);
+        const colours = layers.filter((layer) => !layer.startsWith('url('));
+        el.style.backgroundImage = colours.length > 0 ? colours.join(', ') : 'none';
+      }
       for (const el of copy.querySelectorAll('[data-launch-ring-here]')) {
         const ring = document.createElement('div');
         ring.setAttribute('data-launch-ring', '');
@@ -172,7 +204,10 @@ export function withNothingBlocking(html, readStyleSheet) {
     .replace(sheet, (_tag, href) => {
       const css = readStyleSheet(href).replace(/url\(\.\//g, 'url(./assets/');
       if (/<\/style/i.test(css)) throw new Error(`launch screen: ${href} closes its own element`);
-      return `<style>${css}</style>`;
+      // A chunk that imports these styles looks for their link before it runs, and without
+      // one fetches the sheet and waits for it: a round trip more on the way to the live
+      // page. A disabled link is never fetched and never applied.
+      return `<style>${css}</style><link rel="stylesheet" disabled href="./${href}">`;
     })
     .replace(/\s*<link rel="preload" as="font"[^>]*>/g, '');
 }

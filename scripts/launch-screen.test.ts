@@ -73,7 +73,8 @@ describe('the drawn-in page paints without waiting', () => {
   it('takes the start style sheet inline with its fonts found from the page, and drops the font preloads only', () => {
     const html = withNothingBlocking(built, (href) => (href === 'assets/index-1.css' ? '@font-face{src:url(./lato-1.woff2)}' : 'wrong'));
     expect(html).toContain('<style>@font-face{src:url(./assets/lato-1.woff2)}</style>');
-    expect(html).not.toContain('rel="stylesheet"');
+    // Named, for the chunks that import it to find it there, but never fetched nor applied.
+    expect(html.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" disabled href="./assets/index-1.css">']);
     expect(html).not.toContain('as="font"');
     expect(html).toContain('as="image"');
     expect(html).toContain('<script defer src="./launch-screen.js"></script>');

@@ -23,7 +23,7 @@ export function startAssets(html) {
       const href = attr('href');
       if (!href) continue;
       if (rel === 'modulepreload') found.push({ path: href, kind: /\sdata-start-service\b/i.test(element) ? 'service' : 'script' });
-      else if (rel === 'stylesheet') found.push({ path: href, kind: 'style' });
+      else if (rel === 'stylesheet' && !/\sdisabled\b/i.test(element)) found.push({ path: href, kind: 'style' });
     }
   }
   return found.map((a) => ({ ...a, path: a.path.replace(/^\.?\//, '') }));

@@ -10,6 +10,8 @@ describe('what the start page loads', () => {
       '<link rel="modulepreload" crossorigin="" href="./assets/steps-c.js">',
       '<link rel="modulepreload" crossorigin="" href="./assets/events-d.js" data-start-service="">',
       '<link rel="preload" as="image" href="./downloaded_assets/cover.jpg" fetchpriority="high">',
+      // Named for the chunks that import it, carried inline: never fetched.
+      '<link rel="stylesheet" disabled href="./assets/index-e.css">',
     ].join('\n');
     expect(startAssets(html)).toEqual([
       { path: 'assets/index-a.js', kind: 'script' },

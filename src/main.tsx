@@ -9,6 +9,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
+import { showLaunchScreenPictures, whenStartFilesIn } from './app/launch-screen';
 import { showStartFailure } from './app/start-failure';
 import { startUp } from './app/start-up';
 import { yieldToMain } from './toolkit/yield-to-main';
@@ -29,6 +30,8 @@ async function loadStartSteps() {
 }
 
 async function main(): Promise<void> {
+  // Once the start code is in, the drawn-in first screen may fetch its pictures.
+  whenStartFilesIn(document, () => showLaunchScreenPictures(document));
   let steps: Awaited<ReturnType<typeof loadStartSteps>>;
   try {
     steps = await loadStartSteps();
@@ -38,6 +41,8 @@ async function main(): Promise<void> {
     if (rootElement) showStartFailure(rootElement, () => window.location.reload());
     return;
   }
+  // At the latest now: the start code has run.
+  showLaunchScreenPictures(document);
   await startUp(steps, { document, window });
 }
 

@@ -1,16 +1,35 @@
-// The dashboard's first screen comes first: its background and the gallery tile's cover
-// are asked for at high priority from the page itself, and link-card pictures below the
-// screen wait until they scroll near it, each in a box reserved before it arrives.
+// The dashboard's first screen reads before any picture is in: the drawn-in copy paints
+// each picture's place in its mean colour and asks for no picture until the start code is
+// in, so on a slow network the code has the line to itself. Then the gallery tile's cover
+// is fetched first, and link-card pictures below the screen wait until they scroll near,
+// each in a box reserved before it arrives.
 import { expect, test } from '@playwright/test';
 
 test('the first screen\'s pictures are fetched first; link cards far below wait until they scroll near', async ({ page }) => {
   const pictures: string[] = [];
+  // In the order the browser reported them: start scripts finished, pictures asked for.
+  const events: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    if (request.resourceType() !== 'image') return;
+    pictures.push(new URL(request.url()).pathname);
+    events.push(`picture ${new URL(request.url()).pathname}`);
+  });
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script') events.push(`script ${new URL(request.url()).pathname}`);
   });
   await page.goto('/');
   const html = await (await page.request.get('/')).text();
-  expect(html).toMatch(/<link rel="preload" as="image" href="\.\/downloaded_assets\/file_\d+\.jpg" fetchpriority="high">/);
+  expect(html).not.toMatch(/<link rel="preload" as="image"/);
+  // The page's own start scripts (the entry and its steps; the services' code may come beside) are all in before the first picture is asked for.
+  const startScripts = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"(?![^>]*data-start-service)[^>]*\shref)="\.([^"]+)"/g)].map((m) => m[1]);
+  expect(startScripts.length).toBeGreaterThan(2);
+  await expect.poll(() => events.some((e) => e.startsWith('picture '))).toBe(true);
+  const firstPicture = events.findIndex((e) => e.startsWith('picture '));
+  for (const script of startScripts) {
+    const at = events.indexOf(`script ${script}`);
+    expect(at, `${script} in before the first picture`).toBeGreaterThanOrEqual(0);
+    expect(at, `${script} in before the first picture`).toBeLessThan(firstPicture);
+  }
   const tile = page.locator('[data-item-kind="pageLinkTile"] img');
   await expect(tile).toHaveAttribute('fetchpriority', 'high');
   await expect(tile).toHaveAttribute('loading', 'eager');
@@ -19,7 +38,9 @@ test('the first screen\'s pictures are fetched first; link cards far below wait 
   await expect(cards).toHaveCount(18);
   await expect(cards.locator('img').first()).toHaveAttribute('loading', 'lazy');
   const last = cards.last();
-  const lastPicture = new URL((await last.locator('img').getAttribute('src'))!, page.url()).pathname;
+  // A picture far below is not even named to the browser yet.
+  expect(await last.locator('img').getAttribute('src')).toBeNull();
+  const lastPicture = new URL((await last.locator('img').getAttribute('data-src'))!, page.url()).pathname;
   const boxBefore = (await last.boundingBox())!;
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })));
   await page.waitForTimeout(500);

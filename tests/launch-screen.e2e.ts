@@ -46,12 +46,20 @@ for (const [held, file] of [
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await watchFrames(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'image' && pictures.push(request.url())));
     const release = await holdStartChunk(page, file);
     await page.goto('/', { waitUntil: 'commit' });
     // The gallery tile's cover is the one picture the dashboard asks for at high priority.
     const tile = copy(page).locator('img[fetchpriority="high"]');
     await expect(tile).toBeVisible();
     await expect(copy(page).locator('h2').first()).toHaveText('Ombrelle Wallpapers');
+    // Until the start code is in, no picture shares the network with it: each place shows its colour.
+    expect(pictures).toEqual([]);
+    const box = (await tile.boundingBox())!;
+    expect(box.width).toBeGreaterThan(300);
+    expect(box.height).toBeGreaterThan(150);
+    await expect(tile).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     // Nothing of the app is drawn yet: the copy is all there is.
     expect(await page.evaluate(() => document.querySelectorAll('#root > :not([data-launch-screen])').length)).toBe(0);
     const shot = testInfo.outputPath(`launch-screen-portrait-${file === startChunk ? 'entry' : 'steps'}.png`);

@@ -80,10 +80,15 @@ test('after one visit of the dashboard only and the worker done, every picture s
   const errors = watchErrors(again);
   await again.goto('/');
   await expect(again.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  // The link cards and the gallery tile keep their pictures, painted whole.
+  // The link cards and the gallery tile keep their pictures, painted whole, each asked for as it scrolls near.
   const cards = again.locator('[data-item-kind="linkCard"] img');
   await expect(cards).toHaveCount(18);
-  for (const img of await cards.all()) await expect(img).toHaveJSProperty('complete', true);
+  for (const img of await cards.all()) {
+    await img.scrollIntoViewIfNeeded();
+    await expect(img).toHaveAttribute('src', /downloaded_assets\//);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  }
+  await again.locator('.dashboard-scroll').evaluate((el) => el.scrollTo(0, 0));
   const widths = await again.locator('[data-item-kind="linkCard"] img, [data-item-kind="pageLinkTile"] img').evaluateAll((imgs) =>
     imgs.map((img) => (img as HTMLImageElement).naturalWidth),
   );

@@ -47,6 +47,18 @@ test('every script the start asks for before the dashboard is live is named by t
   expect(scripts.length).toBeGreaterThan(0);
 });
 
+test('the start fetches no style sheet: its styles come in the page, and none is asked for again when the start code runs', async ({ page }) => {
+  const sheets: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.locator(livePage)).toBeVisible();
+  // The page's fonts and styles are in use, so nothing came in unstyled.
+  await expect(page.locator('[aria-label="Dashboard page"] h2').first()).toHaveCSS('font-family', /Lato/);
+  expect(sheets).toEqual([]);
+});
+
 test('a network that drops before the start code is in shows the failure panel, and "Try again" brings the app', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -58,3 +58,49 @@ export function replayLaunchScreenTap(rootElement: HTMLElement, holder: TapHolde
   });
   observer.observe(rootElement, { childList: true });
 }
+
+/**
+ * The shown copy's pictures, held back by the build until the start code is in (so that
+ * none shares a slow network with it), asked for now: the address's page's copy only,
+ * as the hidden ones never show.
+ */
+export function showLaunchScreenPictures(doc: Document): void {
+  const page = doc.documentElement.getAttribute('data-launch-page');
+  if (page === null) return;
+  for (const copy of doc.querySelectorAll<HTMLElement>('#root > [data-launch-screen]')) {
+    if (copy.getAttribute('data-launch-screen') !== page) continue;
+    for (const img of copy.querySelectorAll<HTMLImageElement>('img[data-launch-src]')) {
+      img.setAttribute('src', img.getAttribute('data-launch-src') ?? '');
+      img.removeAttribute('data-launch-src');
+    }
+    const withBackground = [...copy.querySelectorAll<HTMLElement>('[data-launch-background]')];
+    if (copy.hasAttribute('data-launch-background')) withBackground.push(copy);
+    for (const el of withBackground) {
+      el.style.backgroundImage = el.getAttribute('data-launch-background') ?? '';
+      el.removeAttribute('data-launch-background');
+    }
+  }
+}
+
+/**
+ * Calls `then` once every script the page preloads for its start is in (as the
+ * browser's resource timing reports it), before any of it has run: the evaluation of
+ * the start code does not hold back the first screen's pictures, the network is free.
+ */
+export function whenStartFilesIn(doc: Document, then: () => void): void {
+  const waiting = new Set([...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href));
+  let called = false;
+  const tick = (names: readonly string[]) => {
+    for (const name of names) waiting.delete(name);
+    if (waiting.size > 0 || called) return false;
+    called = true;
+    then();
+    return true;
+  };
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('resource')) return void then();
+  if (tick(performance.getEntriesByType('resource').map((entry) => entry.name))) return;
+  const observer = new PerformanceObserver((list) => {
+    if (tick(list.getEntries().map((entry) => entry.name))) observer.disconnect();
+  });
+  observer.observe({ type: 'resource', buffered: true });
+}

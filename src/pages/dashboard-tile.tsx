@@ -4,10 +4,12 @@
 // the picture's mean colour (taken at build time); a picture that fails to load leaves
 // the surface colour and the title. A page tile is a button, a link card a link whose tap is
 // handed to the caller (the app opens it outside itself). The gallery tile's cover is
-// fetched first; link-card pictures wait until they scroll near the screen.
+// fetched first; link-card pictures wait until they come within half a screen of the
+// scrolling box's view (the browser's own lazy loading reaches much further, and asked
+// for every card's picture while the first screen was still coming in).
 import '@fontsource/lato/latin-700.css';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
 import type { CardItem } from '../startup/config/page-records';
 import { picturePlaceholder } from '../startup/config/picture-placeholders';
 import { argbToCss, type TextStyle } from '../startup/config/themes';
@@ -41,8 +43,39 @@ export interface DashboardTileProps {
   readonly picturePriority?: 'first' | 'later';
 }
 
+/** The nearest box that scrolls the element, or null for the page itself. */
+function scrollingBox(el: Element): Element | null {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(box).overflowY)) return box;
+  }
+  return null;
+}
+
+/** True from the time the element first comes within half a view of its scrolling box. */
+function useNearView(ref: RefObject<Element | null>, from: boolean): boolean {
+  const [near, setNear] = useState(from);
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    if (typeof IntersectionObserver === 'undefined') return void setNear(true);
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        setNear(true);
+      },
+      { root: scrollingBox(el), rootMargin: '50% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, near]);
+  return near;
+}
+
 export function DashboardTile({ card, onTap, href: link, picturePriority = 'later' }: DashboardTileProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  const near = useNearView(picture, picturePriority === 'first');
   const href = link === undefined ? undefined : linkHref(link);
   const { spacing, shape } = card;
   const radius = shape.cornerRadius;
@@ -80,7 +113,9 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
       >
         {pictureFailed ? null : (
           <img
-            src={card.image}
+            ref={picture}
+            src={near ? card.image : undefined}
+            data-src={near ? undefined : card.image}
             alt=""
             decoding="async"
             loading={picturePriority === 'first' ? 'eager' : 'lazy'}

@@ -50,6 +50,11 @@ export function useOptionalSearchBarMachine(): SearchBarMachine | undefined {
   return useContext(SearchMachinesContext)?.bar;
 }
 
+/** The frame's search results, when the view sits in a frame that searches. */
+export function useOptionalSearchResultsMachine(): SearchResultsMachine<PageDescriptor> | undefined {
+  return useContext(SearchMachinesContext)?.results;
+}
+
 export function useSearchResultsMachine(): SearchResultsMachine<PageDescriptor> {
   const machines = useContext(SearchMachinesContext);
   if (!machines) throw new Error('search: no search machines above this view');

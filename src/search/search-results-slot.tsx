@@ -1,12 +1,14 @@
 // The frames' search-results slot. The results views come in their own chunk, fetched the
 // first time a search has results or fails; until then (always, in this configuration)
-// the slot draws nothing and costs nothing.
+// the slot draws nothing and costs nothing. A frame without the search (a configuration
+// that searches nothing) has no results to show.
 import { diagnostics } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
 import { lazyView } from '../shell/lazy-view';
 import type { FrameSlotProps } from '../shell/page-bodies';
-import { useSearchResultsMachine } from './search-bar-overlay';
-import { showsResultsView } from './search-machines';
+import type { PageDescriptor } from '../startup/config/page-records';
+import { useOptionalSearchResultsMachine } from './search-bar-overlay';
+import { showsResultsView, type SearchResultsMachine } from './search-machines';
 
 const resultsView = lazyView<FrameSlotProps>(
   () => import('./search-results-view').then((m) => m.SearchResultsSlotView),
@@ -14,6 +16,11 @@ const resultsView = lazyView<FrameSlotProps>(
 );
 
 export function SearchResultsSlot(props: FrameSlotProps) {
-  const state = useMachineState(useSearchResultsMachine());
+  const machine = useOptionalSearchResultsMachine();
+  return machine ? <FrameResults {...props} machine={machine} /> : null;
+}
+
+function FrameResults({ machine, ...props }: FrameSlotProps & { machine: SearchResultsMachine<PageDescriptor> }) {
+  const state = useMachineState(machine);
   return showsResultsView(state) ? <resultsView.View {...props} /> : null;
 }
