@@ -1,5 +1,5 @@
 // Which body each page kind shows and which view fills each slot of the frames. This is
-// the one table that joins the subsystems' pages; the frames in src/pages read it through
+// the one table that joins the subsystems' pages; the frames in src/shell/ read it through
 // `usePageViews`, so no subsystem imports another's pages.
 //
 // Plugging a view in: replace its entry below. What the first frame does not need (every

@@ -63,11 +63,6 @@ export function closeSplashDelays(): void {
   service?.splashDelays.close();
 }
 
-/** Until the ad layer supplies its interstitial manager: one that only holds the two values telemetry sets. */
-export function standInInterstitialManager(): InterstitialManagerPort {
-  return { interstitialDelayMs: null, excludedRoutes: [] };
-}
-
 export function telemetryLaunchServices<D>(deps: {
   readonly startFirebase: () => Promise<void>;
   readonly openPreferences: () => Promise<PreferenceStore>;

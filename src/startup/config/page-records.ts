@@ -195,7 +195,10 @@ export interface GalleryFields extends PageFields {
   readonly source: GallerySource;
   readonly gridColumns: number;
   readonly tileStyle: GalleryTileStyleName;
-  /** Two flags handed to every grid tile and the viewer; both true here. */
+  /**
+   * Two flags the builder hands to every grid tile and the viewer; both true here, and
+   * they select no behaviour, so nothing reads them: they are kept as configured data.
+   */
   readonly tileFlag1: boolean;
   readonly tileFlag2: boolean;
 }
