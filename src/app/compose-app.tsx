@@ -83,7 +83,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   // The analytics SDK's channel loads on its first use, on the phone platforms only.
   configureAnalytics({
     platform: devicePlatform,
-    loadChannel: () => import('../platform/analytics').then((m) => m.createNativeAnalyticsChannel()),
+    loadChannel: () => import('../platform/analytics-channel').then((m) => m.createNativeAnalyticsChannel()),
     console: (line) => diagnostics.console(line),
     log: (line) => diagnostics.developerLog(line),
     reportError: (error, stack, hint) => crash.reportError(error, stack, hint),

@@ -27,7 +27,7 @@ type BodyProps<K extends keyof PageBodies> = ComponentProps<PageBodies[K]>;
 
 /** The gallery page; its chunk also holds the grid, the viewer, the crop page and their dialogs. */
 export const galleryPage: LazyView<BodyProps<'gallery'>> = lazyView(
-  () => import('./gallery-page').then((m) => m.GalleryBody),
+  () => import('./gallery-body').then((m) => m.GalleryBody),
   { name: 'the gallery page', log },
 );
 

@@ -11,12 +11,12 @@ import {
   buildBannerPlacements,
   buildInterstitialPlacements,
   buildPingSettings,
-  privacyPolicyAddress,
   type AdMobNetwork,
   type BannerPlacement,
   type InterstitialPlacement,
   type PingSettings,
 } from './platform-settings';
+import { privacyPolicyAddress } from './about-page';
 import { buildAppTheme, type AppTheme } from './themes';
 
 /** Settings of the rate-the-app prompt. */

@@ -28,7 +28,7 @@ import {
   type Insets,
   type PageDescriptor,
 } from './page-records';
-import { buildAboutPage } from './platform-settings';
+import { buildAboutPage } from './about-page';
 import { buildDashboardTheme, buildGalleryTheme, type TextStyle } from './themes';
 
 export * from './page-records';
