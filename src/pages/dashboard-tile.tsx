@@ -10,7 +10,7 @@
 import '@fontsource/lato/latin-700.css';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import type { CardItem } from '../startup/config/page-records';
+import type { CardItem } from '../startup/config/dashboard-records';
 import { picturePlaceholder } from '../startup/config/picture-placeholders';
 import { argbToCss, textStyleToCss } from '../startup/config/themes';
 import { IsolatedText } from '../shell/isolated-text';

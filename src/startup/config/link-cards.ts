@@ -4,7 +4,8 @@
 import { settings } from '../settings';
 import linkCardTable from './link-cards.json';
 import { deepFreeze, once } from './frozen';
-import { LinkCard, dashboardCardShape, insets, type Insets } from './page-records';
+import { insets, type Insets } from './page-records';
+import { LinkCard, dashboardCardShape } from './dashboard-records';
 import type { IconStyle, RoundedShape, TextStyle } from './themes';
 
 /** The developer's application id prefix: every card points to one of its apps. */
