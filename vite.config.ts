@@ -205,6 +205,7 @@ function serviceWorkerAsOneFile(): Plugin {
 const startServiceModules = [
   'src/telemetry/usage-event-service.ts',
   'src/telemetry/http.ts',
+  'src/telemetry/interstitial-impression.ts',
   'src/monetization/ad-startup.ts',
   'src/monetization/interstitial-manager.ts',
   'src/monetization/consent.ts',

@@ -1,6 +1,8 @@
 // What the bundled pictures are: folders, file names, sizes, orientation and
-// seeds, worked out from the gallery's picture list and the link-card table.
+// seeds, worked out from the gallery's picture list and the link-card table
+// (src/startup/config/link-cards.json, which the app reads too).
 // Kept apart from the drawing so the naming rules can be checked on their own.
+import { readFileSync } from 'node:fs';
 import { seedOf } from './asset-draw.mjs';
 
 export const galleryFolder = 'photogallery_1685259529_669ff60d7c';
@@ -18,26 +20,9 @@ export const coverSize = { width: 1200, height: 600 };
 export const cardSize = { width: 600, height: 900 };
 
 /** The link cards' folders (their item keys), file names and art themes, in dashboard order. */
-export const linkCardPictures = [
-  ['linkcard_1685275268_74f66a0b61', 'file_1686236491614.jpg', 'aurora'],
-  ['linkcard_1685275284_ae72607c69', 'file_1686236542817.jpg', 'nebula'],
-  ['linkcard_1685275274_5bded20ef0', 'file_1686236588159.jpg', 'coralReef'],
-  ['linkcard_1685275277_e671ee7f61', 'file_1686236637352.jpg', 'autumnLeaves'],
-  ['linkcard_1686236645_b61089fb20', 'file_1686236719088.jpg', 'starlight'],
-  ['linkcard_1686236667_0ee80331f4', 'file_1686236760032.jpg', 'glacier'],
-  ['linkcard_1686236665_adbed2c26b', 'file_1686236814263.jpg', 'lavenderFields'],
-  ['linkcard_1686236664_75d3d32810', 'file_1686236847567.jpg', 'desertMirage'],
-  ['linkcard_1686236663_85b9525545', 'file_1686248363931.jpg', 'rainforest'],
-  ['linkcard_1686236661_d1602a5e64', 'file_1686248534811.jpg', 'cherryBlossom'],
-  ['linkcard_1686236660_900d194c65', 'file_1686248564766.jpg', 'midnightOcean'],
-  ['linkcard_1686236653_a5af885c94', 'file_1686248593414.jpg', 'thunderstorm'],
-  ['linkcard_1689151397_3f1224b072', 'file_1689151491593.jpg', 'firefly'],
-  ['linkcard_1689151405_21be2a69ff', 'file_1689151506320.jpg', 'polarLights'],
-  ['linkcard_1689151395_58ca28b8db', 'file_1689151517502.jpg', 'canyon'],
-  ['linkcard_1689151403_47e5ca5e44', 'file_1689151530706.png', 'origami'],
-  ['linkcard_1689151396_9bdeacfcad', 'file_1689151543572.jpg', 'sunflower'],
-  ['linkcard_1689151400_e3081379ac', 'file_1689151555312.jpg', 'lighthouse'],
-].map(([folder, file, theme]) => ({ folder, file, theme }));
+export const linkCardPictures = JSON.parse(readFileSync(new URL('../src/startup/config/link-cards.json', import.meta.url), 'utf8')).map(
+  ({ key, file, art }) => ({ folder: key, file, theme: art }),
+);
 
 const artKinds = new Set(['mountains', 'city', 'marble', 'dunes']);
 const turnedOrientations = new Set([3, 6, 8]);

@@ -30,7 +30,7 @@ describe('import rules', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ['the composition joins two features', 'src/app/gallery-page.tsx', "import { x } from '../wallpaper/image-actions-view';"],
+    ['the composition joins two features', 'src/app/gallery-body.tsx', "import { x } from '../wallpaper/image-actions-view';"],
     ['a feature uses the frame', 'src/wallpaper/crop-page.tsx', "import { x } from '../shell/page-kinds';"],
     ['the frame uses a channel', 'src/shell/page-frame.tsx', "import { x } from '../platform/shell';"],
     ['a channel uses start-up', 'src/platform/link-launcher.ts', "import { x } from '../startup/settings';"],

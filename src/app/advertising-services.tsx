@@ -2,7 +2,7 @@
 // (small, made with the start chunk), the banner slot of every frame and of the viewer, the runner's ad
 // start-up (which loads its own code, the consent flow and the ad network's channel only
 // when it runs), and the rate prompt, whose dialog loads when it is first shown.
-import type { AppConfig } from '../startup/config/app-config';
+import { configuredInterstitialDelay, type AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/pages';
 import { settings } from '../startup/settings';
 import type { StartupServices } from '../startup/runner-services';
@@ -73,7 +73,7 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
   // The runner makes the manager's settings at once and hands them to the usage-event
   // service; the manager itself is made around them when its code is in, at the ad start-up.
   const startup: StartupServices<AppConfig, InterstitialSettings> = {
-    createInterstitialManager: () => ({ interstitialDelayMs: 120_000, excludedRoutes: [] }),
+    createInterstitialManager: () => ({ interstitialDelayMs: configuredInterstitialDelay, excludedRoutes: [] }),
     startUsageEventService: deps.startUsageEventService,
     async startAdvertising(config, interstitialSettings) {
       // All of the ad code at once: each chunk fetched in turn would hold the first frame longer.

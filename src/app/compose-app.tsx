@@ -4,9 +4,9 @@
 // ./page-views. `main` calls `composeApp` at its place in the start-up order and hands
 // the runner to crash reporting.
 //
-// Services that come with later work plug in here: `startup` for what the runner starts
-// (the ad layer's interstitial manager and advertising), `services` for what the pages
-// reach. Telemetry (usage events, analytics, the gamification source) is wired already.
+// `startup` holds what the runner starts (the ad layer's interstitial manager and
+// advertising, the usage-event service), `services` what the pages reach; the telemetry
+// and advertising slots are filled from ./telemetry-services and ./advertising-services.
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/pages';
@@ -83,7 +83,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   // The analytics SDK's channel loads on its first use, on the phone platforms only.
   configureAnalytics({
     platform: devicePlatform,
-    loadChannel: () => import('../platform/analytics').then((m) => m.createNativeAnalyticsChannel()),
+    loadChannel: () => import('../platform/analytics-channel').then((m) => m.createNativeAnalyticsChannel()),
     console: (line) => diagnostics.console(line),
     log: (line) => diagnostics.developerLog(line),
     reportError: (error, stack, hint) => crash.reportError(error, stack, hint),

@@ -1,5 +1,5 @@
 // Which body each page kind shows and which view fills each slot of the frames. This is
-// the one table that joins the subsystems' pages; the frames in src/pages read it through
+// the one table that joins the subsystems' pages; the frames in src/shell/ read it through
 // `usePageViews`, so no subsystem imports another's pages.
 //
 // Plugging a view in: replace its entry below. What the first frame does not need (every
@@ -27,7 +27,7 @@ type BodyProps<K extends keyof PageBodies> = ComponentProps<PageBodies[K]>;
 
 /** The gallery page; its chunk also holds the grid, the viewer, the crop page and their dialogs. */
 export const galleryPage: LazyView<BodyProps<'gallery'>> = lazyView(
-  () => import('./gallery-page').then((m) => m.GalleryBody),
+  () => import('./gallery-body').then((m) => m.GalleryBody),
   { name: 'the gallery page', log },
 );
 

@@ -42,15 +42,15 @@ export async function startUp(steps: StartStepsModule, host: StartUpHost): Promi
     loadCrashReporting,
   } = steps;
 
-  // 1. The view binding: the element the root view is attached to.
+  // The view binding: the element the root view is attached to.
   const rootElement = host.document.getElementById('root');
   if (!rootElement) throw new Error('startup: the page has no #root element');
   const platform = createStartupPlatform();
 
-  // 2. The app-state record starts opening the preference store.
+  // The app-state record starts opening the preference store.
   const stateHolder = createAppStateHolder(buildBlankRecord(), platform.openPreferences);
 
-  // 3. The compiled-in values, each built on its first read, in this order.
+  // The compiled-in values, each built on its first read, in this order.
   buildPageList();
   buildAppTheme();
   buildBannerPlacements();
@@ -59,11 +59,11 @@ export async function startUp(steps: StartStepsModule, host: StartUpHost): Promi
   buildAdNetworkList();
   buildPingSettings();
 
-  // 4 and 5.
+  // The rate-prompt settings, then the app configuration record that carries them.
   buildRatePromptSettings();
   const config = buildAppConfig();
 
-  // 6.
+  // Debug output is silenced before crash reporting starts, so those lines print nothing.
   setDiagnosticPrintHook(silentHook);
   await yieldToMain();
 
@@ -83,7 +83,7 @@ export async function startUp(steps: StartStepsModule, host: StartUpHost): Promi
     runner.run(config, stateHolder);
   };
 
-  // 7. The runner is called by the crash-reporting client once its capture is in place.
+  // The runner is called by the crash-reporting client once its capture is in place.
   try {
     await crash.start((options) => configureCrashReporting(options, config), appRunner);
   } catch (error) {
@@ -93,6 +93,6 @@ export async function startUp(steps: StartStepsModule, host: StartUpHost): Promi
     return;
   }
 
-  // 8.
+  // The report scope is filled last, once the runner has been handed over.
   crash.configureScope((scope) => configureCrashReportScope(scope, config));
 }

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fakeHttp } from '../../tests/fixtures/fake-http';
 import { fakeTime } from '../../tests/fixtures/fake-time';
 import { buildAppConfig } from '../startup/config/app-config';
+import type { InterstitialManagerPort } from '../telemetry/usage-event-service';
 import type { AppLifecycleObserver } from '../toolkit/app-lifecycle';
 import {
   currentUsageEventService,
   sendInterstitialImpression,
-  standInInterstitialManager,
   telemetryLaunchServices,
   usageEventStartup,
 } from './telemetry-services';
@@ -16,7 +16,7 @@ describe('the runner’s telemetry slots', () => {
     const time = fakeTime();
     const http = fakeHttp();
     const observers: AppLifecycleObserver[] = [];
-    const manager = standInInterstitialManager();
+    const manager: InterstitialManagerPort = { interstitialDelayMs: null, excludedRoutes: [] };
     // A build with a platform server of its own: the placeholder's build sends nothing.
     const pingSettings = { baseAddress: 'https://platform.example', appToken: 'token', signingKey: '0badc0de', enabled: true };
     const config = { ...buildAppConfig(), pingSettings };

@@ -20,10 +20,10 @@ export interface UsageEventStartupDeps {
   readonly now?: () => number;
 }
 
-type UsageEventsModule = typeof import('../telemetry/usage-event-service');
+type ImpressionModule = typeof import('../telemetry/interstitial-impression');
 
 let service: UsageEventService<InterstitialManagerPort> | undefined;
-let events: UsageEventsModule | undefined;
+let impressions: ImpressionModule | undefined;
 
 /**
  * The process's usage-event service once the runner has started it, for the ad layer's
@@ -35,14 +35,18 @@ export function currentUsageEventService(): UsageEventService<InterstitialManage
 
 /** The interstitial impression's signed request to the platform; never fails, never waits. */
 export function sendInterstitialImpression(): void {
-  if (service && events) void events.reportInterstitialImpression(service);
+  if (service && impressions) void impressions.reportInterstitialImpression(service);
 }
 
 /** The runner's usage-event slot. */
 export function usageEventStartup<M extends InterstitialManagerPort>(deps: UsageEventStartupDeps): Pick<StartupServices<AppConfig, M>, 'startUsageEventService'> {
   return {
     async startUsageEventService(manager, config) {
-      const [loaded, http] = await Promise.all([import('../telemetry/usage-event-service'), import('../telemetry/http')]);
+      const [loaded, http, impression] = await Promise.all([
+        import('../telemetry/usage-event-service'),
+        import('../telemetry/http'),
+        import('../telemetry/interstitial-impression'),
+      ]);
       const fresh = new loaded.UsageEventService<M>({
         http: deps.http ?? http.fetchHttp(),
         clock: { now: deps.now ?? (() => Date.now()) },
@@ -51,7 +55,7 @@ export function usageEventStartup<M extends InterstitialManagerPort>(deps: Usage
         lifecycle: deps.lifecycle,
         ...(deps.developerLog ? { developerLog: deps.developerLog } : {}),
       });
-      events = loaded;
+      impressions = impression;
       loaded.startUsageEventService(fresh, manager, config.pingSettings);
       service = fresh as unknown as UsageEventService<InterstitialManagerPort>;
     },
@@ -61,11 +65,6 @@ export function usageEventStartup<M extends InterstitialManagerPort>(deps: Usage
 /** Closes the splash-delay stream when the root view goes away. */
 export function closeSplashDelays(): void {
   service?.splashDelays.close();
-}
-
-/** Until the ad layer supplies its interstitial manager: one that only holds the two values telemetry sets. */
-export function standInInterstitialManager(): InterstitialManagerPort {
-  return { interstitialDelayMs: null, excludedRoutes: [] };
 }
 
 export function telemetryLaunchServices<D>(deps: {

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 import { GlyphIcon } from '../shell/app-icon';
-import { anchoredPopupClip, anchoredPopupClipPath } from '../startup/bubble-shapes';
+import { anchoredPopupClip, anchoredPopupClipPath } from '../shell/bubble-shapes';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import type { Currency } from './ecommerce-api';

@@ -47,6 +47,11 @@ function rethrowLater(error: unknown): void {
   }, 0);
 }
 
+/**
+ * The gallery page's state machine. The name ("cubit": a small state holder that emits
+ * immutable states) is the one its diagnostic line carries, "Error, unknown GalleryCubit
+ * state.", so the class keeps it; the other machines of the house are named `*Machine`.
+ */
 export class GalleryCubit extends StateMachine<GalleryState> {
   private items: readonly GalleryItem[] = [];
   private watch: ConnectivityWatch | null = null;

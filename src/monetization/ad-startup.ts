@@ -2,7 +2,9 @@
 // Android level check, the iOS tracking question, the consent start, the ad network's
 // start within 3 seconds, and the hand-over of the placements to their managers, which
 // then join the navigation coordinator's page-change listeners. The ad network's code is
-// loaded here, after the level check, so an old device loads none of it.
+// fetched by src/app/ at the same time as this module, so the start waits for one round of
+// chunks rather than two; an old device (below the level) or a configuration with no ad
+// list still fetches it, but starts none of it.
 import type { AdapterStatusMap, AdNetworkChannel } from '../platform/ad-network';
 import type { DeviceInfoChannel } from '../platform/device';
 import type { AdMobNetwork, BannerPlacement, InterstitialPlacement } from '../startup/config/platform-settings';

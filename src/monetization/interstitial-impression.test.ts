@@ -3,7 +3,8 @@
 // reaching the manager.
 import { describe, expect, it, vi } from 'vitest';
 import { AdMobNetwork, InterstitialPlacement, type PingSettings } from '../startup/config/platform-settings';
-import { reportInterstitialImpression, startUsageEventService, UsageEventService } from '../telemetry/usage-event-service';
+import { reportInterstitialImpression } from '../telemetry/interstitial-impression';
+import { startUsageEventService, UsageEventService } from '../telemetry/usage-event-service';
 import { fakeAdNetwork, fakeTime, settle } from '../../tests/fixtures/fake-ad-network';
 import { fakeHttp, jsonReply } from '../../tests/fixtures/fake-http';
 import { startAdvertising } from './ad-startup';

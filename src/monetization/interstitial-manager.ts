@@ -8,6 +8,7 @@
 // page change runs at the latest `holdLimitMs` after the ad was asked to show, so an ad
 // that never reports closing cannot keep the user from the page for good.
 import type { AdNetworkChannel, InterstitialAd, ServedAd } from '../platform/ad-network';
+import { configuredInterstitialDelay } from '../startup/config/app-config';
 import type { InterstitialPlacement } from '../startup/config/platform-settings';
 import type { MessageTimers } from '../toolkit/message-bar';
 
@@ -92,7 +93,7 @@ export class InterstitialAdManager {
 
   constructor(
     private readonly deps: InterstitialManagerDeps,
-    readonly settings: InterstitialSettings = { interstitialDelayMs: 120_000, excludedRoutes: [] },
+    readonly settings: InterstitialSettings = { interstitialDelayMs: configuredInterstitialDelay, excludedRoutes: [] },
   ) {}
 
   /** Minimum time between two interstitials. */

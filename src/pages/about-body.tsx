@@ -7,10 +7,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { AboutDescriptor } from '../startup/config/page-records';
-import { argbToCss, withOpacity, type AppTheme, type TextStyle } from '../startup/config/themes';
+import { argbToCss, textStyleToCss, withOpacity, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { useAppConfig } from '../shell/app-context';
 import { IsolatedText } from '../shell/isolated-text';
-import { textStyleCss } from './dashboard-tile';
 import { linkHref } from '../shell/launch-external-url';
 import { useOpenExternalLink } from '../shell/launch-external-url-context';
 import { diagnostics } from '../toolkit/diagnostics';
@@ -52,7 +51,7 @@ const bodyMedium = 11;
 
 function styleOf(theme: AppTheme, slot: number): CSSProperties {
   const style: TextStyle | undefined = theme.textStyles.slot(slot);
-  return style ? { ...textStyleCss(style), margin: 0 } : { margin: 0 };
+  return style ? { ...textStyleToCss(style), margin: 0 } : { margin: 0 };
 }
 
 const gap = (height: number) => <div style={{ height, flex: 'none' }} />;

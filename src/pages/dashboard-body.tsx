@@ -15,7 +15,7 @@ import {
   type PageEntry,
   type TitleListGroup,
 } from '../startup/config/pages';
-import { argbToCss, type AppTheme } from '../startup/config/themes';
+import { argbToCss, textStyleToCss, type AppTheme } from '../startup/config/themes';
 import {
   dashboardGridColumns,
   dashboardHeaderActions,
@@ -25,12 +25,12 @@ import {
   headerFrame,
   pageScrollStorage,
   showsSearchResults,
-  toolbarHeight,
   type PageScrollStorage,
 } from './dashboard-header';
 import { aboutAction, ActionRow, isAppBarAction, shareAction } from '../shell/app-bar-actions';
+import { toolbarHeight } from '../shell/page-kinds';
 import { usePageContext } from '../shell/app-context';
-import { DashboardTile, textStyleCss } from './dashboard-tile';
+import { DashboardTile } from './dashboard-tile';
 import { IsolatedText } from '../shell/isolated-text';
 import { safeArea, sideInsetPadding } from '../shell/safe-area';
 import { useOpenExternalLink } from '../shell/launch-external-url-context';
@@ -71,7 +71,7 @@ function Heading({ item }: { item: TitleListGroup }) {
   return (
     <h2
       style={{
-        ...textStyleCss(item.textStyle),
+        ...textStyleToCss(item.textStyle),
         margin: 0,
         // The configured left is the reading side: the right in a right-to-left layout.
         paddingTop: s.top,
@@ -196,7 +196,7 @@ export function DashboardBody(props: DashboardBodyProps) {
           }}
         >
           {props.leading}
-          <div style={{ ...textStyleCss(bar.titleStyle), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <div style={{ ...textStyleToCss(bar.titleStyle), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {title}
           </div>
           {props.actionRow}

@@ -5,9 +5,9 @@
 // gives each item its columns and a height of whole cells; and the scroll position is
 // kept under the page's storage key so the dashboard comes back where the user left it.
 import type { DevicePlatform } from './share-app';
+import { toolbarHeight } from '../shell/page-kinds';
 import { isOpaque } from '../startup/config/themes';
 
-export const toolbarHeight = 56;
 export const defaultHeaderElevation = 4;
 export const dashboardGridColumns = 4;
 export const dashboardStorageKey = 'dashboard';

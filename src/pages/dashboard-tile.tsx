@@ -9,24 +9,14 @@
 // for every card's picture while the first screen was still coming in).
 import '@fontsource/lato/latin-700.css';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
-import type { CardItem } from '../startup/config/page-records';
+import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import type { CardItem } from '../startup/config/dashboard-records';
 import { picturePlaceholder } from '../startup/config/picture-placeholders';
-import { argbToCss, type TextStyle } from '../startup/config/themes';
+import { argbToCss, textStyleToCss } from '../startup/config/themes';
 import { IsolatedText } from '../shell/isolated-text';
 import { linkHref } from '../shell/launch-external-url';
 
 export const titleStripMinHeight = 67;
-
-export function textStyleCss(style: TextStyle): CSSProperties {
-  return {
-    fontFamily: style.fontFamily ? `"${style.fontFamily}", sans-serif` : undefined,
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    fontStyle: style.slant === 'italic' ? 'italic' : style.slant === 'upright' ? 'normal' : undefined,
-    color: style.colour === undefined ? undefined : argbToCss(style.colour),
-  };
-}
 
 export interface DashboardTileProps {
   readonly card: CardItem;
@@ -148,7 +138,7 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
             background: argbToCss(card.titleStripColour),
           }}
         >
-          <span style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+          <span style={{ ...textStyleToCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
             <IsolatedText text={card.title} />
           </span>
           <span style={{ height: 2.5, flex: 'none' }} />

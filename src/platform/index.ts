@@ -1,7 +1,7 @@
 // Picks the native bindings or the web stand-ins for the channels that start-up and
 // navigation use. Other channels live in their own modules with their own create...().
 import { isNativeShell, shellPlatform } from './shell';
-import { createAppShell, type AppShellChannel } from './app-lifecycle';
+import { createAppShell, type AppShellChannel } from './app-shell';
 import { createDeviceInfo, type DeviceInfoChannel } from './device';
 import { createLocales, type LocaleChannel } from './locale';
 import { openPreferenceStore, type PreferenceStore } from './preferences';

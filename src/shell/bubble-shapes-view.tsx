@@ -9,7 +9,7 @@ import {
   iconBubbleMargin,
   iconBubbleOrder,
   type IconLocation,
-} from '../startup/bubble-shapes';
+} from './bubble-shapes';
 
 function useBoxSize<T extends HTMLElement>() {
   const ref = useRef<T>(null);

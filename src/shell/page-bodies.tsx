@@ -9,12 +9,8 @@
 // view their own table, e.g. `withPageViews({ bodies: { dashboard: () => <p>x</p> } })`,
 // so nothing shared is changed by a test.
 import { createContext, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import type {
-  AboutDescriptor,
-  DashboardPageDescriptor,
-  GalleryPageDescriptor,
-  PageDescriptor,
-} from '../startup/config/page-records';
+import type { AboutDescriptor, GalleryPageDescriptor, PageDescriptor } from '../startup/config/page-records';
+import type { DashboardPageDescriptor } from '../startup/config/dashboard-records';
 import type { AppTheme } from '../startup/config/themes';
 import { pageNames, type PageKind } from './page-kinds';
 

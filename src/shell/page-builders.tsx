@@ -2,13 +2,8 @@
 // with the same route supplies the descriptor (so the route map always shows the
 // configured page), and the descriptor's kind picks the frame and the registered body.
 import type { ReactNode } from 'react';
-import type {
-  AboutDescriptor,
-  DashboardPageDescriptor,
-  GalleryPageDescriptor,
-  PageDescriptor,
-  PageEntry,
-} from '../startup/config/page-records';
+import type { AboutDescriptor, GalleryPageDescriptor, PageDescriptor } from '../startup/config/page-records';
+import type { DashboardPageDescriptor, PageEntry } from '../startup/config/dashboard-records';
 import { useAppConfig } from './app-context';
 import { DashboardFrame, PageFrame, usePageTheme } from './page-frame';
 import { usePageViews } from './page-bodies';

@@ -9,9 +9,10 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import type { DashboardPageDescriptor, PageDescriptor } from '../startup/config/page-records';
+import type { PageDescriptor } from '../startup/config/page-records';
+import type { DashboardPageDescriptor } from '../startup/config/dashboard-records';
 import { picturePlaceholder } from '../startup/config/picture-placeholders';
-import { argbToCss, type AppTheme, type TextStyle } from '../startup/config/themes';
+import { argbToCss, textStyleToCss, type AppTheme } from '../startup/config/themes';
 import { aboutAction, ActionRow, isAppBarAction, type ActionIconStyle, type AppBarAction } from './app-bar-actions';
 import { RouteErrorBoundary } from './error-boundary';
 import { lazyView } from './lazy-view';
@@ -19,14 +20,12 @@ import { useAppConfig, useAppServices, usePageContext } from './app-context';
 import { toMuiTheme } from './mui-theme';
 import { useBackHandler, useNavigator, useRoute } from './navigator-view';
 import { usePageViews } from './page-bodies';
-import { aboutRoute, appBarElevation, hasDrawer, leadingButtonKind, pageNameOf, showsLocaleChooser, withAboutAction } from './page-kinds';
+import { aboutRoute, appBarElevation, hasDrawer, leadingButtonKind, pageNameOf, showsLocaleChooser, toolbarHeight, withAboutAction } from './page-kinds';
 import { showRatePromptIfDue } from './rate-prompt-hook';
 import { GlyphIcon } from './app-icon';
 import { IsolatedText } from './isolated-text';
 import { safeArea, sideInsetPadding } from './safe-area';
 import type { GlyphName } from './icon-table';
-
-export const toolbarHeight = 56;
 
 // The drawer's code comes when a frame with a drawer is first drawn, after the first frame.
 const DrawerPanel = lazyView(() => import('./drawer-panel').then((m) => m.DrawerPanel), {
@@ -39,17 +38,6 @@ const DrawerPanel = lazyView(() => import('./drawer-panel').then((m) => m.Drawer
 export const prefetchDrawerPanel = (): Promise<void> => DrawerPanel.prefetch();
 const topInset = safeArea.top;
 const barHeight = `calc(${toolbarHeight}px + ${topInset})`;
-
-export function textStyleCss(style: TextStyle | undefined): CSSProperties {
-  if (!style) return {};
-  return {
-    ...(style.fontFamily ? { fontFamily: `${style.fontFamily}, sans-serif` } : {}),
-    ...(style.fontSize !== undefined ? { fontSize: style.fontSize } : {}),
-    ...(style.fontWeight !== undefined ? { fontWeight: style.fontWeight } : {}),
-    ...(style.slant ? { fontStyle: style.slant === 'italic' ? 'italic' : 'normal' } : {}),
-    ...(style.colour !== undefined ? { color: argbToCss(style.colour) } : {}),
-  };
-}
 
 /**
  * The page's background picture over the theme's colour; until the picture is in, a
@@ -216,7 +204,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
   const config = useAppConfig();
   const Chooser = usePageViews().slots.localeChooser;
   const plainTitle = descriptor.showTitle ? (
-    <span style={textStyleCss(style.titleStyle)}>
+    <span style={style.titleStyle ? textStyleToCss(style.titleStyle) : undefined}>
       <IsolatedText text={descriptor.title} />
     </span>
   ) : null;

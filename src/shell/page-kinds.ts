@@ -85,12 +85,14 @@ export function layoutActionRow<A>(actions: readonly A[]): ActionRowLayout<A> {
 /** Where the overflow menu opens, from its button. */
 export const overflowMenuOffset = { x: 0, y: 50 } as const;
 
+/** The height of every page's bar, the dashboard's header included. */
+export const toolbarHeight = 56;
+
 /**
- * The page frame's bar height (56), kept in landscape too, where the toolkit's bar
- * would grow to 64: the viewer's and the crop page's bars match the gallery's.
+ * The page frame's bar height, kept in landscape too, where the toolkit's bar would grow
+ * to 64: the viewer's and the crop page's bars match the gallery's.
  */
-const pictureBarHeight = 56;
-export const oneBarHeight = { minHeight: `${pictureBarHeight}px !important`, height: pictureBarHeight } as const;
+export const oneBarHeight = { minHeight: `${toolbarHeight}px !important`, height: toolbarHeight } as const;
 
 /** The language and currency button takes the title's place only with e-commerce settings whose language switch is on. */
 export function showsLocaleChooser(settings: { readonly languageSwitch: boolean } | null | undefined): boolean {

@@ -1,6 +1,7 @@
 // The frames' one question to the rate prompt after each build: is the dialog due? The
-// rate-prompt service itself (its stored counters and dialog) comes with later work;
-// the frames reach it only through this interface, and until then nothing is due.
+// rate-prompt service itself (its stored counters and dialog) lives in src/monetization/
+// and is handed in by src/app/; the frames reach it only through this interface, and
+// until its code is in nothing is due.
 
 export interface RatePromptService<Config, Context> {
   /** Called once when the root view is first set up; the reading goes on in the background. */

@@ -3,10 +3,10 @@
 // unreadable colour fails the whole configuration. Also the colour reading shared by the
 // configuration (hex texts of 3, 4, 6 or 8 digits, alpha last) and the random whole
 // number in a range used by the ping. Pure: nothing here logs or stores anything.
-import type { IconLocation } from './bubble-shapes';
 import { ValueRecord } from '../toolkit/value-equality';
 
-export type { IconLocation };
+/** The side of the screen the gamification icon sits on. */
+export type IconLocation = 'left' | 'right';
 export type GamificationType = 'banner' | 'icon';
 
 /** Enumerations print as their type name, a point and the member name. */

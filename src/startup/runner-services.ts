@@ -1,7 +1,6 @@
-// What the app runner starts, as small interfaces, so that the services that come with
-// later work (interstitial manager, usage-event service, advertising start-up, analytics)
-// plug in without changing the runner, and tests hand in fakes. The defaults start
-// nothing and answer as an empty configuration would.
+// What the app runner starts, as small interfaces: the interstitial manager, the
+// usage-event service, the advertising start-up and analytics are handed in by src/app/,
+// so the runner knows none of them and its tests hand in fakes.
 /** Told of every page change the user starts; the navigation coordinator asks each in turn. */
 export interface PageChangeListener<D> {
   /** True: the listener has taken the change over and runs the continuation itself. */
@@ -28,31 +27,4 @@ export interface LaunchServices<C, D> {
   firebaseAnalyticsBackend(): PageChangeListener<D>;
   /** The analytics identity calls and the "v3-app-launch" event. */
   recordAppLaunch(config: C): void | Promise<void>;
-}
-
-/** An interstitial manager stand-in until the real one is wired. */
-export interface NoInterstitialManager {
-  readonly kind: 'none';
-}
-
-export function noStartupServices<C>(): StartupServices<C, NoInterstitialManager> {
-  return {
-    createInterstitialManager: () => ({ kind: 'none' }),
-    startUsageEventService: () => {},
-    startAdvertising: async () => {},
-  };
-}
-
-/** A back end that never holds a page change back and records nothing. */
-export function quietPageChangeListener<D>(): PageChangeListener<D> {
-  return { onPageChange: () => false, onPageChanged: () => {} };
-}
-
-export function defaultLaunchServices<C, D>(startFirebase: () => Promise<void>): LaunchServices<C, D> {
-  let backend: PageChangeListener<D> | undefined;
-  return {
-    startFirebase,
-    firebaseAnalyticsBackend: () => (backend ??= quietPageChangeListener<D>()),
-    recordAppLaunch: () => {},
-  };
 }

@@ -4,7 +4,7 @@
 //
 // An optional service must never break the app: a failing SDK call is caught, logged as
 // one line and handed to crash reporting, and the event yields `eventFailed`.
-import type { AnalyticsChannel } from '../platform/analytics';
+import type { AnalyticsChannel } from '../platform/analytics-channel';
 import type { DevicePlatform } from '../platform/device';
 import type { HintMap } from '../startup/crash-report-options';
 import { errorStack, errorText } from '../toolkit/diagnostics';

@@ -6,14 +6,13 @@ import type { PingSettings } from '../startup/config/platform-settings';
 import type { AppLifecycleObserver } from '../toolkit/app-lifecycle';
 import { fetchHttp, type HttpRequest } from './http';
 import {
-  hmacDigestText,
   pingPlatformServer,
-  reportInterstitialImpression,
   setInterstitialDelay,
   startUsageEventService,
   UsageEventService,
   usageEventService,
 } from './usage-event-service';
+import { hmacDigestText, reportInterstitialImpression } from './interstitial-impression';
 
 const token = '9c2e4a71-3d58-4f06-8b1a-e7d9c0f25b64';
 const signingKey = 'a1b2c3d4';

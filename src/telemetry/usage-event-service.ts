@@ -1,7 +1,8 @@
 // The app's link to the platform that builds it. A ping at start, on each return to the
 // foreground and 30 minutes after each ping completes tells the server the app runs;
 // its JSON reply may switch the platform's ad gating, replace the interstitial delay and
-// publish a splash delay. Each interstitial impression is reported with a signed request.
+// publish a splash delay. Each interstitial impression is reported with a signed request
+// (./interstitial-impression).
 // Every failure ends as one console line: nothing is shown, nothing is reported, and the
 // next ping is still armed.
 //
@@ -18,6 +19,7 @@ import { randomIntInRange, type RandomSource } from '../startup/config-parsers';
 import type { AppLifecycleObserver, AppLifecycleState } from '../toolkit/app-lifecycle';
 import { errorText, outsideText } from '../toolkit/diagnostics';
 import type { MessageTimers } from '../toolkit/message-bar';
+import { ValueStream } from '../toolkit/value-stream';
 import { getWithTimeLimit, replyText, requestTimeLimitMs, type HttpGet } from './http';
 
 export const pingPath = '/v3/ping/';
@@ -81,34 +83,6 @@ export interface UsageEventServiceDeps {
   readonly developerLog?: (line: string) => void;
   readonly random?: RandomSource;
   readonly requestTimeLimitMs?: number;
-}
-
-/** A stream of values with listeners; closing it drops them and ignores later values. */
-export class ValueStream<T> {
-  private listeners: Array<(value: T) => void> = [];
-  private closed = false;
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  listen(listener: (value: T) => void): () => void {
-    if (this.closed) return () => {};
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-
-  add(value: T): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  close(): void {
-    this.closed = true;
-    this.listeners = [];
-  }
 }
 
 export class UsageEventService<M extends InterstitialManagerPort = InterstitialManagerPort> implements AppLifecycleObserver {
@@ -217,23 +191,23 @@ function describeValue(value: unknown): string {
   return `${typeof value} ${String(value)}`;
 }
 
-function platformHost(settings: PingSettings): string {
+export function platformHost(settings: PingSettings): string {
   const host = new URL(settings.baseAddress).hostname;
   if (host === '') throw new TypeError('usage events: the platform server address has no host');
   return host;
 }
 
-function queryText(pairs: ReadonlyArray<readonly [string, string]>): string {
+export function queryText(pairs: ReadonlyArray<readonly [string, string]>): string {
   return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
 }
 
 /** The address as a log line may show it: the app token left out. */
-function loggableUrl(url: string, settings: PingSettings): string {
+export function loggableUrl(url: string, settings: PingSettings): string {
   return url.replace(`a=${encodeURIComponent(settings.appToken)}`, 'a=[app token]');
 }
 
 /** An error as a console line: the server's words in it quoted safely, no secret in it. */
-function loggableError(error: unknown, settings: PingSettings): string {
+export function loggableError(error: unknown, settings: PingSettings): string {
   let text = errorText(error);
   for (const secret of [settings.appToken, settings.signingKey]) {
     if (secret) text = text.split(secret).join('[redacted]');
@@ -327,44 +301,5 @@ export function onAppLifecycleChange(service: UsageEventService, state: AppLifec
   } else if (state === 'resumed') {
     service.inBackground = false;
     void pingPlatformServer(service);
-  }
-}
-
-function base64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_');
-}
-
-/** The request signature: HMAC-SHA-1 of the text, URL-safe Base64 without "=", lower case. */
-export async function hmacDigestText(service: Pick<UsageEventService, 'pingSettings'>, text: string): Promise<string> {
-  const encoder = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', encoder.encode(service.pingSettings.signingKey), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
-  const digest = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(text)));
-  return encodeURIComponent(base64Url(digest).replaceAll('=', '')).toLowerCase();
-}
-
-/** Sends the signed interstitial-impression request; the reply is not read. Never fails. */
-export async function reportInterstitialImpression(service: UsageEventService = usageEventService()): Promise<void> {
-  const { deps } = service;
-  const settings = service.pingSettings;
-  if (!service.sends) return;
-  try {
-    const t = String(Math.trunc(deps.clock.now()));
-    const signature = await hmacDigestText(service, [settings.appToken, t, 'admob', 'i'].join(':'));
-    const host = platformHost(settings);
-    const query = queryText([
-      ['_v', protocolVersion],
-      ['a', settings.appToken],
-      ['n', 'admob'],
-      ['e', 'i'],
-      ['t', t],
-      ['_s', signature],
-    ]);
-    const url = `https://${host}${eventPath}?${query}`;
-    deps.console(`Report url -> ${loggableUrl(url, settings)}`);
-    await getWithTimeLimit(deps.http, { url }, deps.timers, deps.requestTimeLimitMs ?? requestTimeLimitMs);
-  } catch (error) {
-    deps.console(loggableError(error, settings));
   }
 }

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { spliceJpegExif, tiffWithOrientation } from '../../tests/fixtures/exif-fixtures';
-import { CropController } from './crop-controller';
+import { CropController } from './crop-editor-machine';
 import { CropEditor } from './crop-editor';
 import { cropHandleView } from './crop-page';
 

@@ -28,7 +28,7 @@ import {
   type CropLayout,
   type DragTarget,
   type Movement,
-} from './crop-controller';
+} from './crop-editor-machine';
 import { imageWorkers, type ImageWorkers } from './image-workers';
 
 /** The view of one corner handle, or nothing for the default handle. */

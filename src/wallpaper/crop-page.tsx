@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-controller';
+import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-editor-machine';
 import { CropEditor } from './crop-editor';
 import { oneBarHeight } from '../shell/page-kinds';
 import { clearOfStatusBar } from '../shell/safe-area';

@@ -22,7 +22,7 @@ import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
 import { realTimers, type MessageTimers } from '../toolkit/message-bar';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
-import { CropController } from './crop-controller';
+import { CropController } from './crop-editor-machine';
 import { CropPage } from './crop-page';
 import type { ImageWorkers } from './image-workers';
 import { fetchAsset, ImageActionBusy, ImageActionMachine, ImageBytesReady, shareCurrentImage, withOwnCroppedFile, type LoadAsset } from './image-actions';

@@ -45,6 +45,9 @@ export const setFailedText = 'An error has occurred while trying to set wallpape
 export const downloadFailedMessage = new ImageActionMessage(downloadFailedText);
 export const setFailedMessage = new ImageActionMessage(setFailedText);
 
+// The crop is encoded as PNG, yet the file keeps the ".jpg" name: it is the path handed to
+// the wallpaper channel, whose native side looks for this name; the setter reads the bytes,
+// not the extension. Only a download in a plain browser is renamed (`savedWallpaperName`).
 export const croppedFileName = 'cropped_image.jpg';
 export const unableToGetTemporaryDirectory = 'Unable to get temporary directory';
 

@@ -11,12 +11,12 @@ import {
   buildBannerPlacements,
   buildInterstitialPlacements,
   buildPingSettings,
-  privacyPolicyAddress,
   type AdMobNetwork,
   type BannerPlacement,
   type InterstitialPlacement,
   type PingSettings,
 } from './platform-settings';
+import { privacyPolicyAddress } from './about-page';
 import { buildAppTheme, type AppTheme } from './themes';
 
 /** Settings of the rate-the-app prompt. */
@@ -111,6 +111,7 @@ export interface AppConfig {
   readonly adNetworks: readonly AdMobNetwork[];
   /** Milliseconds between two interstitials at least. */
   readonly interstitialDelay: number;
+  /** A builder option this configuration carries as plain data; no behaviour reads it. */
   readonly optionFlag1: boolean;
   readonly rangeSettings: RangeSettings;
   readonly startRoute: string;
@@ -125,11 +126,15 @@ export interface AppConfig {
   /** Absent here, so e-commerce pages fail rather than fall back to a default. */
   readonly ecommerceApiConfig: EcommerceApiSettings | null;
   readonly blankRecord: BlankRecord;
+  /** Builder options carried as plain data, as `optionFlag1`; no behaviour reads them. */
   readonly optionFlag2: boolean;
   readonly optionFlag3: boolean;
 }
 
 export const applicationId = 'com.KeltwynLab.OmbrelleWallpapers';
+
+/** The configured minimum time between two interstitials; a ping reply may override it. */
+export const configuredInterstitialDelay = 120_000;
 
 export const ratePromptText =
   'Rate Our App\n\n' +
@@ -174,7 +179,7 @@ export const buildAppConfig = once((): AppConfig => {
     interstitialPlacements,
     bannerPlacements,
     adNetworks,
-    interstitialDelay: 120000,
+    interstitialDelay: configuredInterstitialDelay,
     optionFlag1: false,
     rangeSettings,
     startRoute: dashboardRoute,

@@ -2,29 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
 import { applicationId } from './app-config';
 import { buildLinkCards, developerAppIdPrefix } from './link-cards';
+import linkCardTable from './link-cards.json';
 import { LinkCard, buildDashboardEntry, buildDashboardPage, buildPageList, resolveDashboardItems } from './pages';
 
-// Position, item key, image file, right inset (the table of the card data).
-const table: [number, string, string, number][] = [
-  [1, 'linkcard_1685275268_74f66a0b61', 'file_1686236491614.jpg', 5],
-  [2, 'linkcard_1685275284_ae72607c69', 'file_1686236542817.jpg', 10],
-  [3, 'linkcard_1685275274_5bded20ef0', 'file_1686236588159.jpg', 5],
-  [4, 'linkcard_1685275277_e671ee7f61', 'file_1686236637352.jpg', 10],
-  [5, 'linkcard_1686236645_b61089fb20', 'file_1686236719088.jpg', 10],
-  [6, 'linkcard_1686236667_0ee80331f4', 'file_1686236760032.jpg', 10],
-  [7, 'linkcard_1686236665_adbed2c26b', 'file_1686236814263.jpg', 10],
-  [8, 'linkcard_1686236664_75d3d32810', 'file_1686236847567.jpg', 10],
-  [9, 'linkcard_1686236663_85b9525545', 'file_1686248363931.jpg', 10],
-  [10, 'linkcard_1686236661_d1602a5e64', 'file_1686248534811.jpg', 10],
-  [11, 'linkcard_1686236660_900d194c65', 'file_1686248564766.jpg', 10],
-  [12, 'linkcard_1686236653_a5af885c94', 'file_1686248593414.jpg', 10],
-  [13, 'linkcard_1689151397_3f1224b072', 'file_1689151491593.jpg', 5],
-  [14, 'linkcard_1689151405_21be2a69ff', 'file_1689151506320.jpg', 10],
-  [15, 'linkcard_1689151395_58ca28b8db', 'file_1689151517502.jpg', 5],
-  [16, 'linkcard_1689151403_47e5ca5e44', 'file_1689151530706.png', 10],
-  [17, 'linkcard_1689151396_9bdeacfcad', 'file_1689151543572.jpg', 5],
-  [18, 'linkcard_1689151400_e3081379ac', 'file_1689151555312.jpg', 10],
-];
+// Position, item key, image file, right inset, from the one table of the card data.
+const table: [number, string, string, number][] = linkCardTable.map((row, index) => [index + 1, row.key, row.file, row.right]);
 
 const cards = () => buildLinkCards().map((c) => c.card);
 

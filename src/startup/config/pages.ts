@@ -8,30 +8,15 @@ import { GallerySource, galleryItemsFromPictures, type GalleryPicture } from './
 import { FrozenMap, deepFreeze, once } from './frozen';
 import { buildLinkCards } from './link-cards';
 import { testGalleryPictures, testGallerySize } from './test-gallery';
-import {
-  AboutDescriptor,
-  DashboardItemRef,
-  DashboardPageDescriptor,
-  DrawerConfig,
-  DrawerPageItem,
-  DrawerSeparator,
-  GalleryPageDescriptor,
-  GridSpan,
-  ListScrollPosition,
-  PageEntry,
-  PageLinkTile,
-  TitleListGroup,
-  dashboardCardShape,
-  insets,
-  solidIcon,
-  type DashboardItem,
-  type Insets,
-  type PageDescriptor,
-} from './page-records';
-import { buildAboutPage } from './platform-settings';
+import { AboutDescriptor, GalleryPageDescriptor, insets, solidIcon, type Insets, type PageDescriptor } from './page-records';
+import { DashboardItemRef, DashboardPageDescriptor, GridSpan, PageEntry, PageLinkTile, TitleListGroup, dashboardCardShape, type DashboardItem } from './dashboard-records';
+import { DrawerConfig, DrawerPageItem, DrawerSeparator, ListScrollPosition } from './drawer-records';
+import { buildAboutPage } from './about-page';
 import { buildDashboardTheme, buildGalleryTheme, type TextStyle } from './themes';
 
 export * from './page-records';
+export * from './dashboard-records';
+export * from './drawer-records';
 
 export const dashboardRoute = '/dashboard_1685258537_a3132e5bcc';
 export const galleryRoute = '/photogallery_1685259529_669ff60d7c';

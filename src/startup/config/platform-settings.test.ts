@@ -6,12 +6,12 @@ import {
   AdMobNetwork,
   BannerPlacement,
   InterstitialPlacement,
-  buildAboutPage,
   buildAdNetworkList,
   buildBannerPlacements,
   buildInterstitialPlacements,
   buildPingSettings,
 } from './platform-settings';
+import { buildAboutPage } from './about-page';
 
 describe('ping settings', () => {
   it('carry the server address, the app token and the switch, and keep the key out of print', () => {

@@ -1,10 +1,9 @@
 // Small compiled-in records: the settings for talking to the app-building platform's
-// server, the ad network with its banner and interstitial placements, and the about
-// page's texts and links. Account values come from the settings module. The ad records
-// are data only; starting the network and loading ads is the advertising layer's work.
+// server and the ad network with its banner and interstitial placements. Account values
+// come from the settings module. The ad records are data only; starting the network and
+// loading ads is the advertising layer's work. The about page's texts are ./about-page.
 import { settings } from '../settings';
 import { deepFreeze, once } from './frozen';
-import { AboutDescriptor, solidIcon } from './page-records';
 
 // ---------------------------------------------------------------------------------------
 // Platform server
@@ -104,56 +103,4 @@ export const buildBannerPlacements = once((): readonly BannerPlacement[] => {
 
 export const buildInterstitialPlacements = once(
   (): readonly InterstitialPlacement[] => Object.freeze([new InterstitialPlacement(settings.interstitialAdUnitId)]),
-);
-
-// ---------------------------------------------------------------------------------------
-// About page
-
-export const aboutRoute = '/about';
-
-export const privacyPolicyPath = '/2023/06/ombrelle-wallpapers-privacy-policy_18.html';
-
-/** The privacy-policy page on the developer's blog host. */
-export function privacyPolicyAddress(): string {
-  return `https://${settings.privacyHost}${privacyPolicyPath}`;
-}
-
-/** The developer's store page. */
-export function developerPageLink(): string {
-  return `https://${settings.storeHost}/store/apps/developer?id=Keltwyn+Lab`;
-}
-
-export const welcomeText =
-  "Welcome to our mobile app! We're excited to have you on board and hope you find our app useful and enjoyable.\n\n" +
-  'Our app was designed with the goal of providing a seamless and intuitive user experience. We have carefully crafted each feature to ensure that it meets your needs and simplifies your daily tasks.\n\n' +
-  'We would like to express our gratitude to all our users for their support and valuable feedback. Your input helps us continuously improve our app and make it even better.\n\n' +
-  "If you have any questions, suggestions, or need assistance, please don't hesitate to reach out to our support team. We're here to help!\n\n" +
-  'Thank you for choosing our app. We appreciate your trust and hope you have a fantastic experience.\n\n' +
-  'Best regards,\nKeltwynLab';
-
-export const buildAboutPage = once(
-  (): AboutDescriptor =>
-    deepFreeze(
-      new AboutDescriptor({
-        route: aboutRoute,
-        icon: solidIcon(0xf129),
-        title: 'About',
-        navigationStyle: 'null',
-        showTitle: true,
-        appBarActions: [],
-        pageTheme: null,
-        backgroundImage: null,
-        showBanner: false,
-        showInterstitial: false,
-        bannerPlacementNames: [],
-        interstitialPlacementNames: [],
-        subtitle: '',
-        developerPageLink: developerPageLink(),
-        welcomeText,
-        reservedList: [],
-        privacyPolicyAddress: privacyPolicyAddress(),
-        contactAddress: `mailto:${settings.contactEmail}`,
-        aboutActions: [],
-      }),
-    ),
 );

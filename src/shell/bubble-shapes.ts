@@ -4,7 +4,9 @@
 // it). Both are built as lists of drawing commands, so their coordinates can be checked,
 // and turned into SVG path text for the views. Lengths are CSS pixels.
 
-export type IconLocation = 'left' | 'right';
+import type { IconLocation } from '../startup/config-parsers';
+
+export type { IconLocation };
 
 export interface Point {
   readonly x: number;

@@ -8,7 +8,7 @@ import {
   resizeCropRect,
   type CropCorner,
   type Rect,
-} from './crop-controller';
+} from './crop-editor-machine';
 import type { CropRequest, DecodedImage, ImageWorkers } from './image-workers';
 
 const r = (left: number, top: number, right: number, bottom: number): Rect => ({ left, top, right, bottom });
