@@ -93,6 +93,10 @@ export async function startUp(steps: StartStepsModule, host: StartUpHost): Promi
     return;
   }
 
-  // 8.
-  crash.configureScope((scope) => configureCrashReportScope(scope, config));
+  // 8. The app is on its way up by now: a scope that cannot be filled must not stop it.
+  try {
+    crash.configureScope((scope) => configureCrashReportScope(scope, config));
+  } catch (error) {
+    diagnostics.developerLog(`startup: the crash-report scope could not be filled: ${errorText(error)}`);
+  }
 }
