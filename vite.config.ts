@@ -9,6 +9,7 @@ import { offlineFiles } from './scripts/offline-plan.mjs';
 import { startStepFiles } from './scripts/start-steps.mjs';
 import { applyTestBuildSettings } from './scripts/test-build.mjs';
 import { compressedCopies } from './scripts/compressed-copies.mjs';
+import { knownAddressesOnly } from './scripts/app-addresses.mjs';
 import type { Settings } from './src/startup/settings';
 
 // Before the build reads its environment: a test build talks to a platform server the tests answer.
@@ -27,6 +28,20 @@ function framedAssetPages(): Plugin {
         }
         next();
       });
+    },
+  };
+}
+
+/**
+ * The preview server (`npm start`) answers the app's page only at its own address: a
+ * nested path such as "/about/" is a 404, not the page with none of its files behind it.
+ */
+function knownAddresses(): Plugin {
+  return {
+    name: 'ombrelle:known-addresses',
+    configurePreviewServer(server) {
+      const { root, build, preview } = server.config;
+      server.middlewares.use(knownAddressesOnly(resolve(root, build.outDir), preview.headers as Record<string, string>));
     },
   };
 }
@@ -227,6 +242,7 @@ export default defineConfig({
     preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts'], startServiceModules),
     preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
     framedAssetPages(),
+    knownAddresses(),
     compressedDelivery(),
     offlinePlan.plugin,
     // The service worker (src/platform/sw.ts) keeps what a shipped app has on the
