@@ -63,7 +63,8 @@ function compressedDelivery(): Plugin {
 
 /**
  * Writes the content security policy into the built index.html, with the hosts of this
- * build's own settings (read by the same module the app reads them with). The
+ * build's own settings and of the features its configuration turns on (read by the same
+ * modules the app reads them with). The
  * development server gets none: its module reloading runs inline scripts.
  */
 function contentPolicy(): Plugin {
@@ -72,14 +73,13 @@ function contentPolicy(): Plugin {
     name: 'ombrelle:content-policy',
     apply: 'build',
     async configResolved(config) {
-      const { module } = await runnerImport<{ settings: Settings }>('/src/startup/settings.ts', {
-        configFile: false,
-        root: config.root,
-        mode: config.mode,
-        envDir: config.envDir,
-        logLevel: 'silent',
-      });
-      policy = contentSecurityPolicy(module.settings);
+      const load = <T,>(path: string) =>
+        runnerImport<T>(path, { configFile: false, root: config.root, mode: config.mode, envDir: config.envDir, logLevel: 'silent' });
+      const { module } = await load<{ settings: Settings }>('/src/startup/settings.ts');
+      // The hosts of the features the configuration turns on (none, in this one).
+      const { module: features } = await load<typeof import('./src/startup/config/dormant-features')>('/src/startup/config/dormant-features.ts');
+      const reached = features.featureAddresses(features.dormantFeatures);
+      policy = contentSecurityPolicy({ ...module.settings, pictureAddresses: reached.pictures, apiAddresses: reached.apis });
     },
     transformIndexHtml: { order: 'post', handler: (html) => withPolicy(html, policy) },
   };

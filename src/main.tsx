@@ -29,12 +29,20 @@ async function loadStartSteps() {
   return steps;
 }
 
+/** The features a build turns on beyond this configuration; only such a build carries their code. */
+async function loadFeatures() {
+  if (import.meta.env.VITE_DORMANT_FEATURES !== '1') return undefined;
+  const [{ composeFeatures }, { dormantFeatures }] = await Promise.all([import('./app/dormant-features'), import('./startup/config/dormant-features')]);
+  return dormantFeatures ? composeFeatures(dormantFeatures) : undefined;
+}
+
 async function main(): Promise<void> {
   // Once the start code is in, the drawn-in first screen may fetch its pictures.
   whenStartFilesIn(document, () => showLaunchScreenPictures(document));
   let steps: Awaited<ReturnType<typeof loadStartSteps>>;
+  let features: Awaited<ReturnType<typeof loadFeatures>>;
   try {
-    steps = await loadStartSteps();
+    [steps, features] = await Promise.all([loadStartSteps(), loadFeatures()]);
   } catch (error) {
     startFailed('the start code did not load', error);
     return;
@@ -42,7 +50,7 @@ async function main(): Promise<void> {
   // At the latest now: the start code has run.
   showLaunchScreenPictures(document);
   try {
-    await startUp(steps, { document, window });
+    await startUp(steps, { document, window, ...(features ? { features } : {}) });
   } catch (error) {
     // Before the first frame nothing else would say so: the drawn-in dashboard would stay, dead.
     startFailed('the start failed', error);
