@@ -24,11 +24,11 @@ const failures: { name: string; arrange: (page: Page) => Promise<void>; logged: 
     name: 'a step of the start code throws',
     arrange: async (page) => {
       await page.addInitScript(() => {
-        const add = window.addEventListener.bind(window);
-        window.addEventListener = ((type: string, ...rest: Parameters<typeof add> extends [unknown, ...infer R] ? R : never) => {
+        const add = EventTarget.prototype.addEventListener;
+        window.addEventListener = function (this: Window, type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
           if (type === 'pagehide') throw new Error('no page lifecycle here');
-          return add(type as keyof WindowEventMap, ...(rest as [EventListener]));
-        }) as typeof window.addEventListener;
+          add.call(this, type, ...rest);
+        } as typeof window.addEventListener;
       });
     },
     logged: /^startup: the start failed: no page lifecycle here$/,
