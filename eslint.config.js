@@ -49,7 +49,7 @@ function roomRules(room, kind) {
 const rooms = floors.flat();
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-size/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-size/**', 'dist-features/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'bench/out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -9,6 +9,7 @@ import { offlineFiles } from './scripts/offline-plan.mjs';
 import { startStepFiles } from './scripts/start-steps.mjs';
 import { applyTestBuildSettings } from './scripts/test-build.mjs';
 import { compressedCopies } from './scripts/compressed-copies.mjs';
+import { knownAddressesOnly } from './scripts/app-addresses.mjs';
 import type { Settings } from './src/startup/settings';
 
 // Before the build reads its environment: a test build talks to a platform server the tests answer.
@@ -32,6 +33,20 @@ function framedAssetPages(): Plugin {
 }
 
 /**
+ * The preview server (`npm start`) answers the app's page only at its own address: a
+ * nested path such as "/about/" is a 404, not the page with none of its files behind it.
+ */
+function knownAddresses(): Plugin {
+  return {
+    name: 'ombrelle:known-addresses',
+    configurePreviewServer(server) {
+      const { root, build, preview } = server.config;
+      server.middlewares.use(knownAddressesOnly(resolve(root, build.outDir), preview.headers as Record<string, string>));
+    },
+  };
+}
+
+/**
  * The preview server (`npm start`) sends the build's brotli and gzip copies with their
  * `Content-Encoding`, and hashed files with a year-long cache; its own compression
  * leaves a browser that also accepts brotli with the uncompressed file.
@@ -48,7 +63,8 @@ function compressedDelivery(): Plugin {
 
 /**
  * Writes the content security policy into the built index.html, with the hosts of this
- * build's own settings (read by the same module the app reads them with). The
+ * build's own settings and of the features its configuration turns on (read by the same
+ * modules the app reads them with). The
  * development server gets none: its module reloading runs inline scripts.
  */
 function contentPolicy(): Plugin {
@@ -57,14 +73,13 @@ function contentPolicy(): Plugin {
     name: 'ombrelle:content-policy',
     apply: 'build',
     async configResolved(config) {
-      const { module } = await runnerImport<{ settings: Settings }>('/src/startup/settings.ts', {
-        configFile: false,
-        root: config.root,
-        mode: config.mode,
-        envDir: config.envDir,
-        logLevel: 'silent',
-      });
-      policy = contentSecurityPolicy(module.settings);
+      const load = <T,>(path: string) =>
+        runnerImport<T>(path, { configFile: false, root: config.root, mode: config.mode, envDir: config.envDir, logLevel: 'silent' });
+      const { module } = await load<{ settings: Settings }>('/src/startup/settings.ts');
+      // The hosts of the features the configuration turns on (none, in this one).
+      const { module: features } = await load<typeof import('./src/startup/config/dormant-features')>('/src/startup/config/dormant-features.ts');
+      const reached = features.featureAddresses(features.dormantFeatures);
+      policy = contentSecurityPolicy({ ...module.settings, pictureAddresses: reached.pictures, apiAddresses: reached.apis });
     },
     transformIndexHtml: { order: 'post', handler: (html) => withPolicy(html, policy) },
   };
@@ -228,6 +243,7 @@ export default defineConfig({
     preloadStartSteps(['src/app/view-library.tsx', 'src/app/start-steps.ts'], startServiceModules),
     preloadStartFonts([/\/lato-latin-700-normal-[\w-]+\.woff2$/, /\/roboto-latin-300-normal-[\w-]+\.woff2$/]),
     framedAssetPages(),
+    knownAddresses(),
     compressedDelivery(),
     offlinePlan.plugin,
     // The service worker (src/platform/sw.ts) keeps what a shipped app has on the

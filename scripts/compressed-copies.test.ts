@@ -87,6 +87,38 @@ describe('npm start sends the compressed copies', () => {
     expect(again.status).toBe(304);
   });
 
+  it.each([
+    ['another file', async () => (await get('/sw.js', 'br')).headers.get('etag') ?? ''],
+    ['the other encoding', async () => (await get('/assets/start-AbCd12_-.js', 'gzip')).headers.get('etag') ?? ''],
+    ['no copy at all', async () => 'W/"br-1-1"'],
+  ])('answers a tag of %s with the whole copy, never as not modified', async (_name, foreignTag) => {
+    const tag = await foreignTag();
+    expect(tag).not.toBe('');
+    const response = await fetch(`${base}/assets/start-AbCd12_-.js`, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': tag } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe('br');
+    expect(await response.text()).toBe(script);
+  });
+
+  it('answers the tag of a copy the build has since replaced with the new copy', async () => {
+    const path = 'assets/rebuilt-IjKl56_-.js';
+    writeFileSync(join(dir, path), `export const before = ${JSON.stringify('before '.repeat(300))};\n`);
+    await writeCompressedCopies(dir);
+    const first = await get(`/${path}`, 'br');
+    await first.arrayBuffer();
+    const staleTag = first.headers.get('etag') ?? '';
+    const rebuilt = `export const after = ${JSON.stringify('after, and longer '.repeat(300))};\n`;
+    writeFileSync(join(dir, path), rebuilt);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dir, path), later, later);
+    await writeCompressedCopies(dir);
+    utimesSync(join(dir, `${path}.br`), later, later);
+    const again = await fetch(`${base}/${path}`, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': staleTag } });
+    expect(again.status).toBe(200);
+    expect(again.headers.get('etag')).not.toBe(staleTag);
+    expect(await again.text()).toBe(rebuilt);
+  });
+
   it('never sends a copy older than its file', async () => {
     const path = 'assets/stale-EfGh34_-.js';
     writeFileSync(join(dir, path), `export const old = ${JSON.stringify('old '.repeat(300))};\n`);

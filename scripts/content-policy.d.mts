@@ -6,9 +6,14 @@ export interface PolicyHosts {
   readonly crashReportDsn: string;
   /** Web host of the privacy policy; the in-app web page checks that it can be reached. */
   readonly privacyHost?: string;
+  /** Addresses the configuration's features show pictures from; only their hosts are used. */
+  readonly pictureAddresses?: readonly string[];
+  /** Addresses of the APIs the configuration's features ask (the shop's). */
+  readonly apiAddresses?: readonly string[];
 }
 export function httpsOrigin(address: string): string | null;
 export function connectHosts(hosts: PolicyHosts): string[];
+export function pictureHosts(hosts: PolicyHosts): string[];
 export function contentSecurityPolicy(hosts: PolicyHosts): string;
 export const referrerPolicy: string;
 export const responseHeaders: Readonly<Record<string, string>>;

@@ -26,15 +26,30 @@ export function httpsOrigin(address) {
 /**
  * The hosts beyond the app's own that the app fetches from. The privacy policy's host is
  * among them: the in-app web page asks it, with an opaque request, whether it can be
- * reached at all.
+ * reached at all; so is the shop's API in a configuration that has one.
  */
 export function connectHosts(hosts) {
   const origins = [
     httpsOrigin(hosts.platformServerAddress),
     hosts.crashReportDsn.trim() ? httpsOrigin(hosts.crashReportDsn) : null,
     hosts.privacyHost?.trim() ? httpsOrigin(`https://${hosts.privacyHost.trim()}`) : null,
+    ...(hosts.apiAddresses ?? []).map((address) => httpsOrigin(address)),
   ];
   return [...new Set(origins.filter((o) => o !== null))];
+}
+
+/**
+ * The hosts beyond the app's own that pictures come from: those of the addresses the
+ * configuration's features name (the platform's gamification picture, the search's
+ * thumbnails, the shop whose replies name its product pictures). A configuration
+ * without those features names none, and pictures stay the app's own.
+ */
+export function pictureHosts(hosts) {
+  return origins(hosts.pictureAddresses);
+}
+
+function origins(addresses = []) {
+  return [...new Set(addresses.map((address) => httpsOrigin(address)).filter((o) => o !== null))];
 }
 
 export function contentSecurityPolicy(hosts) {
@@ -42,7 +57,7 @@ export function contentSecurityPolicy(hosts) {
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', 'blob:'],
+    ['img-src', "'self'", 'data:', 'blob:', ...pictureHosts(hosts)],
     // Small font subsets are inlined into the style sheet as data addresses.
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...connectHosts(hosts)],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { connectHosts, contentSecurityPolicy, framedPageHeaders, httpsOrigin, isFramedPage, policyPlaceholder, withPolicy } from './content-policy.mjs';
+import { connectHosts, contentSecurityPolicy, framedPageHeaders, httpsOrigin, isFramedPage, pictureHosts, policyPlaceholder, withPolicy } from './content-policy.mjs';
+import { featureAddresses, type DormantFeatures } from '../src/startup/config/dormant-features';
 
 describe('the content policy', () => {
   it.each([
@@ -45,6 +46,32 @@ describe('the content policy', () => {
     expect(directives.get('base-uri')).toEqual(["'self'"]);
     expect(directives.get('connect-src')).toEqual(["'self'", 'https://p.example']);
     expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
+  it.each([
+    ['no features', undefined, []],
+    ['the features\' addresses, each host once', ['https://pics.example/a.png', 'https://pics.example/b/c.png', 'https://shop.example:8443/api/'], ['https://pics.example', 'https://shop.example:8443']],
+    ['addresses that name no host', ['', 'not an address', 'data:image/png;base64,AAAA', 'javascript:alert(1)'], []],
+  ])('lets pictures come from the hosts of %s', (_name, pictureAddresses, hosts) => {
+    expect(pictureHosts({ platformServerAddress: 'https://p.example', crashReportDsn: '', ...(pictureAddresses ? { pictureAddresses } : {}) })).toEqual(hosts);
+  });
+
+  it('with the dormant features, allows exactly their picture hosts and the shop, and without them keeps pictures to the app', () => {
+    const features: DormantFeatures = {
+      gamificationReply: { type: 'icon', imageUrl: 'https://pictures.platform.example/icon.png' },
+      searchThumbnails: 'https://thumbs.example/t/',
+      ecommerce: { languageSwitch: false, apiAddress: 'https://shop.example/api/' },
+      product: { productId: 'p', title: 'P' },
+    };
+    const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const reached = featureAddresses(features);
+    const on = directives(contentSecurityPolicy({ platformServerAddress: 'https://p.example', crashReportDsn: '', pictureAddresses: reached.pictures, apiAddresses: reached.apis }));
+    expect(on.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://pictures.platform.example', 'https://thumbs.example', 'https://shop.example']);
+    expect(on.get('connect-src')).toEqual(["'self'", 'https://p.example', 'https://shop.example']);
+    const none = featureAddresses(null);
+    const off = directives(contentSecurityPolicy({ platformServerAddress: 'https://p.example', crashReportDsn: '', pictureAddresses: none.pictures, apiAddresses: none.apis }));
+    expect(off.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(off.get('connect-src')).toEqual(["'self'", 'https://p.example']);
   });
 
   it('puts the policy where index.html asks for it, escaped, and refuses a page that does not ask', () => {

@@ -10,7 +10,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import { showLaunchScreenPictures, whenStartFilesIn } from './app/launch-screen';
-import { showStartFailure } from './app/start-failure';
+import { showStartFailure, startFailureHost } from './app/start-failure';
 import { startUp } from './app/start-up';
 import { yieldToMain } from './toolkit/yield-to-main';
 
@@ -29,21 +29,38 @@ async function loadStartSteps() {
   return steps;
 }
 
+/** The features a build turns on beyond this configuration; only such a build carries their code. */
+async function loadFeatures() {
+  if (import.meta.env.VITE_DORMANT_FEATURES !== '1') return undefined;
+  const [{ composeFeatures }, { dormantFeatures }] = await Promise.all([import('./app/dormant-features'), import('./startup/config/dormant-features')]);
+  return dormantFeatures ? composeFeatures(dormantFeatures) : undefined;
+}
+
 async function main(): Promise<void> {
   // Once the start code is in, the drawn-in first screen may fetch its pictures.
   whenStartFilesIn(document, () => showLaunchScreenPictures(document));
   let steps: Awaited<ReturnType<typeof loadStartSteps>>;
+  let features: Awaited<ReturnType<typeof loadFeatures>>;
   try {
-    steps = await loadStartSteps();
+    [steps, features] = await Promise.all([loadStartSteps(), loadFeatures()]);
   } catch (error) {
-    console.error(`startup: the start code did not load: ${error instanceof Error ? error.message : String(error)}`);
-    const rootElement = document.getElementById('root');
-    if (rootElement) showStartFailure(rootElement, () => window.location.reload());
+    startFailed('the start code did not load', error);
     return;
   }
   // At the latest now: the start code has run.
   showLaunchScreenPictures(document);
-  await startUp(steps, { document, window });
+  try {
+    await startUp(steps, { document, window, ...(features ? { features } : {}) });
+  } catch (error) {
+    // Before the first frame nothing else would say so: the drawn-in dashboard would stay, dead.
+    startFailed('the start failed', error);
+  }
+}
+
+function startFailed(what: string, error: unknown): void {
+  console.error(`startup: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+  showStartFailure(startFailureHost(document), () => window.location.reload());
 }
 
 void main();
+

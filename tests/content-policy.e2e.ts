@@ -29,6 +29,8 @@ test('the whole road runs under the policy with no violation', async ({ page }) 
   expect(inline).toHaveLength(1);
   expect(policy).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}';`);
   expect(policy).toContain("object-src 'none'");
+  // This configuration shows no picture from another host: pictures stay the app's own.
+  expect(policy).toContain("; img-src 'self' data: blob:;");
   expect(policy).toMatch(/connect-src 'self' https:\/\/[^ ;]+/);
   expect(response!.headers()['x-content-type-options']).toBe('nosniff');
   expect(response!.headers()['content-security-policy']).toBe("frame-ancestors 'none'");

@@ -21,3 +21,45 @@ test('a huge crafted route in the address is logged cut and escaped', async ({ p
   }
   expect(errors).toEqual([]);
 });
+
+// Paths the app does not know. The page names its files relative to its own address, so
+// answered there it would draw its dashboard and never come alive; the server says 404.
+const unknownPaths = ['/about/', '/about', '/a/b', '/%23/about', '/assets/', '/downloaded_assets/none.jpg'];
+
+for (const world of ['a first visit', 'a returning user, with the service worker in control'] as const) {
+  test(`on ${world}, a path the app does not know is a plain 404, and the app's own addresses show the app`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    if (world !== 'a first visit') {
+      await page.goto('/');
+      await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    }
+    for (const path of unknownPaths) {
+      const scripts: string[] = [];
+      const onRequest = (request: { resourceType(): string; url(): string }) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      };
+      page.on('request', onRequest);
+      const response = await page.goto(path);
+      page.off('request', onRequest);
+      expect(response!.status(), path).toBe(404);
+      expect(response!.headers()['content-type'], path).toMatch(/^text\/plain/);
+      await expect(page.locator('body'), path).toHaveText('Not found');
+      // Nothing of the app: no drawn-in screen, no script asked for.
+      expect(await page.locator('[data-launch-screen], #root').count(), path).toBe(0);
+      expect(scripts, path).toEqual([]);
+    }
+    for (const [address, region] of [
+      ['/', 'Dashboard page'],
+      ['/index.html?from=home-screen', 'Dashboard page'],
+      ['/#/about', 'About page'],
+    ] as const) {
+      const response = await page.goto(address);
+      // A returning user's page comes from the worker's store.
+      expect(response!.status(), address).toBe(200);
+      await expect(page.getByRole('region', { name: region, exact: true }), address).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+}

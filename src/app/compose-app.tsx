@@ -50,6 +50,7 @@ import { createAdvertisingServices } from './advertising-services';
 import { shippedPictures } from './shipped-pictures';
 import { replayLaunchScreenTap, type LaunchScreenTap } from './launch-screen';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle, webPageView } from './page-views';
+import type { FeatureComposition } from './dormant-features';
 
 export interface AppCompositionInput {
   /** The element the root view is attached to. */
@@ -57,6 +58,8 @@ export interface AppCompositionInput {
   readonly platform: StartupPlatform;
   readonly config: AppConfig;
   readonly crash: CrashReportingClient;
+  /** The dormant features, in a build that turns them on. */
+  readonly features?: FeatureComposition;
 }
 
 const newVersionText = 'A new version is ready';
@@ -78,7 +81,7 @@ function drawerSwitch(): boolean {
 }
 
 /** Builds the app-wide services and the runner that attaches the root view. */
-export function composeApp({ rootElement, platform, config, crash }: AppCompositionInput) {
+export function composeApp({ rootElement, platform, config, crash, features }: AppCompositionInput) {
   const devicePlatform = currentPlatform();
   // The analytics SDK's channel loads on its first use, on the phone platforms only.
   configureAnalytics({
@@ -120,7 +123,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     reportInterstitialImpression: sendInterstitialImpression,
     startUsageEventService: (manager, appConfig) => usageEventSlot.startUsageEventService(manager, appConfig),
   });
-  const pageViews = withPageViews({ slots: { banner: advertising.bannerSlot } }, appPageViews);
+  const pageViews = withPageViews({ slots: { banner: advertising.bannerSlot } }, features ? features.pageViews(appPageViews) : appPageViews);
 
   // The share sheet's code comes with the first share; it is fetched once the dashboard is idle.
   const shareChannel: ShareChannel = { share: (request) => loadShareChannel().then(({ createShareChannel }) => createShareChannel().share(request)) };
@@ -132,6 +135,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
     ratePrompt: advertising.ratePrompt,
     platform: devicePlatform,
     ...(drawerSwitch() ? { drawerOpenOn: config.startRoute } : {}),
+    ...(features ? { search: features.search(features.withFeatures(config)) } : {}),
   };
 
   // The gamification source, created after the first build, offered to every page.
@@ -142,6 +146,7 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
       openPreferences={platform.openPreferences}
       developerLog={(line) => diagnostics.developerLog(line)}
       openWebDialog={(context, address) => void openWebDialog(context, address)}
+      {...(features ? { httpClient: features.gamificationHttp } : {})}
     >
       {children}
     </GamificationRoot>
@@ -157,7 +162,8 @@ export function composeApp({ rootElement, platform, config, crash }: AppComposit
   const mediaRouteObserver = new MediaRouteObserver(media);
 
   let root: Root | undefined;
-  const attachRootView = (appConfig: AppConfig, holder: AppStateHolder) => {
+  const attachRootView = (runnerConfig: AppConfig, holder: AppStateHolder) => {
+    const appConfig = features ? features.withFeatures(runnerConfig) : runnerConfig;
     if (!root) {
       // A view that fails to draw is logged and reported by its error boundary already.
       // The built page's launch screen goes at the first commit; a tap on it follows to the live frame.

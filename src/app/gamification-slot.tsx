@@ -14,7 +14,7 @@ import {
   useGamificationSource,
   type GamificationViewServices,
 } from '../telemetry/gamification-context';
-import type { GamificationState, StartedGamification } from '../telemetry/gamification';
+import type { GamificationHttpClient, GamificationState, StartedGamification } from '../telemetry/gamification';
 import { errorText } from '../toolkit/diagnostics';
 
 const LazyOverlay = lazy(() => import('../telemetry/gamification-overlay'));
@@ -24,6 +24,8 @@ export interface GamificationStartOptions {
   readonly projectId: string;
   readonly openPreferences: () => Promise<PreferenceStore>;
   readonly developerLog: (line: string) => void;
+  /** Who answers the configuration request; the in-process responder unless a configuration names another. */
+  readonly httpClient?: GamificationHttpClient;
 }
 
 let started: Promise<StartedGamification> | undefined;
@@ -32,7 +34,13 @@ let started: Promise<StartedGamification> | undefined;
 export function startGamification(holder: GamificationSourceHolder, options: GamificationStartOptions): Promise<StartedGamification> {
   started ??= import('../telemetry/gamification').then((m) => m.createGamificationSource(options));
   void started.then(
-    (s) => holder.source === s.source || holder.set(s.source),
+    (s) => {
+      if (holder.source !== s.source) holder.set(s.source);
+      // Test builds only: a browser test refreshes at once rather than after 300 seconds.
+      if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+        (window as { __testRefreshGamification?: () => Promise<void> }).__testRefreshGamification = () => s.source.refreshGamification();
+      }
+    },
     (error: unknown) => options.developerLog(`gamification: the source did not start: ${errorText(error)}`),
   );
   return started;

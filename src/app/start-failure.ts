@@ -1,9 +1,26 @@
 // When the start code itself cannot be fetched (a new deployment removed it, the network
-// dropped while it came in), the drawn-in dashboard would stay on screen with no app
-// behind it. Instead the page says so in a plain panel, drawn without React or the
-// toolkit (they are what failed to arrive), and "Try again" loads the page anew.
+// dropped while it came in), or the start throws before the first frame (a page without
+// its root element, a start step that fails), the drawn-in dashboard would stay on
+// screen with no app behind it. Instead the page says so in a plain panel, drawn without
+// React or the toolkit (they may be what failed to arrive), and "Try again" loads the
+// page anew.
 export const startFailedTitle = 'The app could not be loaded';
 export const startFailedMessage = 'Check the connection, then try again.';
+
+/**
+ * Where the panel goes: the page's root element, or, on a page that has none (the very
+ * fault that stopped the start), a new element at the end of the body.
+ */
+export function startFailureHost(doc: Document): HTMLElement {
+  const root = doc.getElementById('root');
+  if (root) return root;
+  const host = doc.createElement('div');
+  host.className = 'start-failure-host';
+  // Over the drawn-in screen, which is fixed to the viewport wherever it was written.
+  Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2147483647', overflow: 'auto', background: '#fff' });
+  doc.body.append(host);
+  return host;
+}
 
 export function showStartFailure(rootElement: HTMLElement, tryAgain: () => void): void {
   const doc = rootElement.ownerDocument;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { startUp, type StartStepsModule, type StartUpHost } from './start-up';
 
-function stepsRecording(options: { crashStartFails?: boolean } = {}) {
+function stepsRecording(options: { crashStartFails?: boolean; scopeFails?: boolean } = {}) {
   const order: string[] = [];
   const mark =
     <T>(name: string, value?: T) =>
@@ -47,7 +47,10 @@ function stepsRecording(options: { crashStartFails?: boolean } = {}) {
           configure({});
           runner();
         },
-        configureScope: (callback: (scope: object) => void) => callback({}),
+        configureScope: (callback: (scope: object) => void) => {
+          if (options.scopeFails) throw new Error('no scope');
+          callback({});
+        },
       };
     },
     configureCrashReporting: (_options: object, given: unknown) => void order.push(`crash options from ${(given as typeof config).id}`),
@@ -95,5 +98,11 @@ describe('the start-up order', () => {
     expect(s.order.slice(-3)).toEqual(['crash start', 'log startup: crash reporting did not start: Error: no client', 'runner with config and holder']);
     expect(s.order.filter((step) => step.startsWith('runner'))).toHaveLength(1);
     expect(s.order).not.toContain('report scope from config');
+  });
+
+  it('a report scope that cannot be filled, once the runner has the app, is logged and ends the start normally', async () => {
+    const s = stepsRecording({ scopeFails: true });
+    await expect(startUp(s.steps, s.host)).resolves.toBeUndefined();
+    expect(s.order.slice(-2)).toEqual(['runner with config and holder', 'log startup: the crash-report scope could not be filled: Error: no scope']);
   });
 });

@@ -5,6 +5,7 @@
 // inside it, and the report scope filled last. It gets the start code as an argument, so
 // the order can be checked with stand-ins for each step.
 import type * as StartSteps from './start-steps';
+import type { FeatureComposition } from './dormant-features';
 import { yieldToMain } from '../toolkit/yield-to-main';
 
 export type StartStepsModule = typeof StartSteps;
@@ -12,6 +13,8 @@ export type StartStepsModule = typeof StartSteps;
 export interface StartUpHost {
   readonly document: Pick<Document, 'getElementById'>;
   readonly window: Window & typeof globalThis;
+  /** The dormant features, in a build that turns them on. */
+  readonly features?: FeatureComposition;
 }
 
 export async function startUp(steps: StartStepsModule, host: StartUpHost): Promise<void> {
@@ -75,7 +78,7 @@ export async function startUp(steps: StartStepsModule, host: StartUpHost): Promi
     errorEvents: host.window,
   });
   // The app-wide services, the root view with its page table, and the runner that attaches it.
-  const { runner } = composeApp({ rootElement, platform, config, crash });
+  const { runner } = composeApp({ rootElement, platform, config, crash, ...(host.features ? { features: host.features } : {}) });
   let handedOver = false;
   const appRunner = () => {
     if (handedOver) return;
@@ -93,6 +96,11 @@ export async function startUp(steps: StartStepsModule, host: StartUpHost): Promi
     return;
   }
 
-  // The report scope is filled last, once the runner has been handed over.
-  crash.configureScope((scope) => configureCrashReportScope(scope, config));
+  // The report scope is filled last, once the runner has been handed over. The app is on
+  // its way up by now: a scope that cannot be filled must not stop it.
+  try {
+    crash.configureScope((scope) => configureCrashReportScope(scope, config));
+  } catch (error) {
+    diagnostics.developerLog(`startup: the crash-report scope could not be filled: ${errorText(error)}`);
+  }
 }

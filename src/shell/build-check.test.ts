@@ -37,6 +37,8 @@ describe('looking for a new build', () => {
     ['the server names another start script', html(page('./assets/index-C3.js')), true],
     ['the server names this one', html(page('./assets/index-A1.js')), false],
     ['the server answers 404', html('not found', 404), false],
+    // A captive portal answers every address with its own sign-in page: no app's page, no new build.
+    ['the server answers a page that names no start script', html('<!doctype html><html><body><form>Sign in to use this network</form></body></html>'), false],
     ['the server answers something else than a page', async () => new Response('{}', { headers: { 'content-type': 'application/json' } }), false],
     ['the network is down', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])('%s: %s', async (_name, answer, replaced) => {

@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_OPTIONS?: string;
   /** "1" in test builds only: the web stand-ins put their read-back hooks on the page. */
   readonly VITE_TEST_HOOKS?: string;
+  /** "1" in the feature test build only: the dormant features are turned on (config/dormant-features.ts). */
+  readonly VITE_DORMANT_FEATURES?: string;
 }
