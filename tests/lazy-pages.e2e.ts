@@ -3,7 +3,7 @@
 // so with "Try again", which loads it.
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-const galleryChunk = /\/assets\/gallery-page-[\w-]+\.js$/;
+const galleryChunk = /\/assets\/gallery-body-[\w-]+\.js$/;
 const galleryPage = (page: Page) => page.getByRole('region', { name: 'Gallery page', exact: true });
 const tile = (page: Page) => page.locator('[data-item-kind="pageLinkTile"]').getByRole('button');
 
