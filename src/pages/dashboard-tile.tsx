@@ -144,11 +144,13 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
-            padding: '10px 16px 0',
+            // 16 a side, less on a card too narrow for a long word of its title (a
+            // 280-wide screen): the title breaks between words, not inside one.
+            padding: '10px clamp(6px, calc(50% - 56px), 16px) 0',
             background: argbToCss(card.titleStripColour),
           }}
         >
-          <span style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+          <span style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'break-word' }}>
             <IsolatedText text={card.title} />
           </span>
           <span style={{ height: 2.5, flex: 'none' }} />
