@@ -9,12 +9,13 @@
 // for every card's picture while the first screen was still coming in).
 import '@fontsource/lato/latin-700.css';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
 import type { CardItem } from '../startup/config/page-records';
 import { picturePlaceholder } from '../startup/config/picture-placeholders';
 import { argbToCss, type TextStyle } from '../startup/config/themes';
 import { IsolatedText } from '../shell/isolated-text';
 import { linkHref } from '../shell/launch-external-url';
+import { cardTitleSize } from './dashboard-header';
 
 export const titleStripMinHeight = 67;
 
@@ -72,9 +73,65 @@ function useNearView(ref: RefObject<Element | null>, from: boolean): boolean {
   return near;
 }
 
+/** The widest word of the element's text, in CSS pixels as painted. */
+function widestWord(el: Element): number {
+  let widest = 0;
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    for (const match of node.textContent?.matchAll(/\S+/g) ?? []) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      // A word already broken over lines is the sum of its pieces.
+      let width = 0;
+      for (const rect of range.getClientRects()) width += rect.width;
+      widest = Math.max(widest, width);
+    }
+  }
+  return widest;
+}
+
+/**
+ * The title's drawn size: the configured one unless the strip is too narrow for its
+ * widest word. Measured again when the strip's width changes and once the fonts are in.
+ */
+function useFittedTitleSize(strip: RefObject<HTMLElement | null>, title: RefObject<HTMLElement | null>, configured: number | undefined): number | undefined {
+  const [size, setSize] = useState(configured);
+  useLayoutEffect(() => {
+    const stripEl = strip.current;
+    const titleEl = title.current;
+    if (!stripEl || !titleEl || !configured || typeof ResizeObserver === 'undefined') return undefined;
+    let width = -1;
+    const measure = () => {
+      const style = getComputedStyle(stripEl);
+      const room = stripEl.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const drawnAt = parseFloat(getComputedStyle(titleEl).fontSize);
+      setSize(cardTitleSize(configured, widestWord(titleEl), drawnAt, room));
+    };
+    const observer = new ResizeObserver(() => {
+      if (stripEl.clientWidth === width) return;
+      width = stripEl.clientWidth;
+      measure();
+    });
+    observer.observe(stripEl);
+    let current = true;
+    void document.fonts?.ready.then(() => {
+      if (current) measure();
+    });
+    return () => {
+      current = false;
+      observer.disconnect();
+    };
+  }, [strip, title, configured]);
+  return size;
+}
+
 export function DashboardTile({ card, onTap, href: link, picturePriority = 'later' }: DashboardTileProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = useRef<HTMLImageElement>(null);
+  const strip = useRef<HTMLSpanElement>(null);
+  const titleText = useRef<HTMLSpanElement>(null);
+  const titleSize = useFittedTitleSize(strip, titleText, card.titleStyle.fontSize);
   const near = useNearView(picture, picturePriority === 'first');
   const href = link === undefined ? undefined : linkHref(link);
   const { spacing, shape } = card;
@@ -133,6 +190,7 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
           />
         )}
         <span
+          ref={strip}
           className="dashboard-tile-strip"
           style={{
             position: 'absolute',
@@ -150,7 +208,7 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
             background: argbToCss(card.titleStripColour),
           }}
         >
-          <span style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'break-word' }}>
+          <span ref={titleText} style={{ ...textStyleCss(card.titleStyle), fontSize: titleSize, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
             <IsolatedText text={card.title} />
           </span>
           <span style={{ height: 2.5, flex: 'none' }} />
