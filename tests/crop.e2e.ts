@@ -280,13 +280,13 @@ test.describe('what the crop page paints around the picture', () => {
       const shot = await page.screenshot({ path: test.info().outputPath(`crop-greys-${orientation}.png`) });
       const picture = (await page.getByTestId('crop-drawing').locator('canvas').boundingBox())!;
       const editor = (await page.getByTestId('crop-editor').boundingBox())!;
-      const below = (await page.getByTestId('crop-band-below').boundingBox())!;
       const bar = (await page.getByTestId('crop-page-top-bar').boundingBox())!;
       // Clear of the picture, its badge and the confirm button: near the start side.
       const x = Math.min(8, picture.x / 2);
       const samples = {
         above: await colourAt(shot, viewport.width, x, (bar.y + bar.height + editor.y) / 2),
-        below: await colourAt(shot, viewport.width, x, below.y + below.height / 2),
+        // The band below the editor is at least 16 high.
+        below: await colourAt(shot, viewport.width, x, editor.y + editor.height + 8),
         beside: await colourAt(shot, viewport.width, picture.x / 2, editor.y + editor.height / 2),
         'beside, far side': await colourAt(shot, viewport.width, (picture.x + picture.width + viewport.width) / 2, editor.y + editor.height / 4),
       };

@@ -201,11 +201,14 @@ test.describe('forced colours', () => {
     }
   }
 
-  test('the confirm button and the message bar keep a visible border', async ({ page }) => {
+  test('the confirm button keeps a visible border', async ({ page }) => {
     await openCropPage(page);
     await page.screenshot({ path: test.info().outputPath('crop-forced-colours.png') });
     expectVisibleBorder(await borders(page, '[data-testid="crop-page"] .MuiFab-root'), 'Crop and set as wallpaper');
+  });
 
+  test('the message bar keeps a visible border', async ({ page }) => {
+    await openCropPage(page);
     await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
     const bar = page.getByRole('status').filter({ hasText: 'Wallpaper set' });
