@@ -13,7 +13,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-controller';
 import { CropEditor } from './crop-editor';
 import { oneBarHeight } from '../shell/page-kinds';
-import { clearOfStatusBar } from '../shell/safe-area';
+import { clearOfStatusBar, safeArea } from '../shell/safe-area';
 import type { ImageWorkers } from './image-workers';
 import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
@@ -114,6 +114,8 @@ export function CropView({ machine, controller, bytes, workers, onShown }: CropV
   );
 }
 
+const sideClearance = `calc(16px + max(${safeArea.left}, ${safeArea.right}))`;
+
 export function CropConfirmButton({ machine, controller }: { machine: ImageActionMachine; controller: CropController }) {
   const canCrop = useMachineState(controller);
   return (
@@ -140,7 +142,8 @@ export function CropConfirmButton({ machine, controller }: { machine: ImageActio
         textAlign: 'center',
         overflowWrap: 'break-word',
         '& > svg': { flex: 'none' },
-        [shortLandscape]: { left: 'auto', right: 'auto', insetInlineEnd: 16, mx: 0, maxWidth: 'calc(50% - 32px)' },
+        // Clear of a cutout on either side, whichever way the phone is turned.
+        [shortLandscape]: { left: 'auto', right: 'auto', insetInlineEnd: sideClearance, mx: 0, maxWidth: 'calc(50% - 32px)' },
         // The system's colours take the fill away: a border keeps the button's shape.
         '@media (forced-colors: active)': { border: '2px solid ButtonText' },
       }}
