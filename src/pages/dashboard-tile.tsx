@@ -93,7 +93,8 @@ function widestWord(el: Element): number {
 
 /**
  * The title's drawn size: the configured one unless the strip is too narrow for its
- * widest word. Measured again when the strip's width changes and once the fonts are in.
+ * widest word. Measured again whenever the strip or the title changes size (a turn, the
+ * font arriving); a measure at the size it gave gives that size again.
  */
 function useFittedTitleSize(strip: RefObject<HTMLElement | null>, title: RefObject<HTMLElement | null>, configured: number | undefined): number | undefined {
   const [size, setSize] = useState(configured);
@@ -101,27 +102,14 @@ function useFittedTitleSize(strip: RefObject<HTMLElement | null>, title: RefObje
     const stripEl = strip.current;
     const titleEl = title.current;
     if (!stripEl || !titleEl || !configured || typeof ResizeObserver === 'undefined') return undefined;
-    let width = -1;
-    const measure = () => {
+    const observer = new ResizeObserver(() => {
       const style = getComputedStyle(stripEl);
       const room = stripEl.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const drawnAt = parseFloat(getComputedStyle(titleEl).fontSize);
-      setSize(cardTitleSize(configured, widestWord(titleEl), drawnAt, room));
-    };
-    const observer = new ResizeObserver(() => {
-      if (stripEl.clientWidth === width) return;
-      width = stripEl.clientWidth;
-      measure();
+      setSize(cardTitleSize(configured, widestWord(titleEl), parseFloat(getComputedStyle(titleEl).fontSize), room));
     });
     observer.observe(stripEl);
-    let current = true;
-    void document.fonts?.ready.then(() => {
-      if (current) measure();
-    });
-    return () => {
-      current = false;
-      observer.disconnect();
-    };
+    observer.observe(titleEl);
+    return () => observer.disconnect();
   }, [strip, title, configured]);
   return size;
 }
