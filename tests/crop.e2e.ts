@@ -64,7 +64,7 @@ test.describe('held sideways', () => {
     expect(width / height).toBeCloseTo(upright, 2);
   });
 
-  test('the badge takes a finger over 48 × 48 inside the page, also where it lies over the confirm button', async ({ page, context }) => {
+  test('the badge takes a finger over 48 × 48 inside the page, clear of the confirm button', async ({ page, context }) => {
     await openCropPage(page, 5);
     const badge = page.getByTestId('crop-resize-badge');
     // Drawn as before: a 32-unit badge on the corner.
@@ -77,18 +77,14 @@ test.describe('held sideways', () => {
     expect(target.x + target.width).toBeLessThanOrEqual(landscape.width);
     expect(target.y + target.height).toBeLessThanOrEqual(landscape.height);
 
-    // Held sideways, the corner lies just above the confirm button: where the two
-    // overlap, the finger goes to the badge.
+    // Held sideways, the confirm button stands beside the picture: the finger on the
+    // badge is nowhere near it. (Where the two overlap, as with large text, the badge
+    // takes the finger: see the large-text tests.)
     const confirm = (await page.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
-    const overlap = {
-      left: Math.max(target.x, confirm.x),
-      right: Math.min(target.x + target.width, confirm.x + confirm.width),
-      top: Math.max(target.y, confirm.y),
-      bottom: Math.min(target.y + target.height, confirm.y + confirm.height),
-    };
-    expect(overlap.right).toBeGreaterThan(overlap.left);
-    expect(overlap.bottom).toBeGreaterThan(overlap.top);
-    const at: [number, number] = [(overlap.left + overlap.right) / 2, (overlap.top + overlap.bottom) / 2];
+    const clear =
+      target.x + target.width <= confirm.x || confirm.x + confirm.width <= target.x || target.y + target.height <= confirm.y || confirm.y + confirm.height <= target.y;
+    expect(clear).toBe(true);
+    const at: [number, number] = [target.x + target.width / 2, target.y + target.height / 2];
     expect(await hitAt(page, ...at)).toBe('crop-handle-target-bottomRight');
 
     const before = (await page.getByTestId('crop-editor').getAttribute('data-crop-rect'))!;
@@ -211,7 +207,7 @@ for (const [orientation, viewport] of [
   ['portrait', portrait],
   ['landscape', landscape],
 ] as const) {
-  test(`${orientation}: at open the resize badge is painted whole, above the confirm button`, async ({ page }) => {
+  test(`${orientation}: at open the resize badge is painted whole, clear of the confirm button`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await openCropPage(page, 0);
     await page.waitForTimeout(300);
@@ -220,7 +216,10 @@ for (const [orientation, viewport] of [
     const handle = (await page.getByTestId('crop-handle-bottomRight').boundingBox())!;
     const confirm = (await page.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
     expect(handle.width).toBe(32);
-    expect(handle.y + handle.height).toBeLessThanOrEqual(confirm.y + 0.5);
+    // Upright the badge stands above the button; held sideways the button stands beside the picture.
+    const clearOfButton =
+      orientation === 'portrait' ? handle.y + handle.height <= confirm.y + 0.5 : handle.x + handle.width <= confirm.x || confirm.x + confirm.width <= handle.x;
+    expect(clearOfButton).toBe(true);
     expect(handle.x + handle.width).toBeLessThanOrEqual(viewport.width);
     // The badge is a white disc: white at its centre and a little above and below it,
     // where the band below the editor used to cover its lower half.
@@ -258,4 +257,61 @@ test('the viewer’s picture stays until the crop page can draw: no frame of a b
   expect(frames.filter((f) => f === 'crop page blank' || f === 'nothing')).toEqual([]);
   // The viewer, then the crop page, each without a break.
   expect(frames.slice(frames.indexOf('crop page drawn')).every((f) => f === 'crop page drawn')).toBe(true);
+});
+
+test.describe('what the crop page paints around the picture', () => {
+  /** The colour of a screenshot's pixel at CSS (x, y). */
+  async function colourAt(shot: Buffer, cssWidth: number, x: number, y: number): Promise<number[]> {
+    const sharp = (await import('sharp')).default;
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const scale = info.width / cssWidth;
+    const at = (Math.round(y * scale) * info.width + Math.round(x * scale)) * info.channels;
+    return [data[at], data[at + 1], data[at + 2]];
+  }
+
+  for (const [orientation, viewport] of [
+    ['portrait', portrait],
+    ['landscape', landscape],
+  ] as const) {
+    test(`${orientation}: one grey above, below and beside the picture`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openCropPage(page, 0);
+      await page.waitForTimeout(300);
+      const shot = await page.screenshot({ path: test.info().outputPath(`crop-greys-${orientation}.png`) });
+      const picture = (await page.getByTestId('crop-drawing').locator('canvas').boundingBox())!;
+      const editor = (await page.getByTestId('crop-editor').boundingBox())!;
+      const bar = (await page.getByTestId('crop-page-top-bar').boundingBox())!;
+      // Clear of the picture, its badge and the confirm button: near the start side.
+      const x = Math.min(8, picture.x / 2);
+      const samples = {
+        above: await colourAt(shot, viewport.width, x, (bar.y + bar.height + editor.y) / 2),
+        // The band below the editor is at least 16 high.
+        below: await colourAt(shot, viewport.width, x, editor.y + editor.height + 8),
+        beside: await colourAt(shot, viewport.width, picture.x / 2, editor.y + editor.height / 2),
+        'beside, far side': await colourAt(shot, viewport.width, (picture.x + picture.width + viewport.width) / 2, editor.y + editor.height / 4),
+      };
+      const [first] = Object.values(samples);
+      for (const [where, colour] of Object.entries(samples)) {
+        for (let c = 0; c < 3; c++) expect(Math.abs(colour[c] - first[c]), `${where}: ${colour.join(', ')} against ${first.join(', ')}`).toBeLessThanOrEqual(2);
+      }
+    });
+  }
+
+  test('held sideways, the picture takes the height the page leaves it, and the confirm button stands beside it on the screen', async ({ page }) => {
+    await page.setViewportSize(landscape);
+    await openCropPage(page, 0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('crop-room-landscape.png') });
+    const picture = (await page.getByTestId('crop-drawing').locator('canvas').boundingBox())!;
+    const cropPage = (await page.getByTestId('crop-page').boundingBox())!;
+    const bar = (await page.getByTestId('crop-page-top-bar').boundingBox())!;
+    const room = cropPage.y + cropPage.height - (bar.y + bar.height);
+    expect(picture.height / room).toBeGreaterThanOrEqual(0.85);
+    const confirm = (await page.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
+    expect(confirm.x).toBeGreaterThanOrEqual(0);
+    expect(confirm.x + confirm.width).toBeLessThanOrEqual(landscape.width);
+    expect(confirm.y + confirm.height).toBeLessThanOrEqual(cropPage.y + cropPage.height);
+    // Beside the picture, not over it.
+    expect(confirm.x >= picture.x + picture.width || confirm.x + confirm.width <= picture.x).toBe(true);
+  });
 });

@@ -113,3 +113,65 @@ test('a message ends with its own full stop', async ({ page }) => {
   expect(char.x).toBeGreaterThanOrEqual(before.x + before.width - 1);
   await page.screenshot({ path: test.info().outputPath('message-portrait.png') });
 });
+
+test.describe('long titles', () => {
+  /** What the title paints: its box, where its first and last characters lie, and its reading direction. */
+  function paintedTitle(page: Page, bar: string) {
+    return page.getByTestId(bar).getByRole('heading', { level: 1 }).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.firstChild as Text;
+      const charBox = (at: number) => {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect();
+      };
+      const first = charBox(0);
+      return {
+        text: text.textContent!,
+        box: { left: box.left, right: box.right },
+        first: { left: first.left, right: first.right },
+        cut: el.scrollWidth > el.clientWidth,
+        button: el.parentElement!.querySelector('button')!.getBoundingClientRect().left,
+      };
+    });
+  }
+
+  /** Checks one bar's title: the file name's start is painted, the cut is at its end, beside the button. */
+  async function expectCutAtItsEnd(page: Page, bar: string, name: string, viewport: { width: number; height: number }) {
+    const title = await paintedTitle(page, bar);
+    const what = `${name} at ${viewport.width} × ${viewport.height}: "${title.text}"`;
+    // Long enough to be cut on an upright phone, and cut at its end: its first character
+    // is painted at the box's left, inside it.
+    if (viewport.width < viewport.height) expect(title.cut, what).toBe(true);
+    expect(title.first.left - title.box.left, what).toBeGreaterThanOrEqual(-0.5);
+    expect(title.first.left - title.box.left, what).toBeLessThan(1);
+    expect(title.first.right, what).toBeLessThanOrEqual(title.box.right + 0.5);
+    // The layout's leading side is the right: the title stands just left of the button.
+    expect(title.button - title.box.right, what).toBeGreaterThanOrEqual(0);
+    expect(title.button - title.box.right, what).toBeLessThan(40);
+  }
+
+  test("the viewer's and the crop page's titles show the file name's start and are cut at its end", async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+    await page.locator('.gallery-tile[data-index="0"]').tap();
+    await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '0');
+    await expect(page.locator('.input-shield')).toHaveCount(0);
+    for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
+      await page.setViewportSize(viewport);
+      await page.screenshot({ path: test.info().outputPath(`viewer-title-${viewport.width}.png`) });
+      await expectCutAtItsEnd(page, 'gallery-viewer-top-bar', 'viewer', viewport);
+    }
+
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await expect(page.getByTestId('crop-page')).toHaveAttribute('data-shown', 'yes');
+    await expect(page.locator('.input-shield')).toHaveCount(0);
+    for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
+      await page.setViewportSize(viewport);
+      await page.screenshot({ path: test.info().outputPath(`crop-title-${viewport.width}.png`) });
+      await expectCutAtItsEnd(page, 'crop-page-top-bar', 'crop page', viewport);
+    }
+  });
+});

@@ -33,7 +33,9 @@ export function ViewerTopBar({ title, onClose, covered }: ViewerTopBarProps) {
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
           <GlyphIcon name={galleryGlyphs.back} />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {/* Its own direction (a file name reads left to right in any layout) cuts a long
+            title at its end; no wider than its words, it stays beside the back button. */}
+        <Typography variant="h6" component="h1" noWrap dir="auto" sx={{ flex: '0 1 auto', minWidth: 0 }}>
           {title}
         </Typography>
       </Toolbar>

@@ -77,7 +77,9 @@ function Heading({ item }: { item: TitleListGroup }) {
         paddingTop: s.top,
         paddingBottom: s.bottom,
         paddingInlineStart: s.left,
-        paddingInlineEnd: s.right,
+        // At least the reading side's room on the far side too: a heading that fills a
+        // narrow screen wraps before it reaches the edge.
+        paddingInlineEnd: Math.max(s.right, s.left),
         textAlign: 'start',
         lineHeight: 1.2,
       }}

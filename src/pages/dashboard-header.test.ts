@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cardTitleSize,
   dashboardHeaderActions,
   gridPlacement,
   headerElevation,
@@ -102,5 +103,24 @@ describe('page scroll storage', () => {
     storage.write('other', Number.NaN);
     expect(storage.read('dashboard')).toBe(812.5);
     expect(storage.read('other')).toBe(0);
+  });
+});
+
+describe('card title size', () => {
+  it.each([
+    // configured, widest word, measured at, room → drawn at
+    [21, 107, 21, 113, 21], // fits: the configured size
+    [21, 107, 21, 107, 21], // fits exactly
+    [20, 129, 20, 108, 16.5], // a 280-wide screen's card: smaller, down to a quarter pixel
+    [20, 107.25, 16.5, 108, 16.5], // measured again at the size it gave: the same size
+    [20, 0, 20, 108, 20], // no words
+    [20, 129, 20, 0, 20], // not laid out yet
+  ])('size %d, widest word %d at %d, room %d: drawn at %d', (configured, widest, measuredAt, room, drawn) => {
+    expect(cardTitleSize(configured, widest, measuredAt, room)).toBe(drawn);
+  });
+
+  it('never grows a title, and leaves a title of no size alone', () => {
+    expect(cardTitleSize(21, 50, 10, 400)).toBe(21);
+    expect(cardTitleSize(0, 129, 20, 108)).toBe(0);
   });
 });

@@ -47,6 +47,19 @@ export function headerFrame(scrollOffset: number, topInset: number, setting: Ele
   };
 }
 
+/**
+ * The size a card title is drawn at: its configured size, or less when its widest word,
+ * measured at `measuredAtSize`, would not fit the strip's `room` (a card on a 280-wide
+ * screen), so that the title breaks between words rather than inside one. Sizes step by
+ * a quarter pixel, so a re-measure at the size it gave comes back to the same size.
+ */
+export function cardTitleSize(configured: number, widestWord: number, measuredAtSize: number, room: number): number {
+  if (!(configured > 0) || !(widestWord > 0) || !(measuredAtSize > 0) || !(room > 0)) return configured;
+  const atConfigured = (widestWord * configured) / measuredAtSize;
+  if (atConfigured <= room) return configured;
+  return Math.floor(((configured * room) / atConfigured) * 4) / 4;
+}
+
 export type HeaderActionKind = 'share' | 'about';
 
 /** The app's own actions after the page's configured ones: Share on Android only, then About. */

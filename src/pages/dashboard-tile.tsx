@@ -9,12 +9,13 @@
 // for every card's picture while the first screen was still coming in).
 import '@fontsource/lato/latin-700.css';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import type { CardItem } from '../startup/config/dashboard-records';
 import { picturePlaceholder } from '../startup/config/picture-placeholders';
 import { argbToCss, textStyleToCss } from '../startup/config/themes';
 import { IsolatedText } from '../shell/isolated-text';
 import { linkHref } from '../shell/launch-external-url';
+import { cardTitleSize } from './dashboard-header';
 
 export const titleStripMinHeight = 67;
 
@@ -62,9 +63,53 @@ function useNearView(ref: RefObject<Element | null>, from: boolean): boolean {
   return near;
 }
 
+/** The widest word of the element's text, in CSS pixels as painted. */
+function widestWord(el: Element): number {
+  let widest = 0;
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    for (const match of node.textContent?.matchAll(/\S+/g) ?? []) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      // A word already broken over lines is the sum of its pieces.
+      let width = 0;
+      for (const rect of range.getClientRects()) width += rect.width;
+      widest = Math.max(widest, width);
+    }
+  }
+  return widest;
+}
+
+/**
+ * The title's drawn size: the configured one unless the strip is too narrow for its
+ * widest word. Measured again whenever the strip or the title changes size (a turn, the
+ * font arriving); a measure at the size it gave gives that size again.
+ */
+function useFittedTitleSize(strip: RefObject<HTMLElement | null>, title: RefObject<HTMLElement | null>, configured: number | undefined): number | undefined {
+  const [size, setSize] = useState(configured);
+  useLayoutEffect(() => {
+    const stripEl = strip.current;
+    const titleEl = title.current;
+    if (!stripEl || !titleEl || !configured || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      const style = getComputedStyle(stripEl);
+      const room = stripEl.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      setSize(cardTitleSize(configured, widestWord(titleEl), parseFloat(getComputedStyle(titleEl).fontSize), room));
+    });
+    observer.observe(stripEl);
+    observer.observe(titleEl);
+    return () => observer.disconnect();
+  }, [strip, title, configured]);
+  return size;
+}
+
 export function DashboardTile({ card, onTap, href: link, picturePriority = 'later' }: DashboardTileProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = useRef<HTMLImageElement>(null);
+  const strip = useRef<HTMLSpanElement>(null);
+  const titleText = useRef<HTMLSpanElement>(null);
+  const titleSize = useFittedTitleSize(strip, titleText, card.titleStyle.fontSize);
   const near = useNearView(picture, picturePriority === 'first');
   const href = link === undefined ? undefined : linkHref(link);
   const { spacing, shape } = card;
@@ -123,6 +168,7 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
           />
         )}
         <span
+          ref={strip}
           className="dashboard-tile-strip"
           style={{
             position: 'absolute',
@@ -134,11 +180,13 @@ export function DashboardTile({ card, onTap, href: link, picturePriority = 'late
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
-            padding: '10px 16px 0',
+            // 16 a side, less on a card too narrow for a long word of its title (a
+            // 280-wide screen): the title breaks between words, not inside one.
+            padding: '10px clamp(6px, calc(50% - 56px), 16px) 0',
             background: argbToCss(card.titleStripColour),
           }}
         >
-          <span style={{ ...textStyleToCss(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+          <span ref={titleText} style={{ ...textStyleToCss(card.titleStyle), fontSize: titleSize, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
             <IsolatedText text={card.title} />
           </span>
           <span style={{ height: 2.5, flex: 'none' }} />

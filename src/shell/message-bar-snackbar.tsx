@@ -85,12 +85,17 @@ export function MessageBarSnackbar({ bar }: { bar: MessageBar }) {
           ...swipe.handlers,
           // `translate`, not `transform`, which the entrance and exit animations own.
           style: { touchAction: 'none', translate: `0 ${swipe.offset}px` },
-          sx: current?.tone
-            ? (theme) => {
-                const pair = current.tone === 'success' ? theme.palette.success : theme.palette.error;
-                return { backgroundColor: pair.main, color: pair.contrastText };
-              }
-            : undefined,
+          sx: [
+            // The system's colours take the fill away: a border keeps the bar's box, so its
+            // text does not float over what lies under it (the banner ad's own border).
+            { '@media (forced-colors: active)': { border: '1px solid CanvasText' } },
+            current?.tone
+              ? (theme) => {
+                  const pair = current.tone === 'success' ? theme.palette.success : theme.palette.error;
+                  return { backgroundColor: pair.main, color: pair.contrastText };
+                }
+              : false,
+          ],
         },
       }}
     />

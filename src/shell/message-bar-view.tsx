@@ -42,13 +42,14 @@ export function MessageBarView({ bar }: { bar: MessageBar }) {
   return <Snackbar.View bar={bar} />;
 }
 
+// Its transparent outline shows only where the system forces its colours: the bar keeps a box.
 function PlainMessageBar({ bar }: { bar: MessageBar }) {
   const { current } = useMachineState(bar);
   if (!current) return null;
   return (
     <div
       role="status"
-      style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px', borderRadius: 4, background: '#323232', color: '#fff', fontFamily: 'Roboto, sans-serif', fontSize: 14 }}
+      style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px', borderRadius: 4, outline: '1px solid transparent', background: '#323232', color: '#fff', fontFamily: 'Roboto, sans-serif', fontSize: 14 }}
     >
       <bdi style={{ flex: 1 }}>{current.text}</bdi>
       {current.action ? (

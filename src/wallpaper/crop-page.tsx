@@ -3,6 +3,7 @@
 // editor between two dark bands with the screen's own proportions for its rectangle,
 // only a bottom-right resize badge, and "Crop and set as wallpaper" at the bottom.
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -12,7 +13,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { aspectOf, cropShadeAlpha, type CropController, type CropCorner } from './crop-editor-machine';
 import { CropEditor } from './crop-editor';
 import { oneBarHeight } from '../shell/page-kinds';
-import { clearOfStatusBar } from '../shell/safe-area';
+import { clearOfStatusBar, safeArea } from '../shell/safe-area';
 import type { ImageWorkers } from './image-workers';
 import type { ImageActionMachine } from './image-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
@@ -24,6 +25,26 @@ import { usePageEntrance } from '../shell/navigator-view';
 export const cropConfirmLabel = 'Crop and set as wallpaper';
 
 const band = `rgba(0, 0, 0, ${cropShadeAlpha / 255})`;
+
+/**
+ * Behind the picture and behind the bands alike: the bands continue the editor's shade,
+ * so they darken the same colour and the picture has one grey all round.
+ */
+const cropBase = 'white';
+
+/**
+ * A phone held sideways: its height is too short to give 96 of it to the bands, so the
+ * band below shrinks to the one above and the confirm button moves to the bottom end
+ * corner, beside the upright picture rather than below it.
+ */
+export const shortLandscape = '@media (orientation: landscape) and (max-height: 500px)';
+
+/**
+ * The title takes its own direction (a file name reads left to right in any layout), so
+ * a long one is cut at its end; no wider than its words, it stands beside the close
+ * button on the layout's start side.
+ */
+const titleCutAtItsEnd = { flex: '0 1 auto', minWidth: 0 } as const;
 
 /** The bottom-right corner gets the resize badge; the others an empty view that takes no touch. */
 export function cropHandleView(handleSize: number, corner: CropCorner, badgeColour = '#333'): ReactNode {
@@ -71,14 +92,14 @@ export function CropView({ machine, controller, bytes, workers, onShown }: CropV
   // Read once: a turn of the phone while the page is open keeps the same proportions.
   const [aspect] = useState(screenAspect);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', background: cropBase }}>
       <div style={{ height: 16, flex: 'none', background: band }} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <CropEditor
           image={bytes}
           aspectRatio={aspect}
           withCircle={false}
-          baseColour="white"
+          baseColour={cropBase}
           controller={controller}
           onCropped={(png) => void machine.saveCroppedImage(png)}
           onCropFailed={(error) => machine.cropFailed(error)}
@@ -88,10 +109,12 @@ export function CropView({ machine, controller, bytes, workers, onShown }: CropV
           onShown={onShown}
         />
       </div>
-      <div style={{ height: 80, flex: 'none', background: band }} />
+      <Box data-testid="crop-band-below" sx={{ height: 80, flex: 'none', background: band, [shortLandscape]: { height: 16 } }} />
     </div>
   );
 }
+
+const sideClearance = `calc(16px + max(${safeArea.left}, ${safeArea.right}))`;
 
 export function CropConfirmButton({ machine, controller }: { machine: ImageActionMachine; controller: CropController }) {
   const canCrop = useMachineState(controller);
@@ -101,7 +124,29 @@ export function CropConfirmButton({ machine, controller }: { machine: ImageActio
       variant="extended"
       disabled={!canCrop}
       onClick={() => machine.confirmCrop(controller)}
-      sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', gap: 1, whiteSpace: 'nowrap' }}
+      sx={{
+        position: 'absolute',
+        bottom: 16,
+        // Centred, and as wide as its words up to the page's width less 16 a side: with
+        // large text the label wraps and the button grows rather than run off the screen.
+        left: 0,
+        right: 0,
+        mx: 'auto',
+        width: 'fit-content',
+        maxWidth: 'calc(100% - 32px)',
+        height: 'auto',
+        minHeight: 48,
+        py: 1,
+        gap: 1,
+        whiteSpace: 'normal',
+        textAlign: 'center',
+        overflowWrap: 'break-word',
+        '& > svg': { flex: 'none' },
+        // Clear of a cutout on either side, whichever way the phone is turned.
+        [shortLandscape]: { left: 'auto', right: 'auto', insetInlineEnd: sideClearance, mx: 0, maxWidth: 'calc(50% - 32px)' },
+        // The system's colours take the fill away: a border keeps the button's shape.
+        '@media (forced-colors: active)': { border: '2px solid ButtonText' },
+      }}
     >
       <ActionGlyph name={imageActionGlyphs.crop} />
       {cropConfirmLabel}
@@ -170,7 +215,7 @@ export function CropPage({ title, ...view }: CropPageProps) {
       <AppBar position="static" elevation={0} style={clearOfStatusBar} data-testid="crop-page-top-bar">
         <Toolbar sx={oneBarHeight}>
           <CropCloseButton machine={view.machine} />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="h1" noWrap dir="auto" sx={titleCutAtItsEnd}>
             {title}
           </Typography>
         </Toolbar>

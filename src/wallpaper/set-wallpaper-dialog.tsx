@@ -31,7 +31,8 @@ export function SetWallpaperSheet({ onChoose, titleId }: { onChoose: (location: 
             <ListItemIcon>
               <ActionGlyph name={option.glyph} />
             </ListItemIcon>
-            <ListItemText primary={option.label} slotProps={{ primary: { noWrap: true } }} />
+            {/* With large text a choice wraps rather than lose its words to an ellipsis. */}
+            <ListItemText primary={option.label} sx={{ overflowWrap: 'break-word' }} />
           </ListItemButton>
         ))}
       </List>
@@ -48,14 +49,17 @@ function SheetContent({ close }: { close: (location?: WallpaperLocation) => void
   );
 }
 
+const sideInset = 'clamp(8px, calc((100% - 280px) / 2), 40px)';
+
 /** Opens the dialog over the current page; settles with the choice, or undefined when dismissed. */
 export function chooseWallpaperLocation(navigator: AppNavigator): Promise<WallpaperLocation | undefined> {
   return showDialogRoute<WallpaperLocation>(navigator, (close) => <SheetContent close={close} />, {
     // 40 units from the sides and 24 from top and bottom; within them the toolkit's
-    // dialog keeps its minimum width of 280 rather than shrinking to its words.
+    // dialog keeps its minimum width of 280 rather than shrinking to its words. A screen
+    // too narrow for both (large text or page zoom) gives up side room first, down to 8.
     slotProps: {
       paper: {
-        sx: { mx: 5, my: 3, minWidth: 'min(280px, calc(100% - 80px))', maxWidth: 'calc(100% - 80px)' },
+        sx: { mx: sideInset, my: 3, minWidth: `min(280px, calc(100% - 2 * ${sideInset}))`, maxWidth: `calc(100% - 2 * ${sideInset})` },
         'aria-label': setWallpaperTitle,
       },
     },
