@@ -360,3 +360,52 @@ test.describe('the focus in a page that opens', () => {
     });
   }
 });
+
+test.describe('the location dialog by keyboard', () => {
+  async function openDialog(page: Page) {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().click();
+    await page.locator('.gallery-tile[data-index="1"]').click();
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+    await settled(page);
+  }
+
+  /** The name of the focused option and whether its box is painted inside the dialog. */
+  const focusedOption = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const box = el.getBoundingClientRect();
+      const dialog = el.closest('[role="dialog"]')?.getBoundingClientRect();
+      const inside = !!dialog && box.width > 0 && box.height > 0 && box.left >= dialog.left && box.right <= dialog.right && box.top >= dialog.top && box.bottom <= dialog.bottom;
+      return `${el.getAttribute('role')} ${(el.textContent ?? '').trim()}${inside ? '' : ' (not shown in the dialog)'}`;
+    });
+
+  test('the first choice has the focus, the arrow keys move between the choices, and Enter chooses', async ({ page }) => {
+    await openDialog(page);
+    await expect.poll(() => focusedOption(page)).toBe('button Home screen');
+    for (const [key, option] of [
+      ['ArrowDown', 'Lock screen'],
+      ['ArrowDown', 'Both'],
+      ['ArrowDown', 'Home screen'],
+      ['ArrowUp', 'Both'],
+      ['ArrowUp', 'Lock screen'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focusedOption(page), `after ${key}`).toBe(`button ${option}`);
+    }
+    // The focused choice is drawn apart from the others.
+    const dialog = page.getByRole('dialog');
+    const shade = (name: string) => dialog.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await shade('Lock screen')).not.toBe(await shade('Home screen'));
+    await page.screenshot({ path: test.info().outputPath('location-dialog-keys.png') });
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // And the road goes on as after a tap: the lock screen's wallpaper is set.
+    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+    const locations = await page.evaluate(async () => ((await window.__wallpaperStandIn!.calls()) ?? []).map((c) => c.location));
+    expect(locations).toEqual([2]);
+  });
+});
