@@ -156,3 +156,34 @@ test.describe('the viewer', () => {
     expectBox(await pictureAtRest(page, index), whole);
   });
 });
+
+test.describe('the dashboard', () => {
+  test('every link card shows the hand under the mouse, over its picture and over its title', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
+    const cards = page.locator('.dashboard-tile a');
+    const count = await cards.count();
+    expect(count).toBeGreaterThan(0);
+    const arrows: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const card = cards.nth(i);
+      for (const [place, part] of [
+        ['picture', card.locator('img')],
+        ['title', card.locator('.dashboard-tile-strip')],
+      ] as const) {
+        await part.scrollIntoViewIfNeeded();
+        const box = (await part.boundingBox())!;
+        // Its middle, or the nearest point of it on screen.
+        const y = Math.min(Math.max(box.y + box.height / 2, Math.max(box.y, 0) + 20), Math.min(box.y + box.height, 800) - 20);
+        await page.mouse.move(box.x + box.width / 2, y);
+        // The cursor the browser shows is the one of the innermost element under the mouse.
+        const cursor = await page.evaluate(() => {
+          const under = [...document.querySelectorAll(':hover')].pop();
+          return under ? getComputedStyle(under).cursor : 'none under the mouse';
+        });
+        if (cursor !== 'pointer') arrows.push(`card ${i} ${place}: ${cursor}`);
+      }
+    }
+    expect(arrows).toEqual([]);
+  });
+});
