@@ -112,3 +112,66 @@ test('has no serious or critical accessibility violations', async ({ page }) => 
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
+
+test.describe('for the keyboard and screen readers', () => {
+  test('the empty subtitle keeps its line but is not read out as an empty paragraph', async ({ page }) => {
+    await openAbout(page);
+    const subtitle = about(page).locator('.about-subtitle');
+    expect((await subtitle.boundingBox())!.height).toBeGreaterThan(20);
+    const tree = await about(page).ariaSnapshot();
+    // Every paragraph the reader meets says something.
+    expect(tree.split('\n').filter((line) => /^\s*- paragraph\s*$/.test(line))).toEqual([]);
+    expect(tree).toContain('paragraph: VERSION 2.63.2 / 1.0.3');
+  });
+
+  test('the terms page’s framed page carries the name of what it shows, over the whole frame', async ({ page, context }) => {
+    await context.route(/privacy-policy/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><body><h1>Privacy policy</h1></body></html>' }),
+    );
+    await openAbout(page);
+    await about(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    const named = page.getByRole('region', { name: 'Terms & Conditions', exact: true });
+    await expect(named).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    // The name covers the page as painted: the named box is the framed page's box.
+    const [region, frame] = [(await named.boundingBox())!, (await named.locator('iframe').boundingBox())!];
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(region[key] - frame[key]), key).toBeLessThanOrEqual(1);
+    expect(frame.height).toBeGreaterThan(400);
+    expect(await named.ariaSnapshot()).toMatch(/- iframe/);
+    await page.screenshot({ path: test.info().outputPath('terms-named.png') });
+  });
+
+  const links = [
+    { link: 'Terms & Conditions', from: (p: Page) => about(p).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }) },
+    { link: 'Contact Developer', from: (p: Page) => about(p).getByRole('link', { name: 'Terms & Conditions' }) },
+  ];
+  for (const { link, from } of links) {
+    test(`"${link}" shows a focus mark when Tab reaches it`, async ({ page }) => {
+      await openAbout(page);
+      const target = about(page).getByRole('link', { name: link });
+      const box = (await target.boundingBox())!;
+      // The link and a few pixels around it, where a ring is drawn.
+      const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+      const unfocused = await page.screenshot({ clip });
+      await from(page).focus();
+      await page.keyboard.press('Tab');
+      await expect(target).toBeFocused();
+      const ring = await target.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      });
+      expect(ring.style !== 'none' && ring.width >= 2, JSON.stringify(ring)).toBe(true);
+      const focused = await page.screenshot({ clip, path: test.info().outputPath('link-focused.png') });
+      // As painted: enough pixels around the link changed to make a ring 2 pixels wide.
+      const sharp = (await import('sharp')).default;
+      const [a, b] = await Promise.all([unfocused, focused].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })));
+      const { width, height, channels } = a.info;
+      const scale = width / clip.width;
+      let changed = 0;
+      for (let i = 0; i < width * height * channels; i += channels) {
+        if (Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 90) changed++;
+      }
+      expect(changed / (scale * scale)).toBeGreaterThan(2 * 2 * (box.width + box.height) * 0.8);
+    });
+  }
+});

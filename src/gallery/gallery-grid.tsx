@@ -23,6 +23,8 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
   type Ref,
   type RefObject,
 } from 'react';
@@ -494,6 +496,61 @@ export interface GalleryTileProps {
   readonly retry?: PictureRetry;
 }
 
+/** A mouse moved this far with its button down drags the grid instead of pressing the tile. */
+export const mouseDragSlop = 8;
+
+interface MouseDrag {
+  readonly pointerId: number;
+  readonly startY: number;
+  readonly startScroll: number;
+  dragging: boolean;
+}
+
+/**
+ * A finger scrolls the grid by itself; a mouse does not, so a drag that starts on a tile
+ * scrolls the grid by hand, and the click the browser makes of it opens nothing.
+ */
+function useMouseDragScroll(tileRef: RefObject<HTMLElement | null>, onDragStart: () => void) {
+  const drag = useRef<MouseDrag | null>(null);
+  const swallowClick = useRef(false);
+  const scroller = () => tileRef.current?.closest<HTMLElement>('.gallery-grid-scroller') ?? null;
+  return {
+    onPointerDown(e: ReactPointerEvent<HTMLElement>) {
+      swallowClick.current = false;
+      const box = scroller();
+      drag.current = e.pointerType === 'mouse' && e.button === 0 && box ? { pointerId: e.pointerId, startY: e.clientY, startScroll: box.scrollTop, dragging: false } : null;
+    },
+    onPointerMove(e: ReactPointerEvent<HTMLElement>) {
+      const d = drag.current;
+      const box = scroller();
+      if (!d || d.pointerId !== e.pointerId || !box) return;
+      if (!d.dragging) {
+        if (Math.abs(e.clientY - d.startY) <= mouseDragSlop) return;
+        d.dragging = true;
+        // Moves past the tile's edge still belong to the drag.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        onDragStart();
+      }
+      box.scrollTop = d.startScroll - (e.clientY - d.startY);
+    },
+    onPointerUp(e: ReactPointerEvent<HTMLElement>) {
+      const d = drag.current;
+      if (!d || d.pointerId !== e.pointerId) return;
+      drag.current = null;
+      swallowClick.current = d.dragging;
+    },
+    onPointerCancel() {
+      drag.current = null;
+    },
+    /** Whether the click now arriving ends a drag (and so opens nothing); a key's click never does. */
+    endsDrag(e: ReactMouseEvent<HTMLElement>): boolean {
+      const dragged = swallowClick.current && e.detail > 0;
+      swallowClick.current = false;
+      return dragged;
+    },
+  };
+}
+
 export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPressStart, onPressCancel, retry }: GalleryTileProps) {
   const [status, setStatus] = useState<TileStatus>('loading');
   const loadAgain = useCallback(() => setStatus('loading'), []);
@@ -501,6 +558,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
   const imgRef = useRef<HTMLImageElement | null>(null);
   const tileRef = useRef<HTMLButtonElement | null>(null);
   const onScreen = useOnScreen(tileRef, status === 'loading');
+  const mouseDrag = useMouseDragScroll(tileRef, () => onPressCancel?.(index));
   const ringShown = useHeld(status === 'loading' && onScreen, tileRingDelayMs);
   useEffect(() => {
     // A picture already in the memory cache may have finished before the handlers ran.
@@ -516,11 +574,19 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
       data-status={status}
       aria-label={item.title}
       style={tileStyleBase}
-      onClick={() => onOpen(index)}
+      onClick={(e) => {
+        if (!mouseDrag.endsDrag(e)) onOpen(index);
+      }}
       onPointerDown={(e) => {
         if (e.isPrimary && e.button === 0) onPressStart?.(index);
+        mouseDrag.onPointerDown(e);
       }}
-      onPointerCancel={() => onPressCancel?.(index)}
+      onPointerMove={mouseDrag.onPointerMove}
+      onPointerUp={mouseDrag.onPointerUp}
+      onPointerCancel={() => {
+        mouseDrag.onPointerCancel();
+        onPressCancel?.(index);
+      }}
     >
       <img
         // A new element for each attempt: the browser asks for the bytes again.

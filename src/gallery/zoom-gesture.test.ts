@@ -232,6 +232,73 @@ describe('ViewerGesture pinch', () => {
   });
 });
 
+describe('ViewerGesture wheel', () => {
+  it('leaves the wheel alone at the initial scale', () => {
+    const { gesture, log } = setUp();
+    expect(gesture.wheel({ x: 0, y: 120 })).toBe(false);
+    expect(log.views).toEqual([]);
+  });
+
+  it.each([
+    // wheel delta, the view's move (the view goes over the picture the way the wheel turns)
+    ['down', { x: 0, y: 100 }, { x: 0, y: -100 }],
+    ['up', { x: 0, y: -100 }, { x: 0, y: 100 }],
+    ['to the right', { x: 60, y: 0 }, { x: -60, y: 0 }],
+  ])('pans a zoomed picture %s by the wheel’s delta', (_way, delta, moved) => {
+    const { gesture, bounds } = setUp();
+    // Zoomed in all the way about the centre: room to pan every way.
+    gesture.wheelZoom(-100_000, { x: phone.width / 2, y: phone.height / 2 });
+    expect(gesture.currentView).toEqual({ scale: bounds.max, x: 0, y: 0 });
+    expect(gesture.wheel(delta)).toBe(true);
+    expect(gesture.currentView).toEqual({ scale: bounds.max, x: moved.x, y: moved.y });
+  });
+
+  it('stops a wheel pan at the picture’s edge', () => {
+    const { gesture } = setUp();
+    gesture.setScaleState('covering');
+    gesture.wheel({ x: -100_000, y: 0 });
+    const edge = gesture.currentView;
+    // 1600 × 900 covering 412 × 915 is 1626.7 wide: 607.3 px of slack each side.
+    expect(edge.x).toBeCloseTo((1600 * (915 / 900) - 412) / 2, 6);
+    expect(gesture.wheel({ x: -100, y: 0 })).toBe(true);
+    expect(gesture.currentView).toEqual(edge);
+  });
+
+  it('zooms about the pointer on the zoom wheel and keeps the picture point under it', () => {
+    const { gesture, log, bounds } = setUp();
+    const pointer = { x: 306, y: 457 };
+    gesture.wheelZoom(-100, pointer);
+    const view = gesture.currentView;
+    expect(view.scale).toBeCloseTo(bounds.initial * Math.exp(0.2), 10);
+    // The picture point 100 px right of centre stays under the pointer.
+    const pictureX = 100 / bounds.initial;
+    expect(view.x + pictureX * view.scale).toBeCloseTo(100, 6);
+    expect(log.states).toEqual(['zoomedIn']);
+  });
+
+  it.each([
+    ['in, far past the maximum', -100_000, 'max', 'zoomedIn'],
+    ['out, far past the initial scale, centred again', 100_000, 'initial', 'initial'],
+  ] as const)('zooms %s no further than the bounds', (_case, deltaY, limit, state) => {
+    const { gesture, bounds } = setUp();
+    gesture.wheelZoom(-300, { x: 50, y: 100 });
+    gesture.wheelZoom(deltaY, { x: 50, y: 100 });
+    expect(gesture.currentView.scale).toBeCloseTo(bounds[limit], 10);
+    expect(gesture.scaleState).toBe(state);
+    if (limit === 'initial') expect(gesture.currentView).toEqual({ scale: bounds.initial, x: 0, y: 0 });
+  });
+
+  it('takes no wheel while fingers are on the picture', () => {
+    const { gesture, log } = setUp();
+    gesture.setScaleState('covering');
+    const views = log.views.length;
+    gesture.pointerDown(1, { x: 100, y: 100 }, 0);
+    expect(gesture.wheel({ x: 0, y: 100 })).toBe(false);
+    gesture.wheelZoom(-100, { x: 100, y: 100 });
+    expect(log.views.length).toBe(views);
+  });
+});
+
 describe('ViewerGesture paging', () => {
   it.each([
     ['a long drag left', [300, 400], [60, 410], 400, [true, true], 1],

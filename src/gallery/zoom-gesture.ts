@@ -1,6 +1,7 @@
 // The full-screen viewer's gestures as plain logic: pinch and double-tap zoom within
 // the viewer's scale rules, pan of a zoomed picture, horizontal swipes that page with
-// a snap, and the single tap that shows or hides the controls. The view feeds pointer
+// a snap, the single tap that shows or hides the controls, and the mouse's wheel (pan)
+// and zoom wheel (ctrl+wheel). The view feeds pointer
 // events in and applies what comes out as CSS transforms, so no gesture waits for a
 // render.
 //
@@ -157,6 +158,9 @@ export const doubleTapDistance = 40;
 /** A press held longer than this is no tap. */
 export const tapMaxMs = 500;
 
+/** How fast the zoom wheel scales: a notch of 100 pixels shrinks by e^-0.2 or grows by e^0.2. */
+export const wheelZoomRate = 0.002;
+
 type Mode = 'idle' | 'pending' | 'page' | 'pan' | 'pinch' | 'ignore';
 
 interface Sample {
@@ -236,6 +240,37 @@ export class ViewerGesture {
     this.view = viewForState(target, this.host.pictureSize(), this.host.viewportSize(), focal);
     this.host.applyView(this.view, true);
     this.setState(target === 'covering' ? 'covering' : 'initial');
+  }
+
+  /**
+   * The wheel, in pixels: it pans a zoomed picture as a drag does (but the other way:
+   * the wheel moves the view over the picture) and stops at its edges. A picture at its
+   * initial scale has nothing to pan, and the wheel is left alone. Returns whether the
+   * wheel was taken.
+   */
+  wheel(delta: Point): boolean {
+    if (this.mode !== 'idle' || this.state === 'initial' || this.state === 'zoomedOut') return false;
+    const wanted: ZoomView = { scale: this.view.scale, x: this.view.x - delta.x, y: this.view.y - delta.y };
+    this.view = clampPan(wanted, this.host.pictureSize(), this.host.viewportSize());
+    this.host.applyView(this.view, false);
+    return true;
+  }
+
+  /**
+   * The zoom wheel (ctrl+wheel, and a touchpad's pinch, which the browser sends as one):
+   * the picture grows or shrinks about the pointer at `p` (in viewport pixels) as a pinch
+   * there would, within the scale's bounds; back at the initial scale it is centred again.
+   */
+  wheelZoom(deltaY: number, p: Point): void {
+    if (this.mode !== 'idle') return;
+    const picture = this.host.pictureSize();
+    const viewport = this.host.viewportSize();
+    const bounds = scaleBounds(picture, viewport);
+    const scale = settledScale(this.view.scale * Math.exp(-deltaY * wheelZoomRate), bounds);
+    const zoomed = clampPan(zoomAbout(this.view, scale, this.relativeToCentre(p)), picture, viewport);
+    this.view = near(scale, bounds.initial) ? { scale: bounds.initial, x: 0, y: 0 } : zoomed;
+    this.host.applyView(this.view, false);
+    this.setState(scaleStateOf(this.view.scale, bounds));
   }
 
   pointerDown(id: number, p: Point, t: number): void {

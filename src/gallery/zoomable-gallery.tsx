@@ -1,6 +1,6 @@
 // The viewer's zoomable gallery: the pictures side by side on a horizontal track (each
 // slot 1.1 screens wide, so a gap shows between neighbours while swiping), pinch and
-// double-tap zoom, and the arrow keys. Gestures run through the plain gesture layer and
+// double-tap zoom, the mouse's wheel and zoom wheel, and the arrow keys. Gestures run through the plain gesture layer and
 // land as CSS transforms on the track and on the current picture; React only redraws
 // when the current picture changes. The neighbours load ahead once the current picture
 // is drawn.
@@ -176,6 +176,26 @@ export function ZoomableGallery({ items, machine, currentIndex, viewport, covere
     surface.addEventListener('touchstart', keep, { passive: false });
     return () => surface.removeEventListener('touchstart', keep);
   }, []);
+
+  // The mouse's wheel pans a zoomed picture, and the zoom wheel (ctrl+wheel, a touchpad's
+  // pinch) zooms about the pointer. Not passive: a wheel the picture takes must not also
+  // zoom or scroll the page.
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    if (!surface) return undefined;
+    const onWheel = (e: WheelEvent) => {
+      const unit = e.deltaMode === WheelEvent.DOM_DELTA_LINE ? 16 : e.deltaMode === WheelEvent.DOM_DELTA_PAGE ? viewportRef.current.height : 1;
+      if (e.ctrlKey) {
+        e.preventDefault();
+        const box = surface.getBoundingClientRect();
+        gesture.wheelZoom(e.deltaY * unit, { x: e.clientX - box.left, y: e.clientY - box.top });
+        return;
+      }
+      if (gesture.wheel({ x: e.deltaX * unit, y: e.deltaY * unit })) e.preventDefault();
+    };
+    surface.addEventListener('wheel', onWheel, { passive: false });
+    return () => surface.removeEventListener('wheel', onWheel);
+  }, [gesture]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

@@ -69,6 +69,8 @@ function TextLink({ children, href, onTap, theme }: { children: ReactNode; href:
         onTap();
       }}
       style={{ ...styleOf(theme, titleMedium), textDecoration: 'underline', padding: '8px 16px', borderRadius: 4 }}
+      // The toolkit's button draws no outline of its own; a keyboard user sees where they are.
+      sx={{ '&.Mui-focusVisible, &:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2 } }}
     >
       {children}
     </ButtonBase>
@@ -109,8 +111,13 @@ export function AboutBody({ descriptor, versions, theme, openLink, openTerms }: 
             <IsolatedText text={versions.appName} />
           </h2>
           {gap(4)}
-          {/* One line high even when empty, so the page keeps its layout whatever the subtitle. */}
-          <p className="about-subtitle" style={{ ...styleOf(theme, headlineSmall), textAlign: 'center', minHeight: '1lh' }}>
+          {/* One line high even when empty, so the page keeps its layout whatever the subtitle;
+              an empty one is not read out as an empty paragraph. */}
+          <p
+            className="about-subtitle"
+            aria-hidden={descriptor.subtitle.trim() === '' || undefined}
+            style={{ ...styleOf(theme, headlineSmall), textAlign: 'center', minHeight: '1lh' }}
+          >
             <IsolatedText text={descriptor.subtitle} />
           </p>
           {flexGap(1)}

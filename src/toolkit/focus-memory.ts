@@ -1,8 +1,8 @@
 // Where the keyboard focus goes when pages come and go: the element that had it last
 // (kept from every focus event, so an element that loses it by turning inert is still
-// known), a move into a page that has just opened (its title, else its first control,
-// waiting for content that comes a moment later), and a return to the control that
-// opened a page once it closes.
+// known), a move into a page that has just opened (its title where its words show, else
+// its first control that shows and has a name, waiting for content that comes a moment
+// later), and a return to the control that opened a page once it closes.
 
 let lastFocused: Element | null = null;
 let watching = false;
@@ -37,14 +37,37 @@ function canTakeFocus(element: Element): element is HTMLElement {
   return style.visibility !== 'hidden' && style.display !== 'none' && element.getClientRects().length > 0;
 }
 
-/** The page's title, else its first control that can take the focus. */
+/** Whether some of the element's own text is painted (a title set at size 0 is not). */
+function showsItsText(element: Element): boolean {
+  if (!(element.textContent ?? '').trim()) return false;
+  const range = element.ownerDocument.createRange();
+  range.selectNodeContents(element);
+  return [...range.getClientRects()].some((rect) => rect.width > 0 && rect.height > 0);
+}
+
+/** A control the user can see and that says what it is. */
+function isShownControl(element: Element): element is HTMLElement {
+  if (!canTakeFocus(element)) return false;
+  const box = element.getBoundingClientRect();
+  if (box.width <= 0 || box.height <= 0) return false;
+  const named = (element.getAttribute('aria-label') ?? '').trim() || (element.getAttribute('title') ?? '').trim() || (element.textContent ?? '').trim();
+  return named.length > 0 || element.hasAttribute('aria-labelledby');
+}
+
+/**
+ * The page's title where its words are painted, else its first control that shows.
+ * A title that is empty, or drawn at size 0 as a theme may set it, would put the focus
+ * (and its ring) on a box with nothing in it.
+ */
 function focusTargetIn(container: Element): HTMLElement | null {
-  const heading = [...container.querySelectorAll('h1, [role="heading"][aria-level="1"]')].find(canTakeFocus);
+  const heading = [...container.querySelectorAll('h1, [role="heading"][aria-level="1"]')].find(
+    (el): el is HTMLElement => canTakeFocus(el) && showsItsText(el),
+  );
   if (heading) {
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     return heading;
   }
-  return [...container.querySelectorAll(focusable)].find(canTakeFocus) ?? null;
+  return [...container.querySelectorAll(focusable)].find(isShownControl) ?? null;
 }
 
 /**

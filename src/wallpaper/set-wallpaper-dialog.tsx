@@ -1,12 +1,13 @@
 // The "Set wallpaper" dialog: which screens the cropped picture goes to. A tap on an
 // option closes it with that `WallpaperLocation`; a tap outside or the back action
-// closes it with none, and then nothing is set.
+// closes it with none, and then nothing is set. By keyboard the first option has the
+// focus, the arrow keys move between the options and Enter chooses.
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useId } from 'react';
+import { useId, type KeyboardEvent } from 'react';
 import { showDialogRoute, type AppNavigator } from '../shell/navigator-view';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { WallpaperLocation } from './wallpaper-setter';
@@ -19,15 +20,44 @@ const options: ReadonlyArray<{ label: string; glyph: (typeof imageActionGlyphs)[
   { label: 'Both', glyph: imageActionGlyphs.both, location: WallpaperLocation.both },
 ];
 
+/** Which option a key moves the focus to, from `from` of `count`; null for a key that moves nothing. */
+export function optionAfterKey(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+      return (from + 1) % count;
+    case 'ArrowUp':
+      return (from - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/** The arrow keys (and Home, End) move between the options; Enter on one chooses it. */
+function moveBetweenOptions(event: KeyboardEvent<HTMLElement>) {
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  const buttons = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="button"]')];
+  const from = buttons.findIndex((button) => button === event.target);
+  if (from < 0) return;
+  const to = optionAfterKey(event.key, from, buttons.length);
+  if (to === null) return;
+  event.preventDefault();
+  buttons[to].focus();
+}
+
 export function SetWallpaperSheet({ onChoose, titleId }: { onChoose: (location: WallpaperLocation) => void; titleId?: string }) {
   return (
     <>
       <DialogTitle id={titleId} sx={{ pt: 3, px: 3, pb: 2.5 }}>
         {setWallpaperTitle}
       </DialogTitle>
-      <List component="div" role="group" aria-labelledby={titleId} disablePadding sx={{ pb: 1.5 }}>
-        {options.map((option) => (
-          <ListItemButton key={option.label} sx={{ px: 3 }} onClick={() => onChoose(option.location)}>
+      <List component="div" role="group" aria-labelledby={titleId} disablePadding sx={{ pb: 1.5 }} onKeyDown={moveBetweenOptions}>
+        {options.map((option, index) => (
+          // The first choice takes the focus, not the dialog's own box, so the keys reach the choices at once.
+          <ListItemButton key={option.label} autoFocus={index === 0} sx={{ px: 3 }} onClick={() => onChoose(option.location)}>
             <ListItemIcon>
               <ActionGlyph name={option.glyph} />
             </ListItemIcon>

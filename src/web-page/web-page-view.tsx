@@ -121,7 +121,16 @@ export function WebPageView({ address, scriptHandlers = [], clearCache, title = 
   return (
     <div className="web-page" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
       {holder.pullToRefresh ? <PullGrip holder={holder} /> : null}
-      <div ref={host} className="web-page-frame" data-progress={progress} style={{ position: 'relative', flex: 1, minHeight: 0 }} />
+      {/* Named as well as the view inside it: a shell's own web view lies over this box and
+          has no element here to carry the name. */}
+      <div
+        ref={host}
+        className="web-page-frame"
+        role="region"
+        aria-label={title}
+        data-progress={progress}
+        style={{ position: 'relative', flex: 1, minHeight: 0 }}
+      />
       {progress !== 100 ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <CircularProgress aria-label="Loading page" />
