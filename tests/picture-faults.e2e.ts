@@ -235,3 +235,30 @@ for (const [name, fault] of storageFaults) {
     expect(seen.errors).toEqual([]);
   });
 }
+
+test('the crop file is written under the browser lock of that file: while another tab holds it, no dialog opens', async ({ page, context }) => {
+  const seen = watch(page);
+  await openGallery(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  const lockName = 'temp-file:/tmp/cropped_image.jpg';
+  // The other tab takes the crop file's lock and keeps it until told.
+  await other.evaluate((name) => {
+    void navigator.locks.request(name, () => new Promise<void>((release) => ((window as unknown as { releaseCropLock: () => void }).releaseCropLock = release)));
+  }, lockName);
+  await expect.poll(() => other.evaluate(async (name) => (await navigator.locks.query()).held?.filter((l) => l.name === name).length, lockName)).toBe(1);
+
+  await openViewer(page, 0);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  // This page's save waits for the lock: the browser lists it as asked for, not held.
+  await expect.poll(() => other.evaluate(async (name) => (await navigator.locks.query()).pending?.filter((l) => l.name === name).length, lockName)).toBe(1);
+  await expect(page.getByTestId('image-action-busy')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await other.evaluate(() => (window as unknown as { releaseCropLock: () => void }).releaseCropLock());
+  await page.getByRole('dialog').getByRole('button', { name: 'Home screen' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+  expect(seen.errors).toEqual([]);
+});
