@@ -262,3 +262,27 @@ test('the crop file is written under the browser lock of that file: while anothe
   await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
   expect(seen.errors).toEqual([]);
 });
+
+test('offline after one visit, Share still hands over the picture as shipped and says so, and the set road ends in "Wallpaper set"', async ({ page, context }) => {
+  const seen = watch(page);
+  await openGallery(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+  const address = (await page.locator('.gallery-tile[data-index="0"] img').getAttribute('src'))!.replace('.thumb.jpg', '.jpg');
+  await expect
+    .poll(() => page.evaluate(async (a) => (await caches.match(new URL(a, document.baseURI).href, { ignoreSearch: true })) !== undefined, address), { timeout: 30_000 })
+    .toBe(true);
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  const viewer = await openViewer(page, 0);
+  await expect(viewer.locator('.gallery-viewer-page[data-page-index="0"]')).toHaveAttribute('data-status', 'ready');
+  const name = address.split('/').pop()!;
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).tap();
+  const download = await downloading;
+  expect(readFileSync(await download.path()).equals(shippedBytes(name))).toBe(true);
+  await expect(page.getByRole('status').filter({ hasText: 'Picture saved to your downloads' })).toBeVisible();
+  await setAsWallpaper(page);
+  expect(seen.errors).toEqual([]);
+});
