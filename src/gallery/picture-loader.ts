@@ -199,7 +199,7 @@ export class PictureLoader {
         chunks.push(new Uint8Array(await response.arrayBuffer()));
         loaded = chunks[0]!.byteLength;
       }
-      // A header that lies beyond the first bytes searched is read from the whole.
+      // A header further in than the first bytes searched is read from the whole.
       if (size === null) checkedSize(chunks, loaded);
       if (this.entries.get(url) !== entry) return;
       set({ kind: 'done', objectUrl: this.deps.createObjectUrl(new Blob(chunks as BlobPart[], type ? { type } : {})) });
