@@ -9,6 +9,7 @@ function fakeServer() {
     signal: AbortSignal;
     answer: (status: number, headers?: Record<string, string>) => void;
     push: (bytes: number) => void;
+    send: (bytes: Uint8Array) => void;
     end: () => void;
     breakOff: () => void;
   }> = [];
@@ -29,6 +30,7 @@ function fakeServer() {
         signal: init.signal!,
         answer: (status, headers = {}) => resolve(new Response(status === 200 ? body : null, { status, headers })),
         push: (bytes) => controller.enqueue(new Uint8Array(bytes).fill(7)),
+        send: (bytes) => controller.enqueue(bytes),
         end: () => controller.close(),
         breakOff: () => controller.error(new TypeError('network error')),
       });
@@ -178,6 +180,44 @@ describe('PictureLoader', () => {
     // Asked for again, it loads afresh.
     loader.hold('/p/a.jpg');
     expect(server.requests).toHaveLength(2);
+  });
+
+  /** The start of a PNG of the given size: its signature and header chunk. */
+  const pngHead = (width: number, height: number) => {
+    const head = new Uint8Array(33);
+    head.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(head.buffer).setUint32(16, width);
+    new DataView(head.buffer).setUint32(20, height);
+    return head;
+  };
+
+  it.each([
+    ['in its first bytes', [pngHead(20_000, 20_000)]],
+    ['split over two pieces of the body', [pngHead(20_000, 20_000).slice(0, 18), pngHead(20_000, 20_000).slice(18)]],
+  ])('fails a picture of too many pixels once its header has come %s, without waiting for the rest', async (_name, pieces) => {
+    const { loader, server, blobs } = setUp();
+    const hold = loader.hold('/p/huge.png');
+    server.requests[0].answer(200, { 'content-length': '2300000' });
+    await settle();
+    for (const piece of pieces) {
+      expect(hold.state.kind).toBe('loading');
+      server.requests[0].send(piece);
+      await settle();
+    }
+    expect(hold.state).toMatchObject({ kind: 'failed', error: { name: 'PictureTooLargeError' } });
+    expect(blobs).toHaveLength(0);
+  });
+
+  it('hands over a picture whose header gives a size within the limit', async () => {
+    const { loader, server, blobs } = setUp();
+    const hold = loader.hold('/p/tall.png');
+    server.requests[0].answer(200);
+    await settle();
+    server.requests[0].send(pngHead(1440, 3200));
+    server.requests[0].end();
+    await settle();
+    expect(hold.state.kind).toBe('done');
+    expect(blobs[0].size).toBe(33);
   });
 
   it('keeps a slow fetch whose bytes keep coming', async () => {

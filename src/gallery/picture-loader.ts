@@ -6,7 +6,10 @@
 // nobody holds is let go a little later, so that opening it again costs nothing. A
 // fetch through which nothing has come for a while is aborted and fails, so that a
 // stalled host holds none of the browser's few connections to it and the viewer can
-// offer to try again.
+// offer to try again. A picture whose header gives more pixels than a phone can decode
+// fails as soon as its header has come in, before the picture element could decode it.
+
+import { PictureTooLargeError, isOverPixelLimit, readPictureSize, type PictureSize } from '../toolkit/picture-header';
 
 export type PictureLoadState =
   | { readonly kind: 'loading'; readonly loaded: number; readonly expected: number | null }
@@ -45,6 +48,27 @@ export const defaultStallMs = 30_000;
 
 export class PictureStalledError extends Error {
   override name = 'PictureStalledError';
+}
+
+/** How much of the start of a picture is searched for its header while it comes in. */
+const headerSearchBytes = 1 << 20;
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
+/** Throws when the header found in the bytes so far gives too many pixels; the size once found. */
+function checkedSize(chunks: readonly Uint8Array[], length: number): PictureSize | null {
+  const size = readPictureSize(joined(chunks, length));
+  if (size && isOverPixelLimit(size)) throw new PictureTooLargeError(size);
+  return size;
 }
 
 /** The body's length when the server says it and the bytes come as sent (no content coding). */
@@ -144,6 +168,7 @@ export class PictureLoader {
       const type = response.headers.get('content-type') ?? '';
       const chunks: Uint8Array[] = [];
       let loaded = 0;
+      let size: PictureSize | null = null;
       const reader = response.body?.getReader();
       if (reader) {
         set({ kind: 'loading', loaded, expected });
@@ -155,6 +180,15 @@ export class PictureLoader {
           stillComing();
           chunks.push(value);
           loaded += value.byteLength;
+          if (size === null && loaded <= headerSearchBytes) {
+            try {
+              size = checkedSize(chunks, loaded);
+            } catch (error) {
+              // The rest of the picture is not wanted: the connection is let go at once.
+              void reader.cancel().catch(() => {});
+              throw error;
+            }
+          }
           const step = expected ? Math.floor((100 * loaded) / expected) : loaded;
           if (expected === null || step > told) {
             told = step;
@@ -163,7 +197,10 @@ export class PictureLoader {
         }
       } else {
         chunks.push(new Uint8Array(await response.arrayBuffer()));
+        loaded = chunks[0]!.byteLength;
       }
+      // A header further in than the first bytes searched is read from the whole.
+      if (size === null) checkedSize(chunks, loaded);
       if (this.entries.get(url) !== entry) return;
       set({ kind: 'done', objectUrl: this.deps.createObjectUrl(new Blob(chunks as BlobPart[], type ? { type } : {})) });
     } catch (error) {

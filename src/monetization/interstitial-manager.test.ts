@@ -101,6 +101,31 @@ describe('interstitial on a page change', () => {
     expect(placement.loading).toBe(true);
   });
 
+  const day = 86_400_000;
+  it.each([
+    ['a day', -day],
+    ['one second', -1_000],
+  ])('the wall clock set back %s after an interstitial holds the next one back no longer than the delay', (_name, jump) => {
+    const { change, ad, time, network } = loaded();
+    expect(change('first')).toBe(true);
+    ad.dismiss();
+    network.lastLoad()!.succeed();
+    time.advance(jump);
+    expect(change('after the jump')).toBe(true);
+  });
+
+  it.each([
+    ['a day', -day],
+    ['one second', -1_000],
+  ])('the wall clock set back %s after a failed load holds the next load back no longer than the back-off', (_name, jump) => {
+    const { change, time, network, placement } = setup();
+    loadInterstitialAd(placement);
+    network.lastLoad()!.fail();
+    time.advance(jump);
+    expect(change('after the jump')).toBe(false);
+    expect(network.loads).toHaveLength(2);
+  });
+
   it('an ad that fails to show still lets the page open, and the next one loads', () => {
     const { change, opened, ad, network } = loaded();
     expect(change('gallery')).toBe(true);

@@ -71,6 +71,16 @@ export function networkIsOn(service: UsageEventSwitches | undefined, networkName
   return entry === undefined || entry === true;
 }
 
+/**
+ * Whether less than `ms` has passed from `since` to `now`. A wall clock set back makes
+ * the difference negative: that counts as passed, or a clock set back a day would hold
+ * interstitials and loads back for that day.
+ */
+export function isWithin(since: number, now: number, ms: number): boolean {
+  const passed = now - since;
+  return passed >= 0 && passed < ms;
+}
+
 function impressionLine(kind: 'banner' | 'interstitial', ad: ServedAd): string {
   return `Admob ${kind} imp ${ad.text} loaded: ${ad.adapterName ?? 'null'}`;
 }
@@ -149,7 +159,7 @@ export class InterstitialAdManager {
     const now = this.deps.now();
     this.pendingContinuation = null;
     const delay = this.interstitialDelayMs ?? 0;
-    if (this.lastShownMs !== 0 && now - this.lastShownMs < delay) return false;
+    if (this.lastShownMs !== 0 && isWithin(this.lastShownMs, now, delay)) return false;
     let fallback: AdInterstitialPlacement | null = null;
     for (const candidate of candidates) {
       if (!candidate.loading && !candidate.loaded) loadInterstitialAd(candidate, this);
@@ -226,7 +236,7 @@ export class InterstitialAdManager {
 /** Starts a load unless the back-off forbids it. */
 export function loadInterstitialAd(placement: AdInterstitialPlacement, manager: InterstitialAdManager = placement.host): void {
   const { now, network, log } = manager.loaderDeps;
-  if (placement.lastFailedLoadMs + failedLoadBackoffMs > now()) return;
+  if (placement.lastFailedLoadMs !== 0 && isWithin(placement.lastFailedLoadMs, now(), failedLoadBackoffMs)) return;
   if (!network) return;
   placement.loading = true;
   placement.loaded = false;

@@ -60,8 +60,35 @@ describe('web temporary files', () => {
     expect(await names(await testDirectory())).toEqual(['cropped_image.jpg']);
   });
 
-  it('answers no directory where the browser has no private file system', async () => {
-    expect(await createWebTempFiles(testDirectory, () => false).temporaryDirectory()).toBeNull();
+  it('keeps the files in memory where the browser has no private file system, and writes nothing there', async () => {
+    const lines: string[] = [];
+    const channel = createWebTempFiles(testDirectory, () => false, (line) => lines.push(line));
+    expect(await channel.temporaryDirectory()).toBe('/tmp');
+    await channel.writeFile(path, new Uint8Array([8, 9]));
+    expect(await channel.readFile(path)).toEqual(new Uint8Array([8, 9]));
+    expect(await names(await testDirectory())).toEqual([]);
+    expect(lines).toEqual(['temp files: this browser has no file storage for the page; files are kept in memory for this session']);
+  });
+
+  it('keeps the files in memory where the file storage cannot write a file whole, and leaves no half-made file', async () => {
+    const lines: string[] = [];
+    // An older file storage: handles without createWritable.
+    const withoutWritable = async () => {
+      const real = await testDirectory();
+      return {
+        getFileHandle: async (name: string, options?: FileSystemGetFileOptions) => {
+          const handle = await real.getFileHandle(name, options);
+          return { kind: 'file', name, getFile: () => handle.getFile() };
+        },
+        removeEntry: (name: string) => real.removeEntry(name),
+      } as unknown as FileSystemDirectoryHandle;
+    };
+    const channel = createWebTempFiles(withoutWritable, () => true, (line) => lines.push(line));
+    await channel.writeFile(path, new Uint8Array([1, 2, 3]));
+    await channel.writeFile(path, new Uint8Array([4]));
+    expect(await channel.readFile(path)).toEqual(new Uint8Array([4]));
+    expect(await names(await testDirectory())).toEqual([]);
+    expect(lines).toEqual(['temp files: this browser cannot write or move files in its file storage; files are kept in memory for this session']);
   });
 
   it.each(['/tmp/../secret', '/tmp/a/b.jpg', '/elsewhere/a.jpg', '/tmp/', '/tmp/..'])('refuses the path %s', async (bad) => {
@@ -102,7 +129,7 @@ describe('web temporary files that mend themselves', () => {
     expect(lines).toEqual([expect.stringMatching(/^temp files: removed \/tmp\/cropped_image\.jpg of the wrong kind \(/)]);
   });
 
-  it.each(['SecurityError', 'NotAllowedError'])('a file storage refused with %s keeps the files in memory', async (refusal) => {
+  it.each(['SecurityError', 'NotAllowedError', 'InvalidStateError', 'UnknownError', 'NotFoundError'])('a file storage refused with %s keeps the files in memory', async (refusal) => {
     const lines: string[] = [];
     const blocked = () => Promise.reject(new DOMException('The operation is insecure.', refusal));
     const channel = createWebTempFiles(blocked, () => true, (line) => lines.push(line));

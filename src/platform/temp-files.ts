@@ -11,7 +11,9 @@
 // The directory mends itself: an entry of the wrong kind where the directory or a file
 // should be (a file named "tmp", a folder named "cropped_image.jpg", left by another
 // build or a crash) is removed and made again, with one developer-log line naming the
-// cause. A browser that blocks its file storage gets the files kept in memory instead.
+// cause. A browser without file storage, or whose file storage cannot be opened or
+// lacks what a whole-file write needs, gets the files kept in memory instead; a write
+// that fails on storage that works (a full disk) fails as such.
 // `createFileLock` gives one user of a file at a time, across the app's tabs too.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
@@ -73,9 +75,6 @@ export async function directoryIn(parent: FileSystemDirectoryHandle, name: strin
   }
 }
 
-/** How browsers say that their file storage is refused to this page. */
-const refusals = new Set(['SecurityError', 'NotAllowedError', 'InvalidStateError']);
-
 function defaultWebDirectory(log: Log): DirectoryOpener {
   return async () => directoryIn(await navigator.storage.getDirectory(), webDirectoryName, log);
 }
@@ -127,14 +126,22 @@ export function createWebTempFiles(open?: DirectoryOpener, available: () => bool
   const opener = open ?? defaultWebDirectory(log);
   // Set once the browser has refused its file storage: the files live in memory from then on.
   let inMemory: ReturnType<typeof memoryTempFiles> | null = null;
+  const toMemory = (why: string) => {
+    log(`temp files: ${why}; files are kept in memory for this session`);
+    inMemory = memoryTempFiles();
+  };
   const directory = async (): Promise<FileSystemDirectoryHandle | null> => {
     if (inMemory) return null;
+    if (!available()) {
+      toMemory('this browser has no file storage for the page');
+      return null;
+    }
     try {
       return await opener();
     } catch (error) {
-      if (!(error instanceof DOMException && refusals.has(error.name))) throw error;
-      log(`temp files: the browser's file storage is blocked (${errorText(error)}); files are kept in memory for this session`);
-      inMemory = memoryTempFiles();
+      // Blocked, missing or broken (a refusal, an UnknownError, a NotFoundError): whichever
+      // way the storage fails to open, the files are kept where they can be.
+      toMemory(`the browser's file storage is blocked (${errorText(error)})`);
       return null;
     }
   };
@@ -149,7 +156,8 @@ export function createWebTempFiles(open?: DirectoryOpener, available: () => bool
   };
   const channel = {
     async temporaryDirectory() {
-      return available() ? webTemporaryDirectory : null;
+      // There is always one: in memory where the browser's file storage fails.
+      return webTemporaryDirectory;
     },
     async writeFile(path: string, bytes: Uint8Array) {
       const name = fileNameIn(webTemporaryDirectory, path);
@@ -157,6 +165,12 @@ export function createWebTempFiles(open?: DirectoryOpener, available: () => bool
       if (!target) return inMemory!.writeFile(path, bytes);
       const tempName = partName(name);
       const temp = (await target.getFileHandle(tempName, { create: true })) as MovableHandle;
+      const lacking = async () => {
+        await target.removeEntry(tempName).catch(() => {});
+        toMemory('this browser cannot write or move files in its file storage');
+        return inMemory!.writeFile(path, bytes);
+      };
+      if (typeof temp.createWritable !== 'function') return lacking();
       try {
         const writable = await temp.createWritable();
         try {
@@ -166,6 +180,7 @@ export function createWebTempFiles(open?: DirectoryOpener, available: () => bool
           await writable.abort().catch(() => {});
           throw error;
         }
+        if (typeof temp.move !== 'function') return await lacking();
         await moveInto(temp, target, name);
       } catch (error) {
         await target.removeEntry(tempName).catch(() => {});

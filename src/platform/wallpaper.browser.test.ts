@@ -1,7 +1,7 @@
 // The wallpaper stand-in's IndexedDB store in a real browser: it keeps only the last few
 // calls, mends a database left at another version or in another shape, and falls back to
 // memory where the browser refuses IndexedDB.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fallbackCallStore, indexedDbCallStore, keptCalls, type WallpaperCall } from './wallpaper';
 
 const call = (location: number, time: number): WallpaperCall => ({ location, bytes: new Uint8Array([time % 256]), time });
@@ -51,18 +51,63 @@ describe('wallpaper stand-in store', () => {
     expect(lines[0]).toMatch(cause);
   });
 
-  it('keeps the calls in memory where the browser refuses IndexedDB', async () => {
-    const lines: string[] = [];
-    const refusing = {
+  /** A factory whose open fails later, as a request's error event does. */
+  const failingOpen = (name: string) =>
+    ({
       open: () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
+        const r = {} as { onerror?: () => void; error?: DOMException };
+        setTimeout(() => {
+          r.error = new DOMException('The database cannot be opened.', name);
+          r.onerror?.();
+        }, 0);
+        return r;
       },
-    } as unknown as IDBFactory;
-    const store = fallbackCallStore(() => indexedDbCallStore(refusing), (line) => lines.push(line));
+    }) as unknown as IDBFactory;
+
+  /** The page's own `indexedDB` undefined for one store's life, as some embedded browsers have it. */
+  const withoutIndexedDb = (): IDBFactory | undefined => {
+    const own = Object.getOwnPropertyDescriptor(window, 'indexedDB');
+    Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    restore = () => (own ? Object.defineProperty(window, 'indexedDB', own) : delete (window as { indexedDB?: unknown }).indexedDB);
+    return undefined;
+  };
+  let restore: (() => unknown) | null = null;
+  afterEach(() => {
+    restore?.();
+    restore = null;
+  });
+
+  it.each<[string, () => IDBFactory | undefined, RegExp]>([
+    [
+      'refuses IndexedDB',
+      () =>
+        ({
+          open: () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        }) as unknown as IDBFactory,
+      /SecurityError/,
+    ],
+    ['has no IndexedDB', withoutIndexedDb, /TypeError/],
+    [
+      'throws a TypeError from open',
+      () =>
+        ({
+          open: () => {
+            throw new TypeError('open is not available here');
+          },
+        }) as unknown as IDBFactory,
+      /TypeError/,
+    ],
+    ['fails the opening with InvalidStateError', () => failingOpen('InvalidStateError'), /InvalidStateError/],
+  ])('keeps the calls in memory where the browser %s', async (_name, factory, cause) => {
+    const lines: string[] = [];
+    const store = fallbackCallStore(() => indexedDbCallStore(factory()), (line) => lines.push(line));
     await store.add(call(1, 1));
     await store.add(call(2, 2));
     expect((await store.all()).map((c) => c.location)).toEqual([1, 2]);
-    expect(lines).toEqual([expect.stringMatching(/^wallpaper stand-in: the browser's storage is not available \(SecurityError/)]);
+    expect(lines).toEqual([expect.stringMatching(/^wallpaper stand-in: the browser's storage is not available \(/)]);
+    expect(lines[0]).toMatch(cause);
   });
 
   it('passes a write that fails on a full disk on, keeps nothing in memory, and the calls kept before stay readable', async () => {

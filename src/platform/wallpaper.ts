@@ -6,8 +6,8 @@
 // bytes, time) and answers as the native side would, so that the app runs whole in a
 // browser. Its database mends itself: one left at another version or in another shape
 // is deleted and made again, with one developer-log line naming the cause; one closed
-// under it (site data cleared) is opened afresh; a browser that blocks IndexedDB from
-// the start gets the calls kept in memory. A call it cannot keep (a full disk) fails as
+// under it (site data cleared) is opened afresh; a browser that blocks IndexedDB, has
+// none or fails to open it before it has worked once gets the calls kept in memory. A call it cannot keep (a full disk) fails as
 // the native side's error, and the calls kept before stay readable.
 //
 // A plain browser cannot set the phone's wallpaper: there the picture is handed over as a
@@ -206,14 +206,13 @@ export function indexedDbCallStore(factory: IDBFactory = indexedDB, log: Log = d
   };
 }
 
-/** How a browser says that it refuses this page its database at all. */
-const storageRefusals = new Set(['SecurityError', 'NotAllowedError', 'InvalidAccessError', 'UnknownError']);
-
 /**
- * A store that keeps the calls in IndexedDB, and in memory only where the browser refuses
- * the database from the start (blocked storage), saying so once. Once the database has
- * worked, a failure (a full disk, a database gone) is passed on as the failure it is:
- * nothing is kept where the calls kept so far cannot be read back with it.
+ * A store that keeps the calls in IndexedDB, and in memory where the database fails
+ * before it has worked once, saying so once: a browser that blocks it, has none
+ * (`indexedDB` undefined) or cannot open it, however it says so (a refusal, a TypeError,
+ * an InvalidStateError), loses nothing by memory, as nothing was kept yet. Once the
+ * database has worked, a failure (a full disk, a database gone) is passed on as the
+ * failure it is: nothing is kept where the calls kept so far cannot be read back with it.
  */
 export function fallbackCallStore(primary: () => WallpaperCallStore, log: Log = developerLog): WallpaperCallStore {
   let store: WallpaperCallStore | null = null;
@@ -241,8 +240,7 @@ export function fallbackCallStore(primary: () => WallpaperCallStore, log: Log = 
       worked = true;
       return result;
     } catch (error) {
-      const refused = error instanceof DOMException && storageRefusals.has(error.name);
-      if (inMemory || worked || !refused) throw error;
+      if (inMemory || worked) throw error;
       return work(fallBack(error));
     }
   };

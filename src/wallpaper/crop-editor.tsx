@@ -163,7 +163,9 @@ function PicturePreview({ bitmap, layout, onPainted }: { bitmap: ImageBitmap; la
   const height = Math.max(1, Math.round(rectHeight(imageRect) * scale));
   useEffect(() => {
     let current = true;
-    createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }).then(
+    // Called inside the promise so that a page without `createImageBitmap` gets the blank
+    // preview below, not an error that takes the viewer down.
+    new Promise<ImageBitmap>((resolve) => resolve(createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }))).then(
       (preview) => {
         const canvas = canvasRef.current;
         const context = current && canvas ? canvas.getContext('bitmaprenderer') : null;

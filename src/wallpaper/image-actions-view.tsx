@@ -169,6 +169,7 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
       log: (line) => services.sinks.developerLog(line),
       isMounted: () => mounted.current,
       signal: leaving.signal,
+      show: (text, tone) => void app.showMessage(text, { tone }),
       openSharingDialog: () => openSharingDialog(navigator),
     });
   };

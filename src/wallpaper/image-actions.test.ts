@@ -10,8 +10,10 @@ import {
   ImageActionIdle,
   ImageActionMachine,
   ImageBytesReady,
+  savedToDownloadsText,
   setFailedMessage,
   shareCurrentImage,
+  shareFailedText,
   type ImageActionState,
   type ShareDeps,
   withOwnCroppedFile,
@@ -39,6 +41,15 @@ function memoryTempFiles(directory: string | null = '/cache', failWrite?: Error,
 
 const picture = new Uint8Array([0xff, 0xd8, 0xff]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+/** A whole JPEG file of the given size, as far as its structure goes: start, frame header, image data, end. */
+function jpegOf(width: number, height: number): Uint8Array {
+  return new Uint8Array([
+    0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+    0xff, 0xda, 0, 2, 0x12, 0x34, 0xff, 0xd9,
+  ]);
+}
+const wholePicture = jpegOf(1440, 3200);
 
 function setup(
   options: { load?: (path: string, signal?: AbortSignal) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error; write?: () => Promise<void> } = {},
@@ -264,6 +275,78 @@ describe('ImageActionMachine', () => {
   });
 });
 
+describe('a picture too large to decode', () => {
+  it('is refused before the crop page opens, with the set road\'s message', async () => {
+    const { machine, states, lines } = setup({ load: async () => jpegOf(20_000, 20_000) });
+    await machine.loadImageForCrop('downloaded_assets/g/huge.jpg');
+    expect(machine.state).toBe(setFailedMessage);
+    expect(states.some((s) => s instanceof ImageBytesReady)).toBe(false);
+    expect(lines).toEqual([expect.stringContaining('20000 × 20000 pixels is over the limit')]);
+  });
+
+  it('lets the largest shipped size through to the crop page', async () => {
+    const { machine } = setup({ load: async () => wholePicture });
+    await machine.loadImageForCrop('downloaded_assets/g/tall.jpg');
+    expect(machine.state).toBeInstanceOf(ImageBytesReady);
+  });
+});
+
+describe('the crop file', () => {
+  it.each([
+    ['other bytes', async () => new Uint8Array([9, 9, 9, 9])],
+    ['half the file', async () => png.slice(0, 2)],
+    ['a failure', async () => Promise.reject(new DOMException('gone', 'NotFoundError'))],
+  ])('is read back after writing: a store that reads back %s ends in the set road\'s message', async (_name, readFile) => {
+    const written: Uint8Array[] = [];
+    const tempFiles: TempFilesChannel = { temporaryDirectory: async () => '/cache', writeFile: async (_p, b) => void written.push(b), readFile };
+    const states: ImageActionState[] = [];
+    const machine = new ImageActionMachine({ loadAsset: async () => picture, tempFiles, timers: fakeTimers().timers, log: () => {}, lockFile: createFileLock(undefined) });
+    machine.subscribe((s) => states.push(s));
+    await machine.loadImageForCrop('a.jpg');
+    machine.confirmCrop(readyController().controller);
+    await machine.saveCroppedImage(png);
+    expect(written).toHaveLength(1);
+    expect(machine.state).toBe(setFailedMessage);
+    expect(states.some((s) => s instanceof CroppedFileReady)).toBe(false);
+  });
+
+  it('is written under the browser\'s lock of that file: while another tab holds it, nothing is written', async () => {
+    // A lock manager as the browser's: one holder of a name at a time, across tabs.
+    const asked: string[] = [];
+    const held = new Map<string, Promise<void>>();
+    const locks = {
+      async request<T>(name: string, work: () => Promise<T>): Promise<T> {
+        asked.push(name);
+        while (held.has(name)) await held.get(name);
+        let release!: () => void;
+        held.set(name, new Promise<void>((r) => (release = r)));
+        try {
+          return await work();
+        } finally {
+          held.delete(name);
+          release();
+        }
+      },
+    };
+    let releaseOther!: () => void;
+    const otherTab = locks.request('temp-file:/cache/cropped_image.jpg', () => new Promise<void>((r) => (releaseOther = r)));
+    const temp = memoryTempFiles('/cache');
+    const machine = new ImageActionMachine({ loadAsset: async () => picture, tempFiles: temp.channel, timers: fakeTimers().timers, log: () => {}, lockFile: createFileLock(locks) });
+    await machine.loadImageForCrop('a.jpg');
+    machine.confirmCrop(readyController().controller);
+    const saving = machine.saveCroppedImage(png);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['temp-file:/cache/cropped_image.jpg', 'temp-file:/cache/cropped_image.jpg']);
+    expect(temp.files.size).toBe(0);
+    expect(machine.state).toBeInstanceOf(ImageActionBusy);
+    releaseOther();
+    await otherTab;
+    await saving;
+    expect(temp.files.get('/cache/cropped_image.jpg')).toEqual(png);
+    expect(machine.state).toBeInstanceOf(CroppedFileReady);
+  });
+});
+
 describe('two tabs on one crop file', () => {
   it('hands over the bytes this page cropped although another page cropped since, under one lock', async () => {
     const temp = memoryTempFiles('/cache');
@@ -333,8 +416,10 @@ describe('sharing', () => {
     const shared: string[][] = [];
     const events: string[] = [];
     const lines: string[] = [];
+    const shown: string[] = [];
     const deps: ShareDeps = {
-      loadAsset: async () => picture,
+      loadAsset: async () => wholePicture,
+      show: (text, tone) => void shown.push(`${tone}: ${text}`),
       tempFiles: temp.channel,
       shareFile: async (path) => void shared.push([path]),
       timers: clock.timers,
@@ -346,7 +431,7 @@ describe('sharing', () => {
       },
       ...over,
     };
-    return { deps, shared, events, lines, files: temp.files, clock };
+    return { deps, shared, events, lines, files: temp.files, clock, shown };
   }
   const items = [
     { image: 'downloaded_assets/photogallery_1685259529_669ff60d7c/file_1687188299480.jpg' },
@@ -357,8 +442,33 @@ describe('sharing', () => {
     const { deps, shared, events, files } = shareSetup();
     await shareCurrentImage(items, 1.2, deps);
     expect(shared).toEqual([['/cache/file_1687188299488.jpg']]);
-    expect(files.get('/cache/file_1687188299488.jpg')).toEqual(picture);
+    expect(files.get('/cache/file_1687188299488.jpg')).toEqual(wholePicture);
     expect(events).toEqual(['open', 'close']);
+  });
+
+  it.each([
+    ['an HTML error page', new TextEncoder().encode('<!doctype html><h1>502 Bad Gateway</h1>')],
+    ['random bytes', new Uint8Array([0x5a, 0x13, 0xc4, 0x00, 0x9e, 0x77, 0x21, 0xd0])],
+    ['the first half of the picture', wholePicture.slice(0, 14)],
+    ['a picture too large to decode', jpegOf(20_000, 20_000)],
+  ])('hands over no file when the picture answers %s, and says it could not be shared', async (_name, bytes) => {
+    const { deps, shared, events, files, shown, lines } = shareSetup({ loadAsset: async () => bytes });
+    await shareCurrentImage(items, 1, deps);
+    expect(shared).toEqual([]);
+    expect(files.size).toBe(0);
+    expect(shown).toEqual([`failure: ${shareFailedText}`]);
+    expect(lines).toEqual([expect.stringContaining('is not shared')]);
+    expect(events).toEqual(['open', 'close']);
+  });
+
+  it.each([
+    ['downloaded', [`success: ${savedToDownloadsText}`]],
+    ['shared', []],
+    ['cancelled', []],
+  ])('says what became of a share that ended %s', async (outcome, said) => {
+    const { deps, shown } = shareSetup({ shareFile: async () => outcome });
+    await shareCurrentImage(items, 0, deps);
+    expect(shown).toEqual(said);
   });
 
   it.each<[string, Partial<ShareDeps>]>([

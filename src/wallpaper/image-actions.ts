@@ -17,6 +17,7 @@ import { StateMachine } from '../toolkit/state-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
 import { createFileLock, type FileLock, type TempFilesChannel } from '../platform/temp-files';
 import { isNetworkFailure, NetworkTimeoutError } from '../toolkit/network-failure';
+import { refuseOversizedPicture, wholePictureProblem } from '../toolkit/picture-header';
 
 export class ImageActionIdle {}
 export class ImageActionBusy {}
@@ -44,6 +45,11 @@ export const setFailedText = 'An error has occurred while trying to set wallpape
 // The two message states are constants: the same message twice in a row shows once.
 export const downloadFailedMessage = new ImageActionMessage(downloadFailedText);
 export const setFailedMessage = new ImageActionMessage(setFailedText);
+
+/** Said when a picture reached the user as a download instead of being set or shared. */
+export const savedToDownloadsText = 'Picture saved to your downloads';
+/** Said when the bytes meant for the share sheet are not the picture (an error page, half a file). */
+export const shareFailedText = 'This picture could not be shared.';
 
 // The crop is encoded as PNG, yet the file keeps the ".jpg" name: it is the path handed to
 // the wallpaper channel, whose native side looks for this name; the setter reads the bytes,
@@ -138,6 +144,9 @@ export class ImageActionMachine extends StateMachine<ImageActionState> {
     const road = this.road;
     try {
       const bytes = await loadWithin(this.deps.loadAsset, assetPath, this.limit, this.deps.timers, abort);
+      // Read before the crop page decodes it: a picture of too many pixels would take
+      // the tab down on a phone.
+      refuseOversizedPicture(bytes);
       if (road === this.road) this.emit(new ImageBytesReady(bytes));
     } catch (error) {
       // A closed viewer or a road given up ended this load itself: nothing to say.
@@ -287,13 +296,15 @@ export interface ShareDeps {
   readonly timeLimitMs?: number;
   /** Ends the picture's load when the page that asked goes away. */
   readonly signal?: AbortSignal;
+  /** Tells the user what became of the share where it did not reach a share sheet. */
+  readonly show?: (text: string, tone: 'success' | 'failure') => void;
 }
 
 /** A share sheet left open for long is the user's business; the dialog under it closes anyway. */
 export const shareTimeLimitMs = 120_000;
 
-/** Writes the bytes as a file of the temporary directory and opens the share sheet on it. */
-export async function writeAndShareFile(bytes: Uint8Array, fileName: string, deps: ShareDeps): Promise<void> {
+/** Writes the bytes as a file of the temporary directory and opens the share sheet on it; gives the sheet's outcome. */
+export async function writeAndShareFile(bytes: Uint8Array, fileName: string, deps: ShareDeps): Promise<unknown> {
   const directory = await deps.tempFiles.temporaryDirectory();
   if (!directory) throw new Error(unableToGetTemporaryDirectory);
   const path = `${directory}/${fileName}`;
@@ -301,9 +312,15 @@ export async function writeAndShareFile(bytes: Uint8Array, fileName: string, dep
   const limit = deps.shareTimeLimitMs ?? shareTimeLimitMs;
   const shared = await withTimeLimit(deps.shareFile(path), limit, deps.timers);
   if (shared.timedOut) throw new Error(`share: the share sheet did not return within ${limit} ms`);
+  return shared.value;
 }
 
-/** Shares the picture as shipped (not cropped); failures are logged, never shown. */
+/**
+ * Shares the picture as shipped (not cropped). Bytes that are not one whole picture (an
+ * error page or half a file answered as the picture) are not handed on: the user is told
+ * it could not be shared. A browser with no share sheet downloads the file, and the user
+ * is told so. Other failures are logged, never shown.
+ */
 export async function shareGalleryImage(assetPath: string, deps: ShareDeps): Promise<void> {
   try {
     const fileName = assetFileName(assetPath);
@@ -318,7 +335,14 @@ export async function shareGalleryImage(assetPath: string, deps: ShareDeps): Pro
       deps.signal?.removeEventListener('abort', leave);
     }
     if (!deps.isMounted()) return;
-    await writeAndShareFile(bytes, fileName, deps);
+    const problem = wholePictureProblem(bytes);
+    if (problem) {
+      deps.log(`share: ${assetPath} is not shared: ${problem}`);
+      deps.show?.(shareFailedText, 'failure');
+      return;
+    }
+    const outcome = await writeAndShareFile(bytes, fileName, deps);
+    if (outcome === 'downloaded') deps.show?.(savedToDownloadsText, 'success');
   } catch (error) {
     deps.log(errorText(error));
   }

@@ -4,6 +4,7 @@
 import { findOrientation, rotationFor, withoutOrientation } from './image-workers-exif';
 import type { CropRequest, DecodedImage, EncodedPng } from './image-workers-protocol';
 import { circleRegion, rectRegion } from './image-workers-regions';
+import { refuseOversizedPicture } from '../toolkit/picture-header';
 
 function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   const context = canvas.getContext('2d');
@@ -12,6 +13,8 @@ function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
 }
 
 export async function decodeUpright(bytes: Uint8Array): Promise<DecodedImage> {
+  // The header's size first: a picture of too many pixels is refused before it takes the memory.
+  refuseOversizedPicture(bytes);
   const found = findOrientation(bytes);
   const plain = withoutOrientation(bytes, found);
   let stored: ImageBitmap;

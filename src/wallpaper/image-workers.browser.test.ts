@@ -121,6 +121,14 @@ describe('decodeWithOrientation', () => {
   it('fails the call for bytes that do not decode', async () => {
     await expect(decodeWithOrientation(new Uint8Array([0xff, 0xd8, 1, 2, 3]))).rejects.toThrow(/do not decode/);
   });
+
+  it('refuses a picture whose header gives too many pixels, before decoding it', async () => {
+    const head = new Uint8Array(33);
+    head.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(head.buffer).setUint32(16, 20_000);
+    new DataView(head.buffer).setUint32(20, 20_000);
+    await expect(decodeWithOrientation(head)).rejects.toThrow(/20000 × 20000 pixels is over the limit/);
+  });
 });
 
 describe('cropToRectPng and cropToCirclePng', () => {
@@ -149,6 +157,21 @@ describe('cropToRectPng and cropToCirclePng', () => {
     await cropToRectPng([image, [0, 0, 10, 10]]);
     const again = await pixels(await cropToRectPng([image, [5, 5, 15, 15]]));
     expect(origin(again.at(0, 0))).toEqual([5, 5]);
+  });
+
+  it('crops on a page without createImageBitmap, and a second crop can follow', async () => {
+    const image = await source();
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'createImageBitmap');
+    Object.defineProperty(globalThis, 'createImageBitmap', { value: undefined, configurable: true });
+    try {
+      await cropToRectPng([image, [0, 0, 10, 10]]);
+      const again = await cropToRectPng([image, [5, 5, 15, 15]]);
+      expect([...again.subarray(0, 8)]).toEqual(pngSignature);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'createImageBitmap', own);
+      else delete (globalThis as { createImageBitmap?: unknown }).createImageBitmap;
+    }
+    expect(origin((await pixels(await cropToRectPng([image, [5, 5, 15, 15]]))).at(0, 0))).toEqual([5, 5]);
   });
 
   it('crops the inscribed circle, transparent outside it', async () => {

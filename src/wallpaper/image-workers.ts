@@ -29,11 +29,12 @@ export function decodeWithOrientation(bytes: Uint8Array, options: ImageWorkerOpt
 
 // The caller keeps its own bitmap for later crops: the worker gets a twin of it, which
 // the browser makes without copying the pixels and which is then handed over.
+// A page without `createImageBitmap` sends the bitmap itself, which the browser then copies.
 async function cropIn(start: () => Worker, name: string, request: CropRequest, options: ImageWorkerOptions): Promise<Uint8Array> {
   const [image, rect] = request;
-  const twin = await createImageBitmap(image.bitmap);
-  const sent: CropRequest = [{ ...image, bitmap: twin }, [...rect] as unknown as PixelRect];
-  const result = await callWorker<CropRequest, EncodedPng>(start, sent, { ...options, transfer: [twin], name });
+  const twin = typeof createImageBitmap === 'function' ? await createImageBitmap(image.bitmap) : null;
+  const sent: CropRequest = [{ ...image, bitmap: twin ?? image.bitmap }, [...rect] as unknown as PixelRect];
+  const result = await callWorker<CropRequest, EncodedPng>(start, sent, { ...options, transfer: twin ? [twin] : [], name });
   return new Uint8Array(result.png);
 }
 

@@ -15,11 +15,11 @@ import { StateMachine } from '../toolkit/state-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
 import { ValueRecord } from '../toolkit/value-equality';
 import type { WallpaperChannel } from '../platform/wallpaper';
-import { CroppedFileReady, ImageActionMessage, type ImageActionState } from './image-actions';
+import { CroppedFileReady, ImageActionMessage, savedToDownloadsText, type ImageActionState } from './image-actions';
 
 export const wallpaperSetText = 'Wallpaper set';
 /** Where nothing can set the wallpaper (a plain browser): the picture was handed over as a download. */
-export const wallpaperSavedText = 'Picture saved to your downloads';
+export const wallpaperSavedText = savedToDownloadsText;
 export const wallpaperErrorText = 'There was an error.';
 export const unknownLocationPrefix = 'Unknown wallpaper location: ';
 
