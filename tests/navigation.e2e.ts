@@ -265,6 +265,12 @@ for (const target of closedByBack) {
       await page.goForward();
       await expect(target.shown(page)).toBeVisible();
       expect(page.url()).toBe(address);
+      // Painted: the picture whole, across the screen, over the hidden grid.
+      const picture = page.locator('.gallery-viewer-page[data-page-index="3"]');
+      await expect(picture).toHaveAttribute('data-status', 'ready');
+      await expect.poll(async () => Math.round((await picture.boundingBox())!.x) + 0).toBe(0);
+      expect(Math.round((await picture.boundingBox())!.width)).toBe(412);
+      await expect(target.under(page)).toBeHidden();
       await page.screenshot({ path: testInfo.outputPath('forward-reopened.png') });
       // And Back once more closes it again.
       await page.goBack();
