@@ -16,8 +16,10 @@
   var drawn = /*launch-screen-pages*/ [];
   var named = '';
   if (location.hash.indexOf('#/') === 0) {
+    // What a page adds after its name ("?picture=3", the viewer's picture) is the app's to open.
+    var query = location.hash.indexOf('?');
     try {
-      named = decodeURIComponent(location.hash.slice(1));
+      named = decodeURIComponent(location.hash.slice(1, query < 0 ? undefined : query));
     } catch (error) {
       named = '';
     }

@@ -1,7 +1,7 @@
 // The gallery on a phone: from the dashboard's gallery tile to the grid, the viewer
 // with its swipe, zoom and controls, back to the same place in the grid, and the
 // thumbnails without network after a first visit.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { drag } from './fixtures/touch';
 
 const pictureCount = 69;
@@ -157,7 +157,7 @@ test('after a first visit the grid and its thumbnails load without network', asy
 });
 
 /** Holds the answers to requests matching `url` until `release` is called. */
-async function holdBack(page: Page, url: RegExp): Promise<{ release: () => void }> {
+async function holdBack(page: Page | BrowserContext, url: RegExp): Promise<{ release: () => void }> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(url, async (route) => {
@@ -170,8 +170,9 @@ async function holdBack(page: Page, url: RegExp): Promise<{ release: () => void 
 }
 
 test('only tiles on screen turn a progress indicator while their thumbnails load; nothing animates below the screen or under the viewer', async ({ page }) => {
-  // Tile 2's thumbnail arrives late.
-  const late = await holdBack(page, /file_1687188298685\.thumb\.jpg$/);
+  // Tile 2's thumbnail arrives late, also when it is asked for again through the service
+  // worker once the grid shows again (under the viewer it is dropped).
+  const late = await holdBack(page.context(), /file_1687188298685\.thumb\.jpg$/);
   await openGallery(page);
   const grid = page.getByTestId('gallery-grid');
   // Far enough down that the browser lays out tiles whose thumbnails it has not asked for.

@@ -74,7 +74,7 @@ test('a reload leaves the history as it was: one back press after it goes back',
   expect(await page.evaluate(() => history.length)).toBe(before);
 });
 
-test('forward after back reopens a named page; onto a picture it does nothing and says nothing', async ({ page }) => {
+test('forward after back reopens a named page, and the picture the viewer showed', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto('/');
@@ -87,18 +87,19 @@ test('forward after back reopens a named page; onto a picture it does nothing an
   await expect(page.locator('.route-layer')).toHaveCount(2);
   expect(new URL(page.url()).hash).toBe(`#${galleryRoute}`);
 
-  // A picture cannot be rebuilt from the address: forward onto it stays on the gallery.
+  // The address names the picture: forward onto it opens the viewer on it again.
   await page.locator('.gallery-tile[data-index="0"]').tap();
   await expect(page.getByTestId('gallery-viewer')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe(`#${galleryRoute}?picture=0`);
   await page.goBack();
   await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
-  await page.evaluate(() => history.forward());
-  await page.waitForTimeout(500);
+  await page.goForward();
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '0');
+  await expect(page.locator('.route-layer')).toHaveCount(3);
+  expect(new URL(page.url()).hash).toBe(`#${galleryRoute}?picture=0`);
+  // And back from there is the gallery, then the dashboard, one press each.
+  await page.goBack();
   await expect(page$(page, 'Gallery page')).toBeVisible();
-  await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
-  await expect(page.getByRole('status')).toHaveCount(0);
-  expect(new URL(page.url()).hash).toBe(`#${galleryRoute}`);
-  // And back from there is the dashboard, in one press.
   await page.goBack();
   await expect(page$(page, 'Dashboard page')).toBeVisible();
   expect(errors).toEqual([]);
@@ -187,3 +188,95 @@ test('an address edited to another page opens it; one it cannot open goes back t
   await expect(page$(page, 'Dashboard page')).toBeVisible();
   await expect.poll(() => new URL(page.url()).hash).toBe('');
 });
+
+/** Opens the viewer on picture `index` from the start page, as a user does. */
+async function openViewerAt(page: Page, index: number) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
+  await expect(page$(page, 'Gallery page')).toBeVisible();
+  const tile = page.locator(`.gallery-tile[data-index="${index}"]`);
+  await expect(tile).toBeInViewport();
+  await tile.tap();
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
+}
+
+async function openCrop(page: Page) {
+  await openViewerAt(page, 1);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+}
+
+/** Whether the browser's Forward button is live: the history holds an entry ahead. */
+const canGoForward = (page: Page) => page.evaluate(() => (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward);
+
+const closedByBack = [
+  {
+    name: 'the viewer',
+    open: (page: Page) => openViewerAt(page, 3),
+    shown: (page: Page) => page.getByTestId('gallery-viewer').and(page.locator('[data-index="3"]')),
+    under: (page: Page) => page$(page, 'Gallery page'),
+    reopens: true,
+  },
+  {
+    name: 'the crop page',
+    open: openCrop,
+    shown: (page: Page) => page.getByTestId('crop-page'),
+    under: (page: Page) => page.getByTestId('gallery-viewer').and(page.locator('[data-index="1"]')),
+    reopens: false,
+  },
+  {
+    name: 'the "Set wallpaper" dialog',
+    open: async (page: Page) => {
+      await openCrop(page);
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+      await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
+    },
+    shown: (page: Page) => page.getByRole('dialog').getByText('Set wallpaper'),
+    under: (page: Page) => page.getByTestId('gallery-viewer').and(page.locator('[data-index="1"]')),
+    reopens: false,
+  },
+  {
+    name: 'the terms page',
+    open: async (page: Page) => {
+      await page.route(/ombrelle-wallpapers-privacy-policy/, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Terms</h1>' }));
+      await page.goto('/');
+      await page.getByRole('button', { name: 'About' }).click();
+      await page$(page, 'About page').getByRole('link', { name: 'Terms & Conditions' }).click();
+      await expect(page.locator('iframe[title="Terms & Conditions"]')).toBeVisible();
+    },
+    shown: (page: Page) => page.locator('iframe[title="Terms & Conditions"]'),
+    under: (page: Page) => page$(page, 'About page'),
+    reopens: false,
+  },
+];
+
+for (const target of closedByBack) {
+  test(`after Back from ${target.name}, Forward opens it again or is not offered at all`, async ({ page }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await target.open(page);
+    const address = page.url();
+    await page.goBack();
+    await expect(target.shown(page)).toHaveCount(0);
+    await expect(target.under(page)).toBeVisible();
+    // The history settles (a step back and one forward again) before Forward is read.
+    await expect.poll(() => canGoForward(page)).toBe(target.reopens);
+    if (target.reopens) {
+      await page.goForward();
+      await expect(target.shown(page)).toBeVisible();
+      expect(page.url()).toBe(address);
+      // Painted: the picture whole, across the screen, over the hidden grid.
+      const picture = page.locator('.gallery-viewer-page[data-page-index="3"]');
+      await expect(picture).toHaveAttribute('data-status', 'ready');
+      await expect.poll(async () => Math.round((await picture.boundingBox())!.x) + 0).toBe(0);
+      expect(Math.round((await picture.boundingBox())!.width)).toBe(412);
+      await expect(target.under(page)).toBeHidden();
+      await page.screenshot({ path: testInfo.outputPath('forward-reopened.png') });
+      // And Back once more closes it again.
+      await page.goBack();
+      await expect(target.shown(page)).toHaveCount(0);
+      await expect(target.under(page)).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+}

@@ -167,10 +167,11 @@ test('a picture answered once with broken bytes is not kept: it shows once the n
   }, fullName);
   expect(kept).toEqual([]);
 
-  // The network mends; after a reload the picture opens whole.
+  // The network mends; after a reload (whose address names the picture, so the viewer
+  // opens on it again) the picture shows whole.
   broken = false;
   await page.reload();
-  await page.locator(`.gallery-tile[data-index="${brokenOnce}"]`).tap();
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(brokenOnce));
   await expect(viewerPage).toHaveAttribute('data-status', 'ready');
   const size = await viewerPage.locator('img').last().evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(size).toBeGreaterThan(0);
@@ -180,7 +181,7 @@ test('a picture answered once with broken bytes is not kept: it shows once the n
     .toBe(true);
   await goOffline(context);
   await page.reload();
-  await page.locator(`.gallery-tile[data-index="${brokenOnce}"]`).tap();
+  await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(brokenOnce));
   await expect(viewerPage).toHaveAttribute('data-status', 'ready');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(errors).toEqual([]);

@@ -28,6 +28,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { useOptionalRoute } from '../shell/navigator-view';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';
@@ -560,10 +561,15 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
   const onScreen = useOnScreen(tileRef, status === 'loading');
   const mouseDrag = useMouseDragScroll(tileRef, () => onPressCancel?.(index));
   const ringShown = useHeld(status === 'loading' && onScreen, tileRingDelayMs);
+  // Under a page above the grid (the viewer), a thumbnail still on its way is dropped:
+  // on a slow network its bytes would come ahead of the picture the user looks at. It
+  // is asked for again when the grid shows. Without a src the element fires no error.
+  const waits = (useOptionalRoute()?.isCovered ?? false) && status === 'loading';
   useEffect(() => {
     // A picture already in the memory cache may have finished before the handlers ran.
     const img = imgRef.current;
-    if (img?.complete) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
+    // One without a src (waiting under the viewer) counts as complete but has asked for nothing.
+    if (img?.complete && img.hasAttribute('src')) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
   }, [attempt]);
   return (
     <button
@@ -592,7 +598,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, onOpen, onPr
         // A new element for each attempt: the browser asks for the bytes again.
         key={attempt}
         ref={imgRef}
-        src={thumbnailOf(item.image)}
+        src={waits ? undefined : thumbnailOf(item.image)}
         alt=""
         loading="lazy"
         decoding="async"

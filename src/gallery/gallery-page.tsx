@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom';
 import { useAppServices } from '../shell/app-context';
 import { ErrorPanel } from '../shell/error-panel';
-import { pushPage, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
+import { pushPage, useAddressOpener, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
 import type { PageBodyProps } from '../shell/page-bodies';
 import {
   createConnectivityChannel,
@@ -42,6 +42,7 @@ import { coolPicture, warmPicture } from './viewer-picture';
 import { flyPicture } from './picture-flight';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
+import { pictureAddress, pictureFromAddress } from './picture-address';
 import { PictureRetry } from './picture-retry';
 import { useOwnedMachine } from './use-owned-machine';
 
@@ -164,6 +165,25 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
   );
 
   const items = itemsOf(state);
+  /** Pushes the viewer on picture `index`; its address names the picture. */
+  const pushViewer = useCallback(
+    (viewerItems: readonly GalleryItem[], index: number, inFlight: boolean) =>
+      void pushPage(
+        navigator,
+        <GalleryViewerRoute
+          items={viewerItems}
+          initialIndex={index}
+          descriptor={descriptor}
+          platform={app.platform}
+          retry={retry}
+          controlsAtOnce={inFlight}
+          useActions={useViewerActions}
+          onPageChange={followViewer}
+        />,
+        { address: pictureAddress(index) },
+      ),
+    [app.platform, descriptor, navigator, retry, useViewerActions, followViewer],
+  );
   // One viewer per tap: a second tap while the first one opens is dropped.
   const opening = useRef(false);
   const openViewer = useCallback(
@@ -178,31 +198,30 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
       void app.coordinator
         .navigateTo(descriptor, () =>
           // The tile's picture flies into the viewer's, which is drawn within the flight.
-          flyPicture(index, tilePicture, (inFlight) =>
-            flushSync(
-              () =>
-                void pushPage(
-                  navigator,
-                  <GalleryViewerRoute
-                    items={viewerItems}
-                    initialIndex={index}
-                    descriptor={descriptor}
-                    platform={app.platform}
-                    retry={retry}
-                    controlsAtOnce={inFlight}
-                    useActions={useViewerActions}
-                    onPageChange={followViewer}
-                  />,
-                ),
-            ),
-          ),
+          flyPicture(index, tilePicture, (inFlight) => flushSync(() => pushViewer(viewerItems, index, inFlight))),
         )
         .finally(() => {
           opening.current = false;
         });
     },
-    [app.coordinator, app.platform, descriptor, machine, navigator, retry, useViewerActions, followViewer],
+    [app.coordinator, descriptor, machine, pushViewer],
   );
+  // The address names a picture (a reload in the viewer, an address passed on by hand,
+  // Forward back onto it): once the pictures are in, the viewer opens on it at once, as
+  // the page's own history did, with no flight and no page change to announce. An
+  // address naming no picture the gallery has leaves the grid.
+  const settled = state instanceof GalleryLoaded || state instanceof GalleryError || state instanceof GalleryConnectionRestored || state instanceof GalleryRefreshError;
+  const openFromAddress = useCallback(
+    (address: string) => {
+      const viewerItems = itemsOf(machine.state);
+      const index = pictureFromAddress(address, viewerItems.length);
+      if (index === null) return false;
+      pushViewer(viewerItems, index, false);
+      return true;
+    },
+    [machine, pushViewer],
+  );
+  useAddressOpener(settled ? openFromAddress : null);
 
   // A finger on a tile asks for its picture at once: a tap lasts long enough for most
   // of the bytes to arrive before the finger lifts. A press that turns into a scroll
@@ -395,9 +414,19 @@ export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerP
     covering.current = actions.covering;
   });
   const isOnTop = useCallback(() => !covering.current && (!route || navigator.top === route), [navigator, route]);
+  const { onPageChange } = props;
+  // The address follows the picture on screen, so that a reload comes back to it.
+  const pageChanged = useCallback(
+    (index: number) => {
+      if (route) navigator.setAddress(route, pictureAddress(index));
+      onPageChange?.(index);
+    },
+    [navigator, route, onPageChange],
+  );
   return (
     <GalleryViewerPage
       {...props}
+      onPageChange={pageChanged}
       onShare={actions.onShare}
       onSetWallpaper={actions.onSetWallpaper}
       onClose={() => navigator.handleBack()}

@@ -354,16 +354,36 @@ export function showSheetRoute<T>(navigator: AppNavigator, render: PopupContent<
   return navigator.push<T>({ kind: 'sheet', builder: () => <Popup kind="sheet" render={render as PopupContent<unknown>} /> });
 }
 
-/** Pushes a page the caller built (not in the route map), e.g. a full-screen viewer. */
+/**
+ * Pushes a page the caller built (not in the route map), e.g. a full-screen viewer; with
+ * an address, what it adds to the address of the page below (see `useAddressOpener`).
+ */
 export function pushPage<T>(
   navigator: AppNavigator,
   page: ReactNode,
-  options: { name?: string; fullscreenDialog?: boolean } = {},
+  options: { name?: string; fullscreenDialog?: boolean; address?: string } = {},
 ): Promise<T | undefined> {
   return navigator.push<T>({
     kind: 'page',
     builder: () => page,
     fullscreenDialog: options.fullscreenDialog ?? false,
     ...(options.name !== undefined ? { settings: { name: options.name } } : {}),
+    ...(options.address !== undefined ? { address: options.address } : {}),
   });
+}
+
+/**
+ * Lets the page of this view's route open what an address adds to its name (a reload on
+ * a picture, an address shared by hand, Forward onto a picture), from when `open` is
+ * given: null while the page cannot tell yet (its pictures are not in). `open` pushes
+ * the route for the address at once and says so, or returns false for an address that
+ * names nothing the page has.
+ */
+export function useAddressOpener(open: ((address: string) => boolean) | null): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteObjectContext);
+  useEffect(() => {
+    if (!navigator || !route || !open) return undefined;
+    return navigator.setAddressOpener(route, open);
+  }, [navigator, route, open]);
 }

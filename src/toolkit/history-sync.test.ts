@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, routeMapOf } from './navigator';
-import { bindHistory, routeNameFromHash, type WindowPort } from './history-sync';
+import { addressFromHash, bindHistory, routeNameFromHash, type WindowPort } from './history-sync';
 
 // A history that behaves as a browser's: entries, an index, popstate after go().
 class FakeWindow implements WindowPort {
@@ -34,7 +34,11 @@ class FakeWindow implements WindowPort {
       this.entries[this.index] = { state: data, url: this.resolve(url) };
     },
     go: (delta: number) => {
-      this.queued.push(() => this.moveBy(delta));
+      // As a browser: a step beyond the history's ends (out of the app) changes nothing here.
+      this.queued.push(() => {
+        const to = this.index + delta;
+        if (to >= 0 && to < this.entries.length) this.moveBy(delta);
+      });
     },
   };
   private resolve(url?: string): string {
@@ -194,16 +198,13 @@ describe('history sync', () => {
       expect([h.win.index, h.win.url]).toEqual([0, '/app/']);
     });
 
-    it('on a page the address cannot rebuild, opens the named page below it and keeps the entry ahead', () => {
+    it('on a page the address cannot rebuild, opens the named page below it and leaves nothing ahead', () => {
       const h = setup();
       void h.nav.pushNamed('/gallery');
       void h.nav.push({ kind: 'page', builder: () => 'viewer' });
       h.reload();
       expect(names(h.nav)).toEqual(['/start', '/gallery']);
-      expect([h.win.entries.length, h.win.index]).toEqual([3, 1]);
-      // Forward onto the picture that cannot be rebuilt: nothing happens, nothing is said.
-      h.win.forward();
-      expect(names(h.nav)).toEqual(['/start', '/gallery']);
+      expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery']);
       expect(h.win.index).toBe(1);
       h.win.back();
       expect(names(h.nav)).toEqual(['/start']);
@@ -238,16 +239,41 @@ describe('history sync', () => {
     it.each([
       ['a dialog', { kind: 'dialog' as const, builder: (): string => 'd' }],
       ['an unnamed page', { kind: 'page' as const, builder: (): string => 'p' }],
-    ])('onto %s does nothing and says nothing', (_name, spec) => {
+    ])('is not offered after back from %s, which cannot be opened again', (_name, spec) => {
       const h = setup();
       void h.nav.pushNamed('/gallery');
       void h.nav.push(spec);
       h.win.back();
       expect(names(h.nav)).toEqual(['/start', '/gallery']);
-      h.win.forward();
-      expect(names(h.nav)).toEqual(['/start', '/gallery']);
+      expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery']);
       expect(h.win.index).toBe(1);
+      // The app's own close of it leaves nothing ahead either.
+      void h.nav.push(spec);
+      h.nav.pop();
+      h.win.flush();
+      expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery']);
+      h.win.back();
+      expect(names(h.nav)).toEqual(['/start']);
       expect(h.lines).toEqual([]);
+    });
+
+    it('is not offered after back from a dialog over the start page; back from there leaves the app', () => {
+      const h = setup();
+      void h.nav.push({ kind: 'dialog', builder: () => 'd' });
+      h.win.back();
+      expect(names(h.nav)).toEqual(['/start']);
+      expect(h.win.index).toBe(h.win.entries.length - 1);
+      expect(h.win.url).toBe('/app/');
+      // The entry left below is stepped over, on out of the app.
+      const left: number[] = [];
+      const go = h.win.history.go;
+      h.win.history.go = (delta) => {
+        left.push(delta);
+        go(delta);
+      };
+      h.win.back();
+      expect(left).toEqual([-1]);
+      expect(names(h.nav)).toEqual(['/start']);
     });
 
     it('two entries ahead at once returns to where the app is', () => {
@@ -291,5 +317,112 @@ describe('an address edited by hand', () => {
     win.back();
     expect(nav.stack).toHaveLength(Math.max(1, depth - 1));
     expect(win.url).toBe(nav.stack.length === 1 ? '/app/' : `/app/#${nav.top!.name}`);
+  });
+});
+
+describe('what a route adds to the address', () => {
+  /** The gallery page: once its pictures are in, it opens "picture=N" as a viewer route. */
+  function pictures(nav: Navigator<string>, count: number) {
+    const gallery = nav.stack.find((r) => r.name === '/gallery')!;
+    return nav.setAddressOpener(gallery, (address) => {
+      const index = Number(new URLSearchParams(address).get('picture'));
+      if (!Number.isInteger(index) || index < 0 || index >= count) return false;
+      void nav.push({ kind: 'page', builder: () => `viewer ${index}`, address: `picture=${index}` });
+      return true;
+    });
+  }
+
+  function viewer(h: ReturnType<typeof setup>, index: number) {
+    void h.nav.pushNamed('/gallery');
+    pictures(h.nav, 10);
+    void h.nav.push({ kind: 'page', builder: () => `viewer ${index}`, address: `picture=${index}` });
+  }
+
+  it('names the picture after its page, follows it, and gives it to the entries above', () => {
+    const h = setup();
+    viewer(h, 3);
+    expect(h.win.url).toBe('/app/#/gallery?picture=3');
+    h.nav.setAddress(h.nav.top!, 'picture=4');
+    expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery', '/app/#/gallery?picture=4']);
+    void h.nav.push({ kind: 'sheet', builder: () => 'sheet' });
+    expect(h.win.url).toBe('/app/#/gallery?picture=4');
+  });
+
+  it.each([
+    ['the picture', []],
+    ['a dialog over the picture', ['dialog']],
+  ] as const)('a reload on %s opens the picture again once its page can, on the history as it was', (_name, above) => {
+    const h = setup();
+    viewer(h, 3);
+    for (const kind of above) void h.nav.push({ kind, builder: () => kind });
+    const length = h.win.entries.length;
+    h.reload();
+    // The page waits for its pictures; its entry keeps the picture meanwhile.
+    expect(names(h.nav)).toEqual(['/start', '/gallery']);
+    expect(h.win.url).toBe('/app/#/gallery?picture=3');
+    pictures(h.nav, 10);
+    expect(names(h.nav)).toEqual(['/start', '/gallery', '(page)']);
+    expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery', '/app/#/gallery?picture=3']);
+    expect(h.win.index).toBe(2);
+    expect(h.win.entries.length).toBeLessThanOrEqual(length);
+    h.win.back();
+    expect(names(h.nav)).toEqual(['/start', '/gallery']);
+    h.win.back();
+    expect(names(h.nav)).toEqual(['/start']);
+  });
+
+  it.each([
+    ['a picture it has', '#/gallery?picture=7', ['/start', '/gallery', '(page)'], ['/app/', '/app/#/gallery', '/app/#/gallery?picture=7'], false],
+    ['a picture it does not have', '#/gallery?picture=70', ['/start', '/gallery'], ['/app/', '/app/#/gallery'], true],
+    ['something it cannot read', '#/gallery?picture=x', ['/start', '/gallery'], ['/app/', '/app/#/gallery'], true],
+  ] as const)('an address shared by hand naming %s', (_name, hash, stack, urls, said) => {
+    const h = setup(`/app/${hash}`);
+    expect(h.win.url).toBe(`/app/${hash}`);
+    pictures(h.nav, 10);
+    expect(names(h.nav)).toEqual(stack);
+    expect(h.win.entries.map((e) => e.url)).toEqual(urls);
+    expect(h.lines.some((line) => line.includes('nothing at the address'))).toBe(said);
+  });
+
+  it('a tap on another picture before the page has opened the named one wins', () => {
+    const h = setup('/app/#/gallery?picture=7');
+    void h.nav.push({ kind: 'page', builder: () => 'viewer 2', address: 'picture=2' });
+    pictures(h.nav, 10);
+    expect(names(h.nav)).toEqual(['/start', '/gallery', '(page)']);
+    expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery', '/app/#/gallery?picture=2']);
+  });
+
+  it('forward after back opens the picture again, on its own entry', () => {
+    const h = setup();
+    viewer(h, 3);
+    h.nav.setAddress(h.nav.top!, 'picture=5');
+    h.win.back();
+    expect(names(h.nav)).toEqual(['/start', '/gallery']);
+    h.win.forward();
+    expect(names(h.nav)).toEqual(['/start', '/gallery', '(page)']);
+    expect(h.nav.top!.build()).toBe('viewer 5');
+    expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery', '/app/#/gallery?picture=5']);
+    expect(h.win.index).toBe(2);
+  });
+
+  it('an edited picture in the address of its page opens it', () => {
+    const h = setup();
+    void h.nav.pushNamed('/gallery');
+    pictures(h.nav, 10);
+    h.win.entries.push({ state: null, url: '/app/#/gallery?picture=6' });
+    h.win.index++;
+    h.win.moveBy(0);
+    h.win.flush();
+    expect(h.nav.top!.build()).toBe('viewer 6');
+    expect(h.win.entries.map((e) => e.url)).toEqual(['/app/', '/app/#/gallery', '/app/#/gallery?picture=6']);
+  });
+
+  it.each([
+    ['#/gallery?picture=3', { name: '/gallery', address: 'picture=3' }],
+    ['#/gallery?', { name: '/gallery' }],
+    ['#/a%3Fb?picture=1', { name: '/a?b', address: 'picture=1' }],
+    ['#/%E0%A4%A?picture=1', undefined],
+  ])('reads %j', (hash, read) => {
+    expect(addressFromHash(hash)).toEqual(read);
   });
 });

@@ -28,7 +28,15 @@ export interface RouteSpec<V> {
   readonly settings?: RouteSettings;
   /** A full-screen page shown as a dialog (close button rather than back arrow). */
   readonly fullscreenDialog?: boolean;
+  /** What the route adds to the address of the page below it (see `Route.address`). */
+  readonly address?: string;
 }
+
+/**
+ * A page's way to open again what an address names beyond the page's name (a viewer
+ * on one of its pictures): true when it pushed the route for it, at once.
+ */
+export type AddressOpener = (address: string) => boolean;
 
 /** Asked before the route is popped by a back action; true means the action is consumed. */
 export type BackHandler = () => boolean;
@@ -46,8 +54,10 @@ export class Route<V = unknown, T = unknown> {
   private settle!: (value: T | undefined) => void;
   private settled = false;
   private readonly backHandlers: BackHandler[] = [];
+  private currentAddress: string | undefined;
 
   constructor(spec: RouteSpec<V>) {
+    this.currentAddress = spec.address;
     this.kind = spec.kind ?? 'page';
     this.settings = spec.settings ?? {};
     this.fullscreenDialog = spec.fullscreenDialog ?? false;
@@ -59,6 +69,20 @@ export class Route<V = unknown, T = unknown> {
 
   get name(): string | undefined {
     return this.settings.name;
+  }
+
+  /**
+   * What an unnamed route adds to the address of the named page below it, so that the
+   * page can open it again from the address (a viewer's "picture=3"); none for most.
+   * Changed through `Navigator.setAddress`.
+   */
+  get address(): string | undefined {
+    return this.currentAddress;
+  }
+
+  /** @internal */
+  changeAddress(address: string | undefined): void {
+    this.currentAddress = address;
   }
 
   /** Full pages (pushed by name or built); dialogs and sheets are not. */
@@ -125,9 +149,14 @@ export class UnknownRouteError extends Error {
 /** The stack, bottom first. A new array on every change. */
 export type NavigatorState<V> = readonly Route<V>[];
 
+/** Told when a route's address changes, or its page can now open addresses. */
+export type AddressWatcher = (route: Route) => void;
+
 export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
   private readonly routes: RouteMap<V>;
   private readonly observers: NavigatorObserver[];
+  private readonly openers = new Map<Route<V>, AddressOpener>();
+  private readonly addressWatchers = new Set<AddressWatcher>();
   private readonly report: (line: string) => void;
   private readonly reportError: (error: UnknownRouteError) => void;
 
@@ -164,6 +193,46 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
       const at = this.observers.indexOf(observer);
       if (at >= 0) this.observers.splice(at, 1);
     };
+  }
+
+  /** Changes what a route adds to the address (the viewer turned to another picture). */
+  setAddress(route: Route<V>, address: string | undefined): void {
+    if (route.address === address) return;
+    route.changeAddress(address);
+    this.tellWatchers(route);
+  }
+
+  /**
+   * Lets the page of `route` open what an address names beyond its name, from when its
+   * content can (its pictures are in). Returns the unregistering function.
+   */
+  setAddressOpener(route: Route<V>, open: AddressOpener): () => void {
+    this.openers.set(route, open);
+    this.tellWatchers(route);
+    return () => {
+      if (this.openers.get(route) === open) this.openers.delete(route);
+    };
+  }
+
+  /** Asks the page of `route` to open the address: whether it did, or undefined while it cannot tell yet. */
+  openAddress(route: Route<V>, address: string): boolean | undefined {
+    const open = this.openers.get(route);
+    if (!open || !this.state.includes(route)) return undefined;
+    try {
+      return open(address);
+    } catch (error) {
+      this.report(`navigator: opening an address failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  watchAddresses(watcher: AddressWatcher): () => void {
+    this.addressWatchers.add(watcher);
+    return () => void this.addressWatchers.delete(watcher);
+  }
+
+  private tellWatchers(route: Route<V>): void {
+    for (const watcher of [...this.addressWatchers]) watcher(route as Route);
   }
 
   /**
@@ -259,6 +328,7 @@ export class Navigator<V = unknown> extends StateMachine<NavigatorState<V>> {
   }
 
   private place(next: NavigatorState<V>, announce: () => void): void {
+    for (const route of this.openers.keys()) if (!next.includes(route)) this.openers.delete(route);
     this.emit(next);
     announce();
   }
