@@ -398,7 +398,8 @@ test.describe('the location dialog by keyboard', () => {
     // The focused choice is drawn apart from the others.
     const dialog = page.getByRole('dialog');
     const shade = (name: string) => dialog.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(await shade('Lock screen')).not.toBe(await shade('Home screen'));
+    // The shade fades in (the toolkit's background transition), so it is read once it has come.
+    await expect.poll(async () => (await shade('Lock screen')) !== (await shade('Home screen'))).toBe(true);
     await page.screenshot({ path: test.info().outputPath('location-dialog-keys.png') });
 
     await page.keyboard.press('Enter');
