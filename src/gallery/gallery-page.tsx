@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom';
 import { useAppServices } from '../shell/app-context';
 import { ErrorPanel } from '../shell/error-panel';
-import { pushPage, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
+import { pushPage, useExitFlight, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
 import type { PageBodyProps } from '../shell/page-bodies';
 import {
   createConnectivityChannel,
@@ -39,7 +39,7 @@ import {
 } from './gallery-state';
 import { GalleryViewerPage, type GalleryViewerPageProps } from './gallery-viewer';
 import { coolPicture, warmPicture } from './viewer-picture';
-import { flyPicture } from './picture-flight';
+import { canFly, flightName, flightTargetAttribute, flyPicture, flyPictureBack } from './picture-flight';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
 import { PictureRetry } from './picture-retry';
@@ -178,7 +178,9 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
       void app.coordinator
         .navigateTo(descriptor, () =>
           // The tile's picture flies into the viewer's, which is drawn within the flight.
-          flyPicture(index, tilePicture, (inFlight) =>
+          // The viewer's bars come with its first frame, flight or not: a frame without
+          // them between the gallery's bar and the viewer's would blink.
+          flyPicture(index, tilePicture, () =>
             flushSync(
               () =>
                 void pushPage(
@@ -189,7 +191,7 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
                     descriptor={descriptor}
                     platform={app.platform}
                     retry={retry}
-                    controlsAtOnce={inFlight}
+                    controlsAtOnce
                     useActions={useViewerActions}
                     onPageChange={followViewer}
                   />,
@@ -395,9 +397,27 @@ export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerP
     covering.current = actions.covering;
   });
   const isOnTop = useCallback(() => !covering.current && (!route || navigator.top === route), [navigator, route]);
+  // Back, the picture on screen flies into its tile, which the grid has kept in view.
+  const shown = useRef(props.initialIndex);
+  const { onPageChange } = props;
+  const pageChanged = useCallback(
+    (index: number) => {
+      shown.current = index;
+      onPageChange?.(index);
+    },
+    [onPageChange],
+  );
+  useExitFlight(() => {
+    const index = shown.current;
+    const picture = document.querySelector(`[${flightTargetAttribute}="${flightName(index)}"]`);
+    if (!canFly() || !picture) return null;
+    return (leave) =>
+      flyPictureBack(index, picture, leave, () => document.querySelector(`.route-layer:not([inert]) .gallery-tile[data-index="${index}"] img`));
+  });
   return (
     <GalleryViewerPage
       {...props}
+      onPageChange={pageChanged}
       onShare={actions.onShare}
       onSetWallpaper={actions.onSetWallpaper}
       onClose={() => navigator.handleBack()}
