@@ -412,7 +412,7 @@ export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerP
     const picture = document.querySelector(`[${flightTargetAttribute}="${flightName(index)}"]`);
     if (!canFly() || !picture) return null;
     return (leave) =>
-      flyPictureBack(index, picture, leave, () => document.querySelector(`.route-layer:not([inert]) .gallery-tile[data-index="${index}"] img`));
+      flyPictureBack(index, picture, leave, () => document.querySelector(`.route-layer:not([inert]) .gallery-tile[data-index="${index}"]`));
   });
   return (
     <GalleryViewerPage

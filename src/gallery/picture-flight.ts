@@ -48,9 +48,9 @@ export function flightBackCss(name: string, layers: readonly string[]): string {
     ...rootSwap,
     // The tile is there once the flight has landed; until then the picture stands for it.
     `::view-transition-new(${name}) { display: none; }`,
-    // The square of the tile crops the picture as it lands, as the tile will.
-    `::view-transition-image-pair(${name}) { overflow: clip; }`,
-    `::view-transition-old(${name}) { animation: none; inset-block-start: 50%; block-size: auto; inline-size: 100%; transform: translateY(-50%); }`,
+    // The moving box crops the picture as the tile will once it has landed, never
+    // squeezing it: from the viewer's shape to the tile's square.
+    `::view-transition-old(${name}) { animation: none; block-size: 100%; object-fit: cover; overflow: clip; }`,
     `::view-transition-group(${name}) { z-index: 1; }`,
     ...aboveLayers(layers),
   ].join('\n');

@@ -296,12 +296,14 @@ export function NavigatorView({ navigator, timers = shieldTimers }: { navigator:
       <ShieldContext.Provider value={shield}>
         <EntranceContext.Provider value={entrance}>
           <ExitFlightContext.Provider value={exits}>
-            {stack.map((route, index) => (
-              <RouteLayer key={route.id} route={route} index={index} isCurrent={index === stack.length - 1} isCovered={index < lastPage} />
-            ))}
-            {[...leaving.current.keys()].map((route, at) => (
-              <RouteLayer key={route.id} route={route} index={stack.length + at} isCurrent={false} isCovered={false} isLeaving />
-            ))}
+            {/* One list, so that a page keeps its layer (and all in it) as it starts to leave. */}
+            {[...stack, ...leaving.current.keys()].map((route, index) =>
+              index < stack.length ? (
+                <RouteLayer key={route.id} route={route} index={index} isCurrent={index === stack.length - 1} isCovered={index < lastPage} />
+              ) : (
+                <RouteLayer key={route.id} route={route} index={index} isCurrent={false} isCovered={false} isLeaving />
+              ),
+            )}
           </ExitFlightContext.Provider>
         </EntranceContext.Provider>
         <ShieldSheet shield={shield} />
