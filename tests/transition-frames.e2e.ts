@@ -31,7 +31,8 @@ async function recordFrames(page: Page): Promise<void> {
       return Math.round(r.width) === width && Math.round(r.height) === height && r.top >= 0 && r.bottom <= innerHeight;
     };
     const layered = (el: Element | null | undefined) => {
-      for (let at = el ?? null; at; at = at.parentElement) if (getComputedStyle(at).viewTransitionName !== 'none') return true;
+      // The page as a whole is the flight's bottom layer; above the picture only a layer of its own.
+      for (let at = el ?? null; at && at !== document.documentElement; at = at.parentElement) if (getComputedStyle(at).viewTransitionName !== 'none') return true;
       return false;
     };
     const look = () => {

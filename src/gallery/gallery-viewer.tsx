@@ -14,6 +14,7 @@ import type { PageDescriptor } from '../startup/config/page-records';
 import { useMachineState } from '../toolkit/use-machine';
 import { cancelFrame, requestFrame } from './animation-frame';
 import type { PictureRetry } from './picture-retry';
+import { flightLayerAttribute } from './picture-flight';
 import { useOwnedMachine } from './use-owned-machine';
 import { ViewerActionColumn } from './viewer-action-column';
 import { GalleryViewerMachine } from './viewer-machine';
@@ -197,7 +198,7 @@ export function GalleryViewerPage({
         {children}
       </div>
       {descriptor ? (
-        <div className="page-bottom-area" style={{ flex: 'none', minHeight: safeArea.bottom }}>
+        <div className="page-bottom-area" {...{ [flightLayerAttribute]: 'viewer-banner' }} style={{ flex: 'none', minHeight: safeArea.bottom }}>
           <Banner descriptor={descriptor} />
         </div>
       ) : null}
