@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type RefObject } from 'react';
 import type { CardItem } from '../startup/config/page-records';
 import { picturePlaceholder } from '../startup/config/picture-placeholders';
-import { argbToCss, type TextStyle } from '../startup/config/themes';
+import { argbToCss, fontStack, type TextStyle } from '../startup/config/themes';
 import { IsolatedText } from '../shell/isolated-text';
 import { linkHref } from '../shell/launch-external-url';
 
@@ -20,7 +20,7 @@ export const titleStripMinHeight = 67;
 
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
-    fontFamily: style.fontFamily ? `"${style.fontFamily}", sans-serif` : undefined,
+    fontFamily: style.fontFamily ? fontStack(style.fontFamily) : undefined,
     fontSize: style.fontSize,
     fontWeight: style.fontWeight,
     fontStyle: style.slant === 'italic' ? 'italic' : style.slant === 'upright' ? 'normal' : undefined,

@@ -11,7 +11,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardPageDescriptor, PageDescriptor } from '../startup/config/page-records';
 import { picturePlaceholder } from '../startup/config/picture-placeholders';
-import { argbToCss, type AppTheme, type TextStyle } from '../startup/config/themes';
+import { argbToCss, fontStack, type AppTheme, type TextStyle } from '../startup/config/themes';
 import { aboutAction, ActionRow, isAppBarAction, type ActionIconStyle, type AppBarAction } from './app-bar-actions';
 import { RouteErrorBoundary } from './error-boundary';
 import { lazyView } from './lazy-view';
@@ -44,7 +44,7 @@ const barHeight = `calc(${toolbarHeight}px + ${topInset})`;
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (!style) return {};
   return {
-    ...(style.fontFamily ? { fontFamily: `${style.fontFamily}, sans-serif` } : {}),
+    ...(style.fontFamily ? { fontFamily: fontStack(style.fontFamily) } : {}),
     ...(style.fontSize !== undefined ? { fontSize: style.fontSize } : {}),
     ...(style.fontWeight !== undefined ? { fontWeight: style.fontWeight } : {}),
     ...(style.slant ? { fontStyle: style.slant === 'italic' ? 'italic' : 'normal' } : {}),
