@@ -154,9 +154,7 @@ export function useExitFlight(choose: ExitFlightChoice): void {
   useLayoutEffect(() => {
     if (!exits || !route || !route.isPageRoute) return undefined;
     exits.set(route, () => latest.current());
-    return () => {
-      if (exits.get(route)) exits.delete(route);
-    };
+    return () => void exits.delete(route);
   }, [exits, route]);
 }
 
