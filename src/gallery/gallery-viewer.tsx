@@ -2,8 +2,9 @@
 // the current title (./viewer-top-bar) and the action column (./viewer-action-column),
 // both shown or hidden by a tap, the page's banner below, and the layers the picture
 // actions draw over it (the crop page, when the user crops: the viewer's crop mode, laid
-// over it and making it inert). The picture is drawn first; the bars and buttons join a
-// frame later, or with the first frame when the picture flies in from its tile.
+// over it and making it inert). The bars and buttons come with the first frame when the
+// caller asks for them so (the gallery page always does: no frame of the opening may
+// lack them); otherwise the picture is drawn first and they join a frame later.
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ShareAnchor } from '../platform/share';
