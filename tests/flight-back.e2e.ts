@@ -110,8 +110,8 @@ for (const [turn, viewport] of [
     }
     await expect(viewer.locator(`[data-flight-target="picture-${shown}"] img`).last()).toHaveJSProperty('complete', true);
     await expect(page.locator('.input-shield')).toHaveCount(0);
-    // The last page's slide is over.
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    // The last page's slide is over (a ring that turns for ever is no slide).
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity));
 
     // Where the viewer's picture is on screen as the user goes back.
     const pictureBox = (await viewer.locator(`[data-flight-target="picture-${shown}"]`).boundingBox())!;
