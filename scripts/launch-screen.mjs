@@ -23,14 +23,13 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 /**
  * In the page: waits for the page to be drawn, then copies it and its styles. For the
  * start page (`route` null) that is the dashboard with its cover picture in; for another
- * page, its frame, whose content gives way to a ring.
+ * page, its frame, whose content gives way to a ring in `ringColour`, the colour the live
+ * page's own rings take, so that the ring keeps its colour when the live page takes over.
  */
-function captureInPage({ route, key }) {
+function captureInPage({ route, key, ringColour }) {
   return new Promise((done) => {
     const check = () => {
       const rootElement = /** @type {HTMLElement} */ (document.getElementById('root'));
-      // The ring takes the colour of the page's own bar.
-      let ringColour = '';
       if (route === null) {
         const heading = [...document.querySelectorAll('.dashboard-grid h2')].find((h) => (h.textContent ?? '').trim() !== '');
         const cover = document.querySelector('[data-item-kind="pageLinkTile"] img');
@@ -43,7 +42,6 @@ function captureInPage({ route, key }) {
         // tap's path is the same in the copy and in the live page.
         for (const other of document.querySelectorAll('.route-layer')) if (other !== layer) other.setAttribute('data-launch-empty', '');
         (layer.querySelector('.page-content') ?? frame).setAttribute('data-launch-ring-here', '');
-        ringColour = getComputedStyle(layer.querySelector('header') ?? frame).backgroundColor;
       }
       // A loaded banner is the ad network's: only its reserved box is drawn in.
       for (const banner of document.querySelectorAll('.banner-view')) banner.setAttribute('data-launch-empty', '');
@@ -222,13 +220,23 @@ export function withPageHashes(sw, page) {
   return sw.replace(entry, (_entry, sized) => JSON.stringify({ ...(sized ? { bytes: page.length } : {}), integrity, revision, url: 'index.html' }));
 }
 
-/** The start page's route and those of the other configured pages, as the app builds them. */
+/**
+ * The start page's route and those of the other configured pages, as the app builds them,
+ * with the colour of each page's progress rings: its theme's (the page's own, else the
+ * app's), as the app's toolkit theme makes it.
+ */
 async function pageRoutes() {
   const { runnerImport } = await import('vite');
-  const { module } = await runnerImport('/src/startup/config/app-config.ts', { configFile: false, root, logLevel: 'silent' });
+  const options = { configFile: false, root, logLevel: 'silent' };
+  const { module } = await runnerImport('/src/startup/config/app-config.ts', options);
+  const { module: toolkitTheme } = await runnerImport('/src/shell/mui-theme.tsx', options);
   const config = module.buildAppConfig();
+  const ringColours = new Map();
+  for (const { descriptor } of config.pages) {
+    if (!ringColours.has(descriptor.route)) ringColours.set(descriptor.route, toolkitTheme.toMuiTheme(descriptor.pageTheme ?? config.theme, 'ltr').palette.primary.main);
+  }
   const routes = config.pages.map((entry) => entry.descriptor.route);
-  return { startRoute: config.startRoute, otherRoutes: [...new Set(routes)].filter((route) => route !== config.startRoute) };
+  return { startRoute: config.startRoute, otherRoutes: [...new Set(routes)].filter((route) => route !== config.startRoute), ringColours };
 }
 
 async function main() {
@@ -250,7 +258,7 @@ async function main() {
     console.log(`launch screen: Chromium did not start (${String(error).split('\n')[0]}); index.html ships without the dashboard drawn in`);
     return;
   }
-  const { startRoute, otherRoutes } = await pageRoutes();
+  const { startRoute, otherRoutes, ringColours } = await pageRoutes();
   const server = await serveDir(outDir);
   try {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
@@ -261,7 +269,7 @@ async function main() {
       let timer;
       const what = route ?? 'the dashboard';
       const captured = await Promise.race([
-        page.evaluate(captureInPage, { route, key: route ?? startRoute }),
+        page.evaluate(captureInPage, { route, key: route ?? startRoute, ringColour: (route && ringColours.get(route)) ?? '' }),
         new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`launch screen: ${what} was not drawn within 20 s`)), 20_000))),
       ]).finally(() => clearTimeout(timer));
       if (captured.dir === 'rtl') throw new Error('launch screen: the build page came up right-to-left');

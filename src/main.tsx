@@ -4,11 +4,13 @@
 // The faces the text styles use (Roboto 300, the dashboard's Lato 700; the toolkit's own
 // texts 400 and 500), Latin only: the app's texts are its configured English ones. They
 // are imported by the entry so that they are in the start style sheet, which the built
-// page carries inline. Each shows in a fallback font until it is in (font-display: swap).
+// page carries inline. Each shows in a fallback font until it is in (font-display: swap),
+// a local font sized to its metrics (./shell/fallback-fonts.css), so nothing moves when it comes.
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
+import './shell/fallback-fonts.css';
 import { showLaunchScreenPictures, whenStartFilesIn } from './app/launch-screen';
 import { showStartFailure, startFailureHost } from './app/start-failure';
 import { startUp } from './app/start-up';

@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom';
 import { useAppServices } from '../shell/app-context';
 import { ErrorPanel } from '../shell/error-panel';
-import { pushPage, useAddressOpener, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
+import { pushPage, useAddressOpener, useExitFlight, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
 import type { PageBodyProps } from '../shell/page-bodies';
 import {
   createConnectivityChannel,
@@ -39,7 +39,7 @@ import {
 } from './gallery-state';
 import { GalleryViewerPage, type GalleryViewerPageProps } from './gallery-viewer';
 import { coolPicture, warmPicture } from './viewer-picture';
-import { flyPicture } from './picture-flight';
+import { canFly, flightName, flightTargetAttribute, flyPicture, flyPictureBack } from './picture-flight';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
 import { pictureAddress, pictureFromAddress } from './picture-address';
@@ -167,7 +167,7 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
   const items = itemsOf(state);
   /** Pushes the viewer on picture `index`; its address names the picture. */
   const pushViewer = useCallback(
-    (viewerItems: readonly GalleryItem[], index: number, inFlight: boolean) =>
+    (viewerItems: readonly GalleryItem[], index: number) =>
       void pushPage(
         navigator,
         <GalleryViewerRoute
@@ -176,7 +176,7 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
           descriptor={descriptor}
           platform={app.platform}
           retry={retry}
-          controlsAtOnce={inFlight}
+          controlsAtOnce
           useActions={useViewerActions}
           onPageChange={followViewer}
         />,
@@ -198,7 +198,9 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
       void app.coordinator
         .navigateTo(descriptor, () =>
           // The tile's picture flies into the viewer's, which is drawn within the flight.
-          flyPicture(index, tilePicture, (inFlight) => flushSync(() => pushViewer(viewerItems, index, inFlight))),
+          // The viewer's bars come with its first frame, flight or not: a frame without
+          // them between the gallery's bar and the viewer's would blink.
+          flyPicture(index, tilePicture, () => flushSync(() => pushViewer(viewerItems, index))),
         )
         .finally(() => {
           opening.current = false;
@@ -216,7 +218,7 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
       const viewerItems = itemsOf(machine.state);
       const index = pictureFromAddress(address, viewerItems.length);
       if (index === null) return false;
-      pushViewer(viewerItems, index, false);
+      pushViewer(viewerItems, index);
       return true;
     },
     [machine, pushViewer],
@@ -414,15 +416,25 @@ export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerP
     covering.current = actions.covering;
   });
   const isOnTop = useCallback(() => !covering.current && (!route || navigator.top === route), [navigator, route]);
+  // Back, the picture on screen flies into its tile, which the grid has kept in view.
+  const shown = useRef(props.initialIndex);
   const { onPageChange } = props;
   // The address follows the picture on screen, so that a reload comes back to it.
   const pageChanged = useCallback(
     (index: number) => {
+      shown.current = index;
       if (route) navigator.setAddress(route, pictureAddress(index));
       onPageChange?.(index);
     },
     [navigator, route, onPageChange],
   );
+  useExitFlight(() => {
+    const index = shown.current;
+    const picture = document.querySelector(`[${flightTargetAttribute}="${flightName(index)}"]`);
+    if (!canFly() || !picture) return null;
+    return (leave) =>
+      flyPictureBack(index, picture, leave, () => document.querySelector(`.route-layer:not([inert]) .gallery-tile[data-index="${index}"]`));
+  });
   return (
     <GalleryViewerPage
       {...props}

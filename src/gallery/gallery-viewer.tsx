@@ -2,8 +2,9 @@
 // the current title (./viewer-top-bar) and the action column (./viewer-action-column),
 // both shown or hidden by a tap, the page's banner below, and the layers the picture
 // actions draw over it (the crop page, when the user crops: the viewer's crop mode, laid
-// over it and making it inert). The picture is drawn first; the bars and buttons join a
-// frame later, or with the first frame when the picture flies in from its tile.
+// over it and making it inert). The bars and buttons come with the first frame when the
+// caller asks for them so (the gallery page always does: no frame of the opening may
+// lack them); otherwise the picture is drawn first and they join a frame later.
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ShareAnchor } from '../platform/share';
@@ -14,6 +15,7 @@ import type { PageDescriptor } from '../startup/config/page-records';
 import { useMachineState } from '../toolkit/use-machine';
 import { cancelFrame, requestFrame } from './animation-frame';
 import type { PictureRetry } from './picture-retry';
+import { flightLayerAttribute } from './picture-flight';
 import { useOwnedMachine } from './use-owned-machine';
 import { ViewerActionColumn } from './viewer-action-column';
 import { GalleryViewerMachine } from './viewer-machine';
@@ -197,7 +199,7 @@ export function GalleryViewerPage({
         {children}
       </div>
       {descriptor ? (
-        <div className="page-bottom-area" style={{ flex: 'none', minHeight: safeArea.bottom }}>
+        <div className="page-bottom-area" {...{ [flightLayerAttribute]: 'viewer-banner' }} style={{ flex: 'none', minHeight: safeArea.bottom }}>
           <Banner descriptor={descriptor} />
         </div>
       ) : null}

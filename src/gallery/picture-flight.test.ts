@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flightCss, flightLayerAttribute, flightName, flightTargetAttribute, flyPicture, type FlightEnvironment } from './picture-flight';
+import { flightBackCss, flightCss, flightLayerAttribute, flightName, flightTargetAttribute, flyPicture, flyPictureBack, type FlightEnvironment } from './picture-flight';
 
 function element() {
   return { style: { viewTransitionName: '' } } as unknown as Element & { style: { viewTransitionName: string } };
@@ -150,5 +150,66 @@ describe('the flight’s look', () => {
     const still: boolean[] = [];
     flyPicture(5, element(), (inFlight) => still.push(inFlight), transitions({ reducedMotion: true }).env);
     expect(still).toEqual([false]);
+  });
+});
+
+describe('the flight back', () => {
+  it('names the viewer’s picture for the old state, the tile once the page below is drawn, and neither afterwards', async () => {
+    const t = transitions();
+    const picture = element();
+    const tile = element();
+    const seen: string[] = [];
+    flyPictureBack(
+      5,
+      picture,
+      () => seen.push(`update while the picture is "${picture.style.viewTransitionName}"`),
+      () => {
+        seen.push('tile looked up');
+        return tile;
+      },
+      t.env,
+    );
+    expect(picture.style.viewTransitionName).toBe('picture-5');
+    expect(seen).toEqual([]);
+    t.capture();
+    // The tile is looked for only once the page below is drawn.
+    expect(seen).toEqual(['update while the picture is "picture-5"', 'tile looked up']);
+    expect(tile.style.viewTransitionName).toBe('picture-5');
+    t.finish();
+    await settle();
+    expect([picture.style.viewTransitionName, tile.style.viewTransitionName]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['a browser without the API', { withApi: false }, true],
+    ['a user who asked for less motion', { reducedMotion: true }, true],
+    ['a viewer without its picture', {}, false],
+  ])('with %s, the page below is drawn at once with no flight', (_case, options, withPicture) => {
+    const t = transitions(options);
+    let updates = 0;
+    flyPictureBack(5, withPicture ? element() : null, () => updates++, () => element(), t.env);
+    expect(updates).toBe(1);
+    expect(t.log).toEqual([]);
+  });
+
+  it('a skipped flight still draws the page below once and leaves no name', async () => {
+    const t = transitions();
+    const picture = element();
+    let updates = 0;
+    flyPictureBack(5, picture, () => updates++, () => null, t.env);
+    t.capture();
+    t.skip(new DOMException('Skipped', 'AbortError'));
+    await settle();
+    expect(updates).toBe(1);
+    expect(picture.style.viewTransitionName).toBe('');
+  });
+
+  it('flies the old picture alone, cropped to the moving box, under the marked layers', () => {
+    const css = flightBackCss('picture-5', ['page-app-bar', 'page-banner']);
+    expect(css).toContain('::view-transition-new(picture-5) { display: none; }');
+    expect(css).toMatch(/::view-transition-old\(picture-5\) \{[^}]*block-size: 100%;[^}]*object-fit: cover;/);
+    const z = (name: string) => Number(new RegExp(`::view-transition-group\\(${name}\\) \\{ z-index: (\\d+)`).exec(css)?.[1]);
+    expect(z('page-app-bar')).toBeGreaterThan(z('picture-5'));
+    expect(z('page-banner')).toBeGreaterThan(z('picture-5'));
   });
 });

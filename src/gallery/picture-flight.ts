@@ -11,6 +11,10 @@
 // it. The rest of the screen changes at once, with no cross-fade of the two pages, and
 // the viewer's bars and buttons (marked with `flightLayerAttribute`) are their own
 // layers above the picture, so it flies under them.
+//
+// Back, the flight runs the other way (`flyPictureBack`): the viewer's picture, as it is
+// on screen, shrinks into its tile, under the gallery's bar and banner, which are there
+// from the first frame of the flight on.
 
 /** The transition name of picture `index` (a name may not start with a digit). */
 export function flightName(index: number): string {
@@ -20,23 +24,43 @@ export function flightName(index: number): string {
 /** The attribute by which the viewer marks the element that the picture lands in. */
 export const flightTargetAttribute = 'data-flight-target';
 
-/** Marks a part of the new page that stays above the flying picture; its value names its layer. */
-export const flightLayerAttribute = 'data-flight-layer';
+import { flightLayerAttribute } from '../shell/flight-layers';
+
+/** Marks a part of a page that stays above the flying picture; its value names its layer. */
+export { flightLayerAttribute };
 
 /** The flight's look, for the picture named `name`; in force while the flight runs. */
 export function flightCss(name: string, layers: readonly string[]): string {
-  const above = layers.map((layer) => `::view-transition-group(${layer}) { z-index: 2; animation: none; } ::view-transition-old(${layer}), ::view-transition-new(${layer}) { animation: none; }`);
   return [
-    // The pages themselves swap at once: no frame shows both bars at the same time.
-    '::view-transition-old(root) { animation: none; opacity: 0; }',
-    '::view-transition-new(root) { animation: none; }',
+    ...rootSwap,
     // One layer: the square crop of the tile only gives where the flight starts.
     `::view-transition-old(${name}) { display: none; }`,
     // The picture keeps its proportions all the way, centred on the moving box.
     `::view-transition-new(${name}) { animation: none; inset-block-start: 50%; block-size: auto; inline-size: 100%; transform: translateY(-50%); }`,
     `::view-transition-group(${name}) { z-index: 1; }`,
-    ...above,
+    ...aboveLayers(layers),
   ].join('\n');
+}
+
+/** The flight back's look: the viewer's picture shrinks into its tile, which it then gives way to. */
+export function flightBackCss(name: string, layers: readonly string[]): string {
+  return [
+    ...rootSwap,
+    // The tile is there once the flight has landed; until then the picture stands for it.
+    `::view-transition-new(${name}) { display: none; }`,
+    // The moving box crops the picture as the tile will once it has landed, never
+    // squeezing it: from the viewer's shape to the tile's square.
+    `::view-transition-old(${name}) { animation: none; block-size: 100%; object-fit: cover; overflow: clip; }`,
+    `::view-transition-group(${name}) { z-index: 1; }`,
+    ...aboveLayers(layers),
+  ].join('\n');
+}
+
+// The pages themselves swap at once: no frame shows both bars at the same time.
+const rootSwap = ['::view-transition-old(root) { animation: none; opacity: 0; }', '::view-transition-new(root) { animation: none; }'];
+
+function aboveLayers(layers: readonly string[]): string[] {
+  return layers.map((layer) => `::view-transition-group(${layer}) { z-index: 2; animation: none; } ::view-transition-old(${layer}), ::view-transition-new(${layer}) { animation: none; }`);
 }
 
 interface ViewTransitionLike {
@@ -63,6 +87,22 @@ function browserEnvironment(): FlightEnvironment | null {
 function setName(element: Element | null, name: string): void {
   const style = (element as Partial<ElementCSSInlineStyle> | null)?.style;
   if (style) style.viewTransitionName = name;
+}
+
+/**
+ * The marked parts of the page now shown, each once: not those of a page under another
+ * (hidden and inert), whose names would only stand beside the shown page's.
+ */
+function markedLayers(doc: Document): Element[] {
+  if (typeof doc.querySelectorAll !== 'function') return [];
+  const seen = new Set<string>();
+  return [...doc.querySelectorAll(`[${flightLayerAttribute}]`)].filter((layer) => {
+    const name = layer.getAttribute(flightLayerAttribute) ?? '';
+    if (!/^[a-z][a-z0-9-]*$/.test(name) || seen.has(name)) return false;
+    if (typeof layer.closest === 'function' && layer.closest('[inert]')) return false;
+    seen.add(name);
+    return true;
+  });
 }
 
 /** Lays the flight's look on the document while it runs; returns its removal. */
@@ -118,8 +158,7 @@ export function flyPicture(
       }
       target = env.document.querySelector(`[${flightTargetAttribute}="${name}"]`);
       setName(target, name);
-      const marked = typeof env.document.querySelectorAll === 'function' ? [...env.document.querySelectorAll(`[${flightLayerAttribute}]`)] : [];
-      layers = marked.filter((layer) => /^[a-z][a-z0-9-]*$/.test(layer.getAttribute(flightLayerAttribute) ?? ''));
+      layers = markedLayers(env.document);
       const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
       layers.forEach((layer, i) => setName(layer, layerNames[i]));
       removeStyle = addFlightStyle(env.document, flightCss(name, layerNames));
@@ -142,4 +181,61 @@ export function flyPicture(
       });
     }
   });
+}
+
+/** Whether a flight would run here: the browser has the API, and the user has not asked for less motion. */
+export function canFly(env: FlightEnvironment | null = browserEnvironment()): boolean {
+  const start = env ? (env.document as Document & { startViewTransition?: StartViewTransition }).startViewTransition : undefined;
+  return !!env && typeof start === 'function' && !env.prefersReducedMotion();
+}
+
+/**
+ * The flight back of picture `index` from `from` (the viewer's picture, still on screen)
+ * into the element `target` finds once `update` has drawn the page below (its tile).
+ * `update` runs exactly once, flight or not; without a flight, at once.
+ */
+export function flyPictureBack(
+  index: number,
+  from: Element | null,
+  update: () => void,
+  target: () => Element | null,
+  env: FlightEnvironment | null = browserEnvironment(),
+): void {
+  if (!env || !from || !canFly(env)) {
+    update();
+    return;
+  }
+  const start = (env.document as Document & { startViewTransition: StartViewTransition }).startViewTransition;
+  const name = flightName(index);
+  let to: Element | null = null;
+  let layers: Element[] = [];
+  let updated = false;
+  let removeStyle: () => void = () => {};
+  const clear = () => {
+    setName(from, '');
+    setName(to, '');
+    for (const layer of layers) setName(layer, '');
+    removeStyle();
+  };
+  setName(from, name);
+  let transition: ViewTransitionLike;
+  try {
+    transition = start.call(env.document, () => {
+      updated = true;
+      update();
+      to = target();
+      setName(to, name);
+      layers = markedLayers(env.document);
+      const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
+      layers.forEach((layer, i) => setName(layer, layerNames[i]));
+      removeStyle = addFlightStyle(env.document, flightBackCss(name, layerNames));
+    });
+  } catch {
+    clear();
+    if (!updated) update();
+    return;
+  }
+  transition.ready.catch(() => {});
+  transition.updateCallbackDone.catch(() => {});
+  transition.finished.catch(() => {}).finally(clear);
 }

@@ -113,3 +113,44 @@ describe('one banner', () => {
     expect(log[0]).toMatch(/^ads: the banner could not be loaded/);
   });
 });
+
+describe('a page on top whose banner still loads', () => {
+  const host = () => ({}) as HTMLElement;
+
+  it('draws the loaded banner of the page below in its box; none once that one has gone', () => {
+    const { manager, placement, network } = setup();
+    const below = createBannerAd(manager, placement, network.channel);
+    below.start();
+    const loading = createBannerAd(manager, placement, network.channel);
+    // Nothing loaded yet: nothing to draw.
+    expect(manager.loadedBannerFor('unit-b', loading)).toBeUndefined();
+    network.banners[0]!.listener.loaded(network.banners[0]!);
+    loading.start();
+    const box = host();
+    expect(manager.loadedBannerFor('unit-b', loading)).toBe(below);
+    expect(below.lendTo(box)).toBe(true);
+    expect(network.banners[0]!.shownIn).toEqual([box]);
+    // Asked of another unit, or by the loaded one itself: none.
+    expect(manager.loadedBannerFor('unit-c', loading)).toBeUndefined();
+    expect(manager.loadedBannerFor('unit-b', below)).toBeUndefined();
+    below.close();
+    expect(manager.loadedBannerFor('unit-b', loading)).toBeUndefined();
+    expect(below.lendTo(host())).toBe(false);
+  });
+
+  it.each([
+    { case: 'the latest loaded one is drawn', fail: false, expected: 1 },
+    { case: 'a banner whose load failed is never drawn', fail: true, expected: 0 },
+  ])('$case', ({ fail, expected }) => {
+    const { manager, placement, network } = setup();
+    const first = createBannerAd(manager, placement, network.channel);
+    const second = createBannerAd(manager, placement, network.channel);
+    first.start();
+    second.start();
+    network.banners[0]!.listener.loaded(network.banners[0]!);
+    if (fail) network.banners[1]!.listener.failedToLoad(network.banners[1]!, { code: 3, message: 'no fill' });
+    else network.banners[1]!.listener.loaded(network.banners[1]!);
+    const asking = createBannerAd(manager, placement, network.channel);
+    expect(manager.loadedBannerFor('unit-b', asking)).toBe([first, second][expected]);
+  });
+});

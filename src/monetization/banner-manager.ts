@@ -24,6 +24,8 @@ export class BannerAdManager {
   private network: AdNetworkChannel | undefined;
   private readonly subscribers = new Set<() => void>();
   private changes = 0;
+  /** The banners loaded and not yet gone, the latest last: a page still loading its own borrows one. */
+  private readonly loadedBanners: BannerAdMachine[] = [];
 
   constructor(readonly deps: BannerManagerDeps) {}
 
@@ -58,6 +60,26 @@ export class BannerAdManager {
   subscribe(listener: () => void): () => void {
     this.subscribers.add(listener);
     return () => void this.subscribers.delete(listener);
+  }
+
+  /**
+   * The loaded banner of unit `adUnitId` most recently loaded, other than `asking`: the
+   * one the page below shows, which a page coming on top draws in its own place until
+   * its own banner has loaded, so that no frame of the change goes without a banner.
+   */
+  loadedBannerFor(adUnitId: string, asking?: BannerAdMachine): BannerAdMachine | undefined {
+    for (let i = this.loadedBanners.length - 1; i >= 0; i--) {
+      const banner = this.loadedBanners[i]!;
+      if (banner !== asking && banner.adUnitId === adUnitId && banner.state === 'loaded' && !banner.isClosed) return banner;
+    }
+    return undefined;
+  }
+
+  /** @internal Kept by each banner of this manager as it loads and goes. */
+  noteBanner(banner: BannerAdMachine, loaded: boolean): void {
+    const at = this.loadedBanners.indexOf(banner);
+    if (at >= 0) this.loadedBanners.splice(at, 1);
+    if (loaded) this.loadedBanners.push(banner);
   }
 
   onPageChange(): boolean {
@@ -100,6 +122,7 @@ export class BannerAdMachine extends StateMachine<BannerAdState> {
     readonly adUnitId: string,
     private readonly onImpression: () => void,
     private readonly developerLog: (line: string) => void,
+    private readonly onGone: () => void = () => {},
   ) {
     super('loading');
   }
@@ -147,6 +170,21 @@ export class BannerAdMachine extends StateMachine<BannerAdState> {
     if (!covered && host) this.show(host);
   }
 
+  /**
+   * Draws this loaded banner in `host` as well, the box of a page on top whose own banner
+   * is still loading; that banner replaces it there once loaded. True when drawn.
+   */
+  lendTo(host: HTMLElement): boolean {
+    if (this.state !== 'loaded' || !this.ad || this.isClosed) return false;
+    try {
+      this.ad.show(host);
+      return true;
+    } catch (error) {
+      this.developerLog(`ads: the banner could not be shown: ${String(error)}`);
+      return false;
+    }
+  }
+
   /** Puts the loaded banner in its box; a covered page's banner waits until it is on top. */
   show(host: HTMLElement): void {
     if (this.state !== 'loaded' || !this.ad || this.covered) return;
@@ -158,6 +196,7 @@ export class BannerAdMachine extends StateMachine<BannerAdState> {
   }
 
   protected override onClose(): void {
+    this.onGone();
     this.disposeAd();
   }
 
@@ -174,10 +213,13 @@ export class BannerAdMachine extends StateMachine<BannerAdState> {
 
 /** The banner machine for a chosen placement, with its impression event. */
 export function createBannerAd(manager: BannerAdManager, placement: AdBannerPlacement, network: AdNetworkChannel): BannerAdMachine {
-  return new BannerAdMachine(
+  const banner = new BannerAdMachine(
     network,
     placement.adUnitId,
     () => recordWithoutWaiting(manager.deps.recordAnalyticsEvent, bannerImpressionEvent, { name: placement.placementName }),
     manager.deps.developerLog,
+    () => manager.noteBanner(banner, false),
   );
+  banner.subscribe((state) => manager.noteBanner(banner, state === 'loaded'));
+  return banner;
 }

@@ -3,8 +3,9 @@
 // spacing around it, with the `BannerView` centred inside. The 320 × 50 box is reserved
 // until the ad network has started and while the ad loads, shows the ad once loaded, and
 // collapses to nothing when the load fails; a new banner loads only when the frame is
-// built anew (the page opened again).
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+// built anew (the page opened again). While a new page's banner loads, the banner the
+// page below shows is drawn in its box, so a change of page never shows the box empty.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { bannerSize, type AdNetworkChannel } from '../platform/ad-network';
 import { BannerArea, ReservedBannerBox } from '../shell/banner-area';
 import { useMachineState } from '../toolkit/use-machine';
@@ -39,6 +40,11 @@ function BannerView({ manager, placement, network }: { manager: BannerAdManager;
     banner.start();
     return () => banner.close();
   }, [banner]);
+  // A page coming on top draws the banner of the page below in its box, before its first
+  // frame is painted, until its own has loaded: the banner never blinks out on the way.
+  useLayoutEffect(() => {
+    if (banner.state === 'loading' && box.current) manager.loadedBannerFor(banner.adUnitId, banner)?.lendTo(box.current);
+  }, [banner, manager]);
   useEffect(() => {
     banner.setCovered(covered, box.current);
   }, [banner, covered]);

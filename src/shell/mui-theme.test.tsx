@@ -19,12 +19,12 @@ describe('toMuiTheme', () => {
 
   it('takes the type scale from the text-style slots in Roboto', () => {
     const { typography } = toMuiTheme(buildAppTheme(), 'ltr');
-    expect(typography.fontFamily).toBe('"Roboto", sans-serif');
+    expect(typography.fontFamily).toBe('"Roboto", "Roboto fallback DejaVu", sans-serif');
     const sizes = (['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline'] as const).map(
       (v) => [typography[v].fontSize, typography[v].fontWeight, typography[v].fontFamily],
     );
     expect(sizes.map(([size]) => size)).toEqual([96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10]);
-    for (const [, weight, family] of sizes) expect([weight, family]).toEqual([300, '"Roboto", sans-serif']);
+    for (const [, weight, family] of sizes) expect([weight, family]).toEqual([300, '"Roboto", "Roboto fallback DejaVu", sans-serif']);
   });
 
   it.each([
@@ -34,7 +34,7 @@ describe('toMuiTheme', () => {
   ])('carries the %s theme\'s app bar', (_name, build, background, foreground, titleSize, iconSize) => {
     const { appBar } = toMuiTheme(build(), 'ltr');
     expect(appBar).toMatchObject({ background, foreground, iconSize, actionsIconSize: iconSize, opaque: true });
-    expect(appBar.title).toMatchObject({ fontSize: titleSize, fontWeight: 300, fontFamily: '"Roboto", sans-serif', color: foreground });
+    expect(appBar.title).toMatchObject({ fontSize: titleSize, fontWeight: 300, fontFamily: '"Roboto", "Roboto fallback DejaVu", sans-serif', color: foreground });
   });
 
   it('draws an app bar, a card and text with the configured values, right to left', () => {

@@ -9,6 +9,7 @@ import {
   isOpaque,
   barColour,
   onBarColour,
+  fontStack,
   textStyleToCss,
   type AppTheme,
   type TextStyle,
@@ -104,7 +105,7 @@ export function toMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
       divider: argbToCss(theme.dividerColour),
     },
     typography: {
-      fontFamily: '"Roboto", sans-serif',
+      fontFamily: fontStack('Roboto'),
       fontWeightLight: 300,
       ...typography,
     },

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
-import { NavigatorView, showDialogRoute, useNavigator } from './navigator-view';
+import { NavigatorView, pushPage, showDialogRoute, useExitFlight, useNavigator, type ExitFlight } from './navigator-view';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -57,5 +57,45 @@ describe('navigator view', () => {
     await expect(answer).resolves.toBe('yes');
     expect(navigator.stack).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Agree' })).toBeNull();
+  });
+
+  describe('a page that flies out', () => {
+    /** A page that counts its mounts and, when popped, hands its flight's `leave` to the test (or goes at once). */
+    function FlyingPage({ flies, leaves, mounts }: { flies: boolean; leaves: Array<() => void>; mounts: string[] }) {
+      useEffect(() => void mounts.push('mounted'), [mounts]);
+      useExitFlight((): ExitFlight | null => (flies ? (leave) => void leaves.push(leave) : null));
+      return <p>flying page</p>;
+    }
+
+    it.each([
+      { case: 'stays drawn, unchanged and out of reach, until its flight lets it go', flies: true },
+      { case: 'without a flight goes with the pop', flies: false },
+    ])('$case', ({ flies }) => {
+      const navigator = setup();
+      const leaves: Array<() => void> = [];
+      const mounts: string[] = [];
+      act(() => void pushPage(navigator, <FlyingPage flies={flies} leaves={leaves} mounts={mounts} />));
+      const layer = screen.getByText('flying page').closest('.route-layer') as HTMLElement;
+      act(() => void navigator.pop());
+      // The stack changed at once either way.
+      expect(navigator.stack).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'first 0' })).toBeVisible();
+      if (!flies) {
+        expect(screen.queryByText('flying page')).toBeNull();
+        expect(leaves).toEqual([]);
+        return;
+      }
+      // The same layer, never taken down in between, above the page below.
+      expect(screen.getByText('flying page').closest('.route-layer')).toBe(layer);
+      expect(mounts).toEqual(['mounted']);
+      expect(layer).toHaveAttribute('inert');
+      expect(layer).toHaveAttribute('data-leaving');
+      expect(leaves).toHaveLength(1);
+      act(() => leaves[0]!());
+      expect(screen.queryByText('flying page')).toBeNull();
+      // A second call of the same leave does nothing.
+      act(() => leaves[0]!());
+      expect(screen.getByRole('button', { name: 'first 0' })).toBeVisible();
+    });
   });
 });

@@ -9,6 +9,10 @@
 // one opened or uncovered. A layer that shows a page without being a route (the crop
 // page over the viewer) takes part with `usePageEntrance`.
 //
+// A page may keep its layer on screen for a moment after it is popped (`useExitFlight`):
+// the flight of its picture back into the page below starts from it, and the layer goes
+// when the flight says so. The stack itself changes at once.
+//
 // For the keyboard: Escape is the back action; a page that opens takes the focus (its
 // title or first control), and a page that closes gives it back to the control that
 // opened it. Covered pages are inert, so Tab never reaches what the user cannot see.
@@ -16,7 +20,8 @@
 // Views reach the navigator with `useNavigator`, their own route with `useCurrentRoute`,
 // and take the back action first with `useBackHandler`. `showDialogRoute` and
 // `showSheetRoute` push popups as routes that hand a result back through a promise.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { DialogProps } from '@mui/material/Dialog';
 import { useTheme } from '@mui/material/styles';
 import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '../toolkit/navigator';
@@ -125,6 +130,35 @@ const ShieldContext = createContext<PointerShield | null>(null);
 const EntranceContext = createContext<((route: AppRoute) => void) | null>(null);
 
 /**
+ * What a page does as it is popped: given `leave`, which takes its layer off the screen,
+ * it runs its flight and calls `leave` exactly once, when the page below is to be drawn.
+ */
+export type ExitFlight = (leave: () => void) => void;
+
+/** Asked when its page is popped: the flight to run, or null to go at once. */
+export type ExitFlightChoice = () => ExitFlight | null;
+
+const ExitFlightContext = createContext<Map<AppRoute, ExitFlightChoice> | null>(null);
+
+/**
+ * Lets the page this view is on fly out when it is popped off the top (see `ExitFlight`).
+ * `choose` is asked at the pop; without a flight the page goes at once.
+ */
+export function useExitFlight(choose: ExitFlightChoice): void {
+  const exits = useContext(ExitFlightContext);
+  const route = useContext(RouteObjectContext);
+  const latest = useRef(choose);
+  useLayoutEffect(() => {
+    latest.current = choose;
+  });
+  useLayoutEffect(() => {
+    if (!exits || !route || !route.isPageRoute) return undefined;
+    exits.set(route, () => latest.current());
+    return () => void exits.delete(route);
+  }, [exits, route]);
+}
+
+/**
  * For a layer that shows a page over its route without being a route itself: pointers
  * are absorbed while it comes in and when it goes, as for a pushed page. A page that
  * shows its content a little later (a picture still decoding) comes in again when
@@ -222,6 +256,34 @@ export function NavigatorView({ navigator, timers = shieldTimers }: { navigator:
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [navigator]);
+  // The page popped off the top that flies out stays drawn above the stack until its
+  // flight lets it go. Worked out as the stack is drawn, so that its layer is never
+  // taken down in between.
+  const [exits] = useState(() => new Map<AppRoute, ExitFlightChoice>());
+  const leaving = useRef(new Map<AppRoute, ExitFlight | null>());
+  const drawn = useRef(stack);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (drawn.current !== stack) {
+    const top = drawn.current[drawn.current.length - 1];
+    drawn.current = stack;
+    const choose = top && !stack.includes(top) ? exits.get(top) : undefined;
+    const flight = choose?.() ?? null;
+    if (top && flight) leaving.current.set(top, flight);
+  }
+  useLayoutEffect(() => {
+    for (const [route, flight] of leaving.current) {
+      if (!flight) continue;
+      leaving.current.set(route, null);
+      let left = false;
+      flight(() => {
+        if (left) return;
+        left = true;
+        leaving.current.delete(route);
+        exits.delete(route);
+        flushSync(redraw);
+      });
+    }
+  });
   // A page is covered when any page route sits above it.
   let lastPage = -1;
   stack.forEach((route, index) => {
@@ -231,9 +293,16 @@ export function NavigatorView({ navigator, timers = shieldTimers }: { navigator:
     <NavigatorContext.Provider value={navigator}>
       <ShieldContext.Provider value={shield}>
         <EntranceContext.Provider value={entrance}>
-          {stack.map((route, index) => (
-            <RouteLayer key={route.id} route={route} index={index} isCurrent={index === stack.length - 1} isCovered={index < lastPage} />
-          ))}
+          <ExitFlightContext.Provider value={exits}>
+            {/* One list, so that a page keeps its layer (and all in it) as it starts to leave. */}
+            {[...stack, ...leaving.current.keys()].map((route, index) =>
+              index < stack.length ? (
+                <RouteLayer key={route.id} route={route} index={index} isCurrent={index === stack.length - 1} isCovered={index < lastPage} />
+              ) : (
+                <RouteLayer key={route.id} route={route} index={index} isCurrent={false} isCovered={false} isLeaving />
+              ),
+            )}
+          </ExitFlightContext.Provider>
         </EntranceContext.Provider>
         <ShieldSheet shield={shield} />
       </ShieldContext.Provider>
@@ -246,6 +315,8 @@ interface RouteLayerProps {
   readonly index: number;
   readonly isCurrent: boolean;
   readonly isCovered: boolean;
+  /** Popped, and shown only while it flies out: out of reach of every input. */
+  readonly isLeaving?: boolean;
 }
 
 /**
@@ -258,7 +329,7 @@ function routePlace(route: AppRoute): string {
   return route.name ?? `a ${route.kind} route`;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered, isLeaving = false }: RouteLayerProps) {
   const info = useMemo<RouteInfo>(() => ({ route, isCurrent, isCovered }), [route, isCurrent, isCovered]);
   const content = useMemo(() => route.build(), [route]);
   const entrance = useContext(EntranceContext);
@@ -282,8 +353,9 @@ const RouteLayer = memo(function RouteLayer({ route, index, isCurrent, isCovered
             className="route-layer"
             data-route={route.name ?? ''}
             style={{ ...pageLayerStyle, visibility: isCovered ? 'hidden' : 'visible', zIndex: index }}
-            aria-hidden={isCovered || undefined}
-            inert={isCovered || undefined}
+            data-leaving={isLeaving || undefined}
+            aria-hidden={isCovered || isLeaving || undefined}
+            inert={isCovered || isLeaving || undefined}
           >
             <RouteErrorBoundary place={routePlace(route)}>{content}</RouteErrorBoundary>
           </div>

@@ -19,6 +19,7 @@ import { RouteErrorBoundary } from './error-boundary';
 import { lazyView } from './lazy-view';
 import { useAppConfig, useAppServices, usePageContext } from './app-context';
 import { toMuiTheme } from './mui-theme';
+import { flightLayerAttribute } from './flight-layers';
 import { useBackHandler, useNavigator, useRoute } from './navigator-view';
 import { usePageViews } from './page-bodies';
 import { aboutRoute, appBarElevation, hasDrawer, leadingButtonKind, pageNameOf, showsLocaleChooser, toolbarHeight, withAboutAction } from './page-kinds';
@@ -119,7 +120,7 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
           <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children(drawer)}</div>
         </DrawerContext.Provider>
         {/* Without a banner the gesture bar's height still stays free. */}
-        <div className="page-bottom-area" style={{ flex: 'none', minHeight: safeArea.bottom }}>
+        <div className="page-bottom-area" {...{ [flightLayerAttribute]: 'page-banner' }} style={{ flex: 'none', minHeight: safeArea.bottom }}>
           <Banner descriptor={descriptor} />
         </div>
         {withDrawer && (
@@ -211,7 +212,7 @@ export function PageAppBar({ descriptor, theme, drawer, titleView, queryCallback
   ) : null;
   const title = titleView ?? (showsLocaleChooser(config.ecommerceApiConfig) ? <Chooser /> : plainTitle);
   return (
-    <div style={{ position: 'relative', height: barHeight, flex: 'none' }}>
+    <div {...{ [flightLayerAttribute]: 'page-app-bar' }} style={{ position: 'relative', height: barHeight, flex: 'none' }}>
       <AppBar
         position="static"
         elevation={appBarElevation(style.backgroundColour)}

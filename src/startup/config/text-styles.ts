@@ -114,10 +114,24 @@ export interface TextStyleCss {
   color?: string;
 }
 
-/** A text style as CSS declarations (sizes in px), with a generic fallback family. */
+/**
+ * The local faces that stand in for a bundled family while it loads, each sized to its
+ * metrics (declared in shell/fallback-fonts.css), the first the device has taking over.
+ */
+const metricFallbacks: Readonly<Record<string, readonly string[]>> = {
+  Lato: ['Lato fallback Roboto', 'Lato fallback DejaVu'],
+  Roboto: ['Roboto fallback DejaVu'],
+};
+
+/** The CSS font stack of `family`: itself, its sized stand-ins, then the generic family. */
+export function fontStack(family: string): string {
+  return [family, ...(metricFallbacks[family] ?? [])].map((name) => `"${name}"`).join(', ') + ', sans-serif';
+}
+
+/** A text style as CSS declarations (sizes in px), with its fallback families. */
 export function textStyleToCss(style: TextStyle, withColour = true): TextStyleCss {
   const css: TextStyleCss = {};
-  if (style.fontFamily !== undefined) css.fontFamily = `"${style.fontFamily}", sans-serif`;
+  if (style.fontFamily !== undefined) css.fontFamily = fontStack(style.fontFamily);
   if (style.fontSize !== undefined) css.fontSize = style.fontSize;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.slant !== undefined) css.fontStyle = style.slant === 'italic' ? 'italic' : 'normal';

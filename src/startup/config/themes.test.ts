@@ -158,7 +158,7 @@ describe('textStyleToCss', () => {
   it.each([
     [
       { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, slant: 'italic', colour: 0xffff0000, inherit: true },
-      { fontFamily: '"Lato", sans-serif', fontSize: 20, fontWeight: 700, fontStyle: 'italic', color: '#ff0000' },
+      { fontFamily: '"Lato", "Lato fallback Roboto", "Lato fallback DejaVu", sans-serif', fontSize: 20, fontWeight: 700, fontStyle: 'italic', color: '#ff0000' },
     ],
     [{ fontSize: 0, slant: 'upright', inherit: true }, { fontSize: 0, fontStyle: 'normal' }],
     [{ inherit: true }, {}],
