@@ -29,7 +29,7 @@ async function ringColour(page: Page, ring: { x: number; y: number; width: numbe
 }
 
 for (const [name, route, chunk] of [
-  ['the gallery', '/photogallery_1685259529_669ff60d7c', /\/assets\/gallery-page-[\w-]+\.js$/],
+  ['the gallery', '/photogallery_1685259529_669ff60d7c', /\/assets\/gallery-body-[\w-]+\.js$/],
   ['the about page', '/about', /\/assets\/about-body-[\w-]+\.js$/],
 ] as const) {
   test(`reloading ${name}: the drawn-in ring and the live one are painted in one colour`, async ({ page }) => {
