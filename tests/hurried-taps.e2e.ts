@@ -5,9 +5,9 @@
 // later, the crop page's button once its picture is in, as soon as that is there).
 //
 // A busy machine may deliver a tap late, and a late tap is a deliberate one, which the
-// app must take. So the page's clock is held from the moment the new layer shows until
-// the taps are in: on the page's own time they come at once, however busy the machine,
-// and every run checks the hurried case.
+// app must take. So the page's clock is held from the first tap on and moved a frame at
+// a time until the new layer shows, and the taps come then: on the page's own time they
+// come at once, however busy the machine, and every run checks the hurried case.
 import { expect, test, type Page } from '@playwright/test';
 
 type Point = { x: number; y: number };
@@ -57,18 +57,17 @@ async function watchTaps(page: Page, shown: Shown): Promise<void> {
   }, shown);
 }
 
-async function shownNow(page: Page, { selector, when }: Shown): Promise<void> {
-  await page.waitForFunction(
-    ({ selector, when }) => {
-      const element = document.querySelector(selector);
-      if (when === 'absent') return element === null;
-      if (when === 'present') return element !== null;
-      return element !== null && !(element as HTMLButtonElement).disabled;
-    },
-    { selector, when },
-    { polling: 'raf' },
-  );
+function isShown(page: Page, shown: Shown): Promise<boolean> {
+  return page.evaluate(({ selector, when }) => {
+    const element = document.querySelector(selector);
+    if (when === 'absent') return element === null;
+    if (when === 'present') return element !== null;
+    return element !== null && !(element as HTMLButtonElement).disabled;
+  }, shown);
 }
+
+/** A frame of the page's time. */
+const frameMs = 16;
 
 interface Sequence {
   /** Brings the app to the first tap. */
@@ -91,16 +90,17 @@ async function holdClock(page: Page): Promise<void> {
 }
 
 /**
- * Taps once, waits until the layer shows, holds the page's clock and taps the rest;
- * the clock runs again once the page has said when each finger came down.
+ * Taps once, holds the page's clock and moves it a frame at a time until the layer
+ * shows, then taps the rest; the clock runs again once the page has said when each
+ * finger came down.
  */
 async function tapHurriedly(page: Page, sequence: Sequence): Promise<void> {
   await page.clock.install();
   const at = await sequence.prepare();
   await watchTaps(page, sequence.shown);
   await tapAt(page, at);
-  await shownNow(page, sequence.shown);
   await holdClock(page);
+  while (!(await isShown(page, sequence.shown))) await page.clock.runFor(frameMs);
   for (let i = 1; i < sequence.taps; i++) await tapAt(page, at);
   const log = (await page.evaluate(() => window.__taps))!;
   await page.clock.resume();
