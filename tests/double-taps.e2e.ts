@@ -212,7 +212,40 @@ const rows: Row[] = [
       await expect(page.locator('.route-layer')).toHaveCount(2);
     },
   },
+  ...(
+    [
+      ['RATE', 1],
+      ['MAYBE LATER', 0],
+      ['NO THANKS', 0],
+    ] as const
+  ).map(
+    ([choice, links]): Row => ({
+      name: `the rate dialog's "${choice}" closes it once, and the page under it takes no tap`,
+      reach: dueRateDialog,
+      button: (page) => page.getByRole('dialog', { name: 'Rate app' }).getByRole('button', { name: choice }),
+      outcome: async (page) => {
+        await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+        await expect.poll(() => handed(page)).toHaveLength(links);
+        await noShield(page);
+        expect(await handed(page)).toHaveLength(links);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.locator('.route-layer')).toHaveCount(1);
+        await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeInViewport();
+      },
+    }),
+  ),
 ];
+
+/** A start at which the rate dialog is due: it shows over the dashboard by itself. */
+async function dueRateDialog(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('prefs.rateApp_minimumDate', '1');
+    localStorage.setItem('prefs.rateApp_launches', '3');
+    localStorage.setItem('prefs.rateApp_doNotOpenAgain', 'false');
+  });
+  await page.reload();
+}
 
 /** Every link the web launcher hands over is noted; new tabs open nothing. */
 async function recordHandedLinks(page: Page): Promise<void> {

@@ -6,8 +6,9 @@
 //
 // A busy machine may deliver a tap late, and a late tap is a deliberate one, which the
 // app must take. So the page's clock is held from the first tap on and moved a frame at
-// a time until the new layer shows, and the taps come then: on the page's own time they
-// come at once, however busy the machine, and every run checks the hurried case.
+// a time until the new layer shows, then on by a quick finger's pace, and the taps come
+// then: on the page's own time they come as quickly, however busy the machine, and every
+// run checks the hurried case.
 import { expect, test, type Page } from '@playwright/test';
 
 type Point = { x: number; y: number };
@@ -68,6 +69,8 @@ function isShown(page: Page, shown: Shown): Promise<boolean> {
 
 /** A frame of the page's time. */
 const frameMs = 16;
+/** How soon after the layer shows a quick finger's next tap comes, on the page's time. */
+const betweenTapsMs = 50;
 
 interface Sequence {
   /** Brings the app to the first tap. */
@@ -101,6 +104,8 @@ async function tapHurriedly(page: Page, sequence: Sequence): Promise<void> {
   await tapAt(page, at);
   await holdClock(page);
   while (!(await isShown(page, sequence.shown))) await page.clock.runFor(frameMs);
+  // Long enough for the layer to be painted, well within its coming in.
+  await page.clock.runFor(betweenTapsMs);
   for (let i = 1; i < sequence.taps; i++) await tapAt(page, at);
   const log = (await page.evaluate(() => window.__taps))!;
   await page.clock.resume();
@@ -108,7 +113,7 @@ async function tapHurriedly(page: Page, sequence: Sequence): Promise<void> {
   expect(shownAt, 'the layer showed').not.toBeNull();
   expect(log.downs).toHaveLength(sequence.taps);
   for (const down of log.downs.slice(1)) {
-    expect(down).toBeGreaterThanOrEqual(shownAt);
+    expect(down - shownAt).toBeGreaterThanOrEqual(betweenTapsMs);
     expect(down - shownAt).toBeLessThan(hurriedWithinMs);
   }
 }
