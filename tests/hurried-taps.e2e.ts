@@ -93,16 +93,15 @@ async function holdClock(page: Page): Promise<void> {
 }
 
 /**
- * Taps once, holds the page's clock and moves it a frame at a time until the layer
- * shows, then taps the rest; the clock runs again once the page has said when each
+ * Holds the page's clock, taps once and moves the clock a frame at a time until the
+ * layer shows, then a quick finger's pace on, and taps the rest; the clock runs again once the page has said when each
  * finger came down.
  */
 async function tapHurriedly(page: Page, sequence: Sequence): Promise<void> {
-  await page.clock.install();
   const at = await sequence.prepare();
   await watchTaps(page, sequence.shown);
-  await tapAt(page, at);
   await holdClock(page);
+  await tapAt(page, at);
   while (!(await isShown(page, sequence.shown))) await page.clock.runFor(frameMs);
   // Long enough for the layer to be painted, well within its coming in.
   await page.clock.runFor(betweenTapsMs);
@@ -118,6 +117,11 @@ async function tapHurriedly(page: Page, sequence: Sequence): Promise<void> {
   }
 }
 
+// The page's clock runs as the wall clock does, unless a test holds or moves it.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
 /** Collects uncaught errors of the page, so that a test can say there were none. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -128,7 +132,7 @@ function watchErrors(page: Page): string[] {
 /** Until the shield is gone and any late effect of a tap (a single tap's timer) has run. */
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('.input-shield')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
 }
 
 async function wallpaperCalls(page: Page): Promise<number[]> {
