@@ -1,13 +1,14 @@
 // A hurried user on the road: a second (or third) tap that comes while the page or
 // dialog the first tap opened (or uncovered) is coming in lands on nothing, so no step
-// is skipped and nothing is done twice. The taps follow each other at the pace of a
-// quick finger, at the same place; where what the second tap would press comes only
-// later (the crop page's button, once its picture is in), it follows as soon as that
-// is there.
+// is skipped and nothing is done twice. The taps follow each other at the same place,
+// each as soon as the new layer shows (where what the second tap would press comes only
+// later, the crop page's button once its picture is in, as soon as that is there).
 //
 // A busy machine may deliver a tap late, and a late tap is a deliberate one, which the
-// app must take. So the page notes when the new layer showed and when each finger went
-// down, and a sequence whose taps did not come in time is run again.
+// app must take. So the page's clock is held from the first tap on and moved a frame at
+// a time until the new layer shows, then on by a quick finger's pace, and the taps come
+// then: on the page's own time they come as quickly, however busy the machine, and every
+// run checks the hurried case.
 import { expect, test, type Page } from '@playwright/test';
 
 type Point = { x: number; y: number };
@@ -29,11 +30,8 @@ declare global {
   }
 }
 
-/** Time between the taps of a quick double tap. */
-const betweenTapsMs = 50;
 /** A later tap than this after the layer showed is no longer a hurried one. */
 const hurriedWithinMs = 250;
-const attempts = 5;
 
 async function centreOf(locator: ReturnType<Page['locator']>): Promise<Point> {
   const box = (await locator.boundingBox())!;
@@ -60,49 +58,69 @@ async function watchTaps(page: Page, shown: Shown): Promise<void> {
   }, shown);
 }
 
-async function shownNow(page: Page, { selector, when }: Shown): Promise<void> {
-  await page.waitForFunction(
-    ({ selector, when }) => {
-      const element = document.querySelector(selector);
-      if (when === 'absent') return element === null;
-      if (when === 'present') return element !== null;
-      return element !== null && !(element as HTMLButtonElement).disabled;
-    },
-    { selector, when },
-    { polling: 'raf' },
-  );
+function isShown(page: Page, shown: Shown): Promise<boolean> {
+  return page.evaluate(({ selector, when }) => {
+    const element = document.querySelector(selector);
+    if (when === 'absent') return element === null;
+    if (when === 'present') return element !== null;
+    return element !== null && !(element as HTMLButtonElement).disabled;
+  }, shown);
 }
 
+/** A frame of the page's time. */
+const frameMs = 16;
+/** How soon after the layer shows a quick finger's next tap comes, on the page's time. */
+const betweenTapsMs = 50;
+
 interface Sequence {
-  /** Brings the app to the first tap (a fresh start each attempt). */
+  /** Brings the app to the first tap. */
   readonly prepare: () => Promise<Point>;
   readonly shown: Shown;
   readonly taps: number;
-  /** The next tap waits until the layer is there rather than a finger's pace. */
-  readonly followShown?: boolean;
 }
 
-/** Runs the taps until they came in time; false when the machine never managed. */
-async function tapHurriedly(page: Page, sequence: Sequence): Promise<boolean> {
-  for (let attempt = 0; attempt < attempts; attempt++) {
-    const at = await sequence.prepare();
-    await watchTaps(page, sequence.shown);
-    await tapAt(page, at);
-    for (let i = 1; i < sequence.taps; i++) {
-      if (sequence.followShown) await shownNow(page, sequence.shown);
-      else await page.waitForTimeout(betweenTapsMs);
-      await tapAt(page, at);
+/** Stops the page's clock a moment ahead of where it stands (it cannot be set back). */
+async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+      return;
+    } catch (error) {
+      // The page's time passed the mark before the call came: take a new one.
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
     }
-    const log = (await page.evaluate(() => window.__taps))!;
-    const shownAt = log.shownAt;
-    if (shownAt !== null && log.downs.slice(1).every((t) => t >= shownAt && t - shownAt < hurriedWithinMs)) return true;
   }
-  return false;
 }
 
-function skipWhenSlow(inTime: boolean): void {
-  test.skip(!inTime, `the machine could not send ${attempts} hurried taps in time`);
+/**
+ * Holds the page's clock, taps once and moves the clock a frame at a time until the
+ * layer shows, then a quick finger's pace on, and taps the rest; the clock runs again once the page has said when each
+ * finger came down.
+ */
+async function tapHurriedly(page: Page, sequence: Sequence): Promise<void> {
+  const at = await sequence.prepare();
+  await watchTaps(page, sequence.shown);
+  await holdClock(page);
+  await tapAt(page, at);
+  while (!(await isShown(page, sequence.shown))) await page.clock.runFor(frameMs);
+  // Long enough for the layer to be painted, well within its coming in.
+  await page.clock.runFor(betweenTapsMs);
+  for (let i = 1; i < sequence.taps; i++) await tapAt(page, at);
+  const log = (await page.evaluate(() => window.__taps))!;
+  await page.clock.resume();
+  const shownAt = log.shownAt!;
+  expect(shownAt, 'the layer showed').not.toBeNull();
+  expect(log.downs).toHaveLength(sequence.taps);
+  for (const down of log.downs.slice(1)) {
+    expect(down - shownAt).toBeGreaterThanOrEqual(betweenTapsMs);
+    expect(down - shownAt).toBeLessThan(hurriedWithinMs);
+  }
 }
+
+// The page's clock runs as the wall clock does, unless a test holds or moves it.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
 
 /** Collects uncaught errors of the page, so that a test can say there were none. */
 function watchErrors(page: Page): string[] {
@@ -114,7 +132,7 @@ function watchErrors(page: Page): string[] {
 /** Until the shield is gone and any late effect of a tap (a single tap's timer) has run. */
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('.input-shield')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
 }
 
 async function wallpaperCalls(page: Page): Promise<number[]> {
@@ -139,7 +157,7 @@ async function openViewer(page: Page, index: number): Promise<void> {
 
 test('a triple tap on the dashboard’s gallery tile opens the gallery, and no picture', async ({ page }) => {
   const errors = watchErrors(page);
-  const inTime = await tapHurriedly(page, {
+  await tapHurriedly(page, {
     prepare: async () => {
       await page.goto('/');
       return centreOf(dashboardTile(page));
@@ -147,7 +165,6 @@ test('a triple tap on the dashboard’s gallery tile opens the gallery, and no p
     shown: { selector: '.route-layer + .route-layer', when: 'present' },
     taps: 3,
   });
-  skipWhenSlow(inTime);
   await settle(page);
   await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
   await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
@@ -160,7 +177,7 @@ test('a triple tap on the dashboard’s gallery tile opens the gallery, and no p
 
 test('a double tap on a gallery tile opens the picture with its controls shown', async ({ page }) => {
   const errors = watchErrors(page);
-  const inTime = await tapHurriedly(page, {
+  await tapHurriedly(page, {
     prepare: async () => {
       await openGallery(page);
       return centreOf(page.locator('.gallery-tile[data-index="2"]'));
@@ -168,7 +185,6 @@ test('a double tap on a gallery tile opens the picture with its controls shown',
     shown: { selector: '[data-testid="gallery-viewer"]', when: 'present' },
     taps: 2,
   });
-  skipWhenSlow(inTime);
   await settle(page);
   const viewer = page.getByTestId('gallery-viewer');
   await expect(viewer).toHaveAttribute('data-index', '2');
@@ -180,7 +196,7 @@ test('a double tap on a gallery tile opens the picture with its controls shown',
 test('a double tap on "SET AS WALLPAPER" shows the crop page and does not press its button', async ({ page }) => {
   const errors = watchErrors(page);
   let button: Point = { x: 0, y: 0 };
-  const inTime = await tapHurriedly(page, {
+  await tapHurriedly(page, {
     prepare: async () => {
       await openViewer(page, 0);
       button = await centreOf(page.getByRole('button', { name: 'SET AS WALLPAPER' }));
@@ -188,9 +204,7 @@ test('a double tap on "SET AS WALLPAPER" shows the crop page and does not press 
     },
     shown: { selector: '[data-testid="crop-page"] .MuiFab-root', when: 'enabled' },
     taps: 2,
-    followShown: true,
   });
-  skipWhenSlow(inTime);
   await settle(page);
   await expect(page.getByTestId('crop-page')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -208,7 +222,7 @@ test('a double tap on "SET AS WALLPAPER" shows the crop page and does not press 
 
 test('a double tap on "Both" sets the wallpaper once and leaves the viewer’s controls shown', async ({ page }) => {
   const errors = watchErrors(page);
-  const inTime = await tapHurriedly(page, {
+  await tapHurriedly(page, {
     prepare: async () => {
       await openViewer(page, 0);
       await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
@@ -221,7 +235,6 @@ test('a double tap on "Both" sets the wallpaper once and leaves the viewer’s c
     shown: { selector: '[role="dialog"]', when: 'absent' },
     taps: 2,
   });
-  skipWhenSlow(inTime);
   await expect(page.getByText('Wallpaper set')).toBeVisible();
   await settle(page);
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-controls', 'shown');

@@ -28,6 +28,10 @@ test('a swipe down dismisses the message; up and sideways do not', async ({ page
   await setWallpaper(page);
   const bar = page.getByRole('status').filter({ hasText: 'Wallpaper set' });
   await expect(bar).toBeVisible();
+  // Where it rests once its entrance has played out (fully opaque only at the end of it),
+  // not where the growing bar stood a frame before.
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expect(bar).toHaveCSS('transform', 'none');
   // From here on the message's own time stands still unless the test moves it.
   await holdClock(page);
   const cdp = await context.newCDPSession(page);

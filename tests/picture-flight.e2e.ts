@@ -22,8 +22,8 @@ interface Frame {
   readonly png: Buffer;
 }
 
-/** Every frame painted while `act` runs and for `afterMs` after it. */
-async function framesOf(page: Page, act: () => Promise<void>, afterMs: number): Promise<Frame[]> {
+/** Every frame painted while `act` runs and until the flight has landed, the landing last. */
+async function framesOf(page: Page, act: () => Promise<void>): Promise<Frame[]> {
   const cdp = await page.context().newCDPSession(page);
   const frames: Frame[] = [];
   cdp.on('Page.screencastFrame', (frame) => {
@@ -31,11 +31,22 @@ async function framesOf(page: Page, act: () => Promise<void>, afterMs: number): 
     void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId });
   });
   await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
-  await page.waitForTimeout(150);
+  // The screencast runs once its first frame is in.
+  await expect.poll(() => frames.length).toBeGreaterThan(0);
   const before = frames.length;
   await act();
-  await page.waitForTimeout(afterMs);
+  // However slowly a loaded machine plays it: until the viewer is there and no flight runs.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="gallery-viewer"]') !== null &&
+      !(document as unknown as { activeViewTransition?: unknown }).activeViewTransition &&
+      document.querySelector('style[data-picture-flight]') === null,
+    undefined,
+    { polling: 'raf' },
+  );
   await cdp.send('Page.stopScreencast');
+  // The screen as it stands once landed (a still screen sends no further frame).
+  frames.push({ png: await page.screenshot() });
   return frames.slice(Math.max(0, before - 1));
 }
 
@@ -81,7 +92,7 @@ test('frame by frame: one layer with the picture’s proportions flies under the
   const animations = await page.context().newCDPSession(page);
   await animations.send('Animation.enable');
   await animations.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
-  const frames = await framesOf(page, () => page.locator(`.gallery-tile[data-index="${index}"]`).tap(), 2000);
+  const frames = await framesOf(page, () => page.locator(`.gallery-tile[data-index="${index}"]`).tap());
   await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
   for (const [i, frame] of frames.entries()) await sharp(frame.png).toFile(test.info().outputPath(`flight-${String(i).padStart(2, '0')}.png`));
   await saveStrip(frames, test.info().outputPath('flight-strip.png'));

@@ -52,15 +52,15 @@ async function flings(page: Page, count: number): Promise<void> {
   }
 }
 
-/** Acted at once, on the one tap: no second tap comes. */
-const soon = { timeout: 400 };
+// Each row taps once and no second tap comes, so what it shows came of that one tap,
+// however long a loaded machine takes to show it.
 
 const controlsAfterSwipes: { name: string; press: (page: Page) => ReturnType<Page['locator']>; then: (page: Page) => Promise<void> }[] = [
   {
     name: 'the top bar’s back arrow closes the viewer',
     press: (page) => page.getByTestId('gallery-viewer-top-bar').getByRole('button', { name: 'Back' }),
     then: async (page) => {
-      await expect(page.getByTestId('gallery-viewer')).toHaveCount(0, soon);
+      await expect(page.getByTestId('gallery-viewer')).toHaveCount(0);
       await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
     },
   },
@@ -68,7 +68,7 @@ const controlsAfterSwipes: { name: string; press: (page: Page) => ReturnType<Pag
     name: '"SET AS WALLPAPER" opens the crop page',
     press: (page) => page.getByRole('button', { name: 'SET AS WALLPAPER' }),
     then: async (page) => {
-      await expect(page.getByTestId('crop-page')).toBeVisible(soon);
+      await expect(page.getByTestId('crop-page')).toBeVisible();
     },
   },
 ];

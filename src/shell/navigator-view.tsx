@@ -4,10 +4,12 @@
 // page layer is its own full-screen scroll container, so covering one never moves the
 // scroll of another. Dialogs and sheets render over the page below, which stays visible.
 //
-// While a route comes in or goes out, a transparent sheet over the whole app takes the
-// pointers (see `PointerShield`), so a hurried second tap never lands on what the first
-// one opened or uncovered. A layer that shows a page without being a route (the crop
-// page over the viewer) takes part with `usePageEntrance`.
+// While a route comes in or goes out, a transparent sheet takes the pointers where the
+// finger was (see `PointerShield`), so a hurried second tap never lands on what the
+// first one opened or uncovered, while a tap on a button that has just shown elsewhere
+// is taken. A press of any button covers its place for a double tap's time. A layer that
+// shows a page without being a route (the crop page over the viewer) takes part with
+// `usePageEntrance`.
 //
 // A page may keep its layer on screen for a moment after it is popped (`useExitFlight`):
 // the flight of its picture back into the page below starts from it, and the layer goes
@@ -25,7 +27,7 @@ import { flushSync } from 'react-dom';
 import type { DialogProps } from '@mui/material/Dialog';
 import { useTheme } from '@mui/material/styles';
 import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '../toolkit/navigator';
-import { PointerShield, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield';
+import { PointerShield, tapSlopPx, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield';
 import { useMachineState } from '../toolkit/use-machine';
 import { lastFocusedElement, moveFocusInto, returnFocusTo, watchFocus } from '../toolkit/focus-memory';
 import { RouteErrorBoundary } from './error-boundary';
@@ -191,13 +193,45 @@ const shieldTimers: ShieldTimers = {
 };
 
 const shieldStyle = { position: 'fixed', inset: 0, zIndex: 2000, touchAction: 'none' } as const;
+const shieldPatchStyle = { position: 'fixed', width: 2 * tapSlopPx, height: 2 * tapSlopPx, touchAction: 'none', pointerEvents: 'auto' } as const;
 
 /** The sheet that takes the pointers while a transition runs; it does nothing with them. */
 function ShieldSheet({ shield }: { shield: PointerShield }) {
   const absorbing = useMachineState(shield);
+  const cover = useMachineState(shield.cover);
   if (!absorbing) return null;
   // Keeping the default off keeps the focus where it is (inside an open dialog).
-  return <div className="input-shield" aria-hidden style={shieldStyle} onMouseDown={(e) => e.preventDefault()} onContextMenu={(e) => e.preventDefault()} />;
+  const keepFocus = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(), onContextMenu: (e: { preventDefault(): void }) => e.preventDefault() };
+  if (cover === 'all') return <div className="input-shield" aria-hidden style={shieldStyle} {...keepFocus} />;
+  return (
+    <div className="input-shield" aria-hidden style={{ ...shieldStyle, pointerEvents: 'none' }}>
+      {cover.map((at) => (
+        <div key={`${at.x},${at.y}`} style={{ ...shieldPatchStyle, left: at.x - tapSlopPx, top: at.y - tapSlopPx }} {...keepFocus} />
+      ))}
+    </div>
+  );
+}
+
+interface ViewTransitionDocument {
+  readonly activeViewTransition?: { skipTransition(): void } | null;
+}
+
+/**
+ * A tap that the shield lets through during a page flight: the browser hands the whole
+ * screen to the flight's pictures, so the flight ends at once and the tap lands on the
+ * page the user sees.
+ */
+function endFlight(): void {
+  (document as ViewTransitionDocument).activeViewTransition?.skipTransition();
+}
+
+/** The controls whose press covers its place for a double tap's time. */
+const pressable = 'button, a[href], [role="button"], [role="menuitem"], [role="option"]';
+
+/** A click a finger made (a key or a script clicks with no pointer type) on a control. */
+function pressedByFinger(event: MouseEvent): boolean {
+  const pointerType = (event as Partial<PointerEvent>).pointerType;
+  return !!pointerType && event.target instanceof Element && event.target.closest(pressable) !== null;
 }
 
 const pageLayerStyle = {
@@ -232,7 +266,14 @@ export function NavigatorView({ navigator, timers = shieldTimers }: { navigator:
       shield.holdUntil((shown) => afterPaint(shown), transitionMs(times.current, route.kind, true));
     };
   });
-  useEffect(() => trackPointers(shield, window), [shield]);
+  useEffect(() => trackPointers(shield, window, endFlight), [shield]);
+  useEffect(() => {
+    const pressed = (event: MouseEvent) => {
+      if (pressedByFinger(event)) shield.followTap();
+    };
+    window.addEventListener('click', pressed, { capture: true, passive: true });
+    return () => window.removeEventListener('click', pressed, { capture: true });
+  }, [shield]);
   useEffect(() => {
     watchFocus();
     const openers = new WeakMap<Route, Element | null>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeTimers } from '../../tests/fixtures/fake-timers';
-import { clickAfterLiftMs, PointerShield, trackPointers, type PointerSource } from './pointer-shield';
+import { clickAfterLiftMs, doubleTapMs, PointerShield, trackPointers, type PointerSource } from './pointer-shield';
 
 function setUp() {
   const time = fakeTimers();
@@ -102,5 +102,62 @@ describe('a page slow to draw', () => {
     expect(shield.absorbing).toBe(true);
     time.advance(1);
     expect(shield.absorbing).toBe(false);
+  });
+});
+
+describe('where the shield covers', () => {
+  const first = { x: 100, y: 600 };
+  it.each([
+    ['at the same place', { x: 100, y: 600 }, true],
+    ['a finger’s width off', { x: 130, y: 570 }, true],
+    ['on a button elsewhere', { x: 330, y: 840 }, false],
+  ])('once the page is on screen, a tap %s is absorbed: %s', (_name, at, absorbed) => {
+    const { time, shield } = setUp();
+    shield.pointerDown(1, first);
+    shield.pointerUp(1);
+    let shown: () => void = () => {};
+    shield.holdUntil((done) => (shown = done), 300);
+    // Until it is on screen, every tap was meant for what was there before.
+    expect(shield.covers(at)).toBe(true);
+    expect(shield.cover.state).toBe('all');
+    shown();
+    time.advance(50);
+    expect(shield.cover.state).toEqual([first]);
+    expect(shield.pointerDown(2, at)).toBe(absorbed);
+    shield.pointerUp(2);
+    time.advance(1000);
+    expect(shield.absorbing).toBe(false);
+    expect(shield.cover.state).toEqual([]);
+  });
+
+  it('covers a pressed button’s place for a double tap’s time, and nothing else', () => {
+    const { time, shield } = setUp();
+    shield.pointerDown(1, first);
+    shield.pointerUp(1);
+    shield.followTap();
+    expect(shield.pointerDown(2, { x: 300, y: 100 })).toBe(false);
+    shield.pointerUp(2);
+    // The first press's place is still the covered one.
+    time.advance(doubleTapMs - 1);
+    expect(shield.covers(first)).toBe(true);
+    time.advance(1);
+    expect(shield.covers(first)).toBe(false);
+    expect(shield.absorbing).toBe(false);
+  });
+
+  it('covers a finger absorbed elsewhere as it goes on, and forgets the places once input is free', () => {
+    const { time, shield } = setUp();
+    shield.pointerDown(1, first);
+    shield.absorb(300);
+    const second = { x: 120, y: 610 };
+    expect(shield.pointerDown(2, second)).toBe(true);
+    expect(shield.cover.state).toEqual([first, second]);
+    shield.pointerUp(1);
+    shield.pointerUp(2);
+    time.advance(300);
+    expect(shield.cover.state).toEqual([]);
+    // The next transition covers where the latest finger went down.
+    shield.absorb(300);
+    expect(shield.cover.state).toEqual([second]);
   });
 });
