@@ -7,6 +7,7 @@
 // fetch through which nothing has come for a while is aborted and fails, so that a
 // stalled host holds none of the browser's few connections to it and the viewer can
 // offer to try again.
+import { fetchTellingWorker } from '../platform/worker-fetch';
 
 export type PictureLoadState =
   | { readonly kind: 'loading'; readonly loaded: number; readonly expected: number | null }
@@ -186,7 +187,7 @@ export class PictureLoader {
 export const pictureLoader: PictureLoader | null =
   typeof fetch === 'function' && typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function'
     ? new PictureLoader({
-        fetch: (url, init) => fetch(url, init),
+        fetch: (url, init) => fetchTellingWorker(url, init),
         createObjectUrl: (blob) => URL.createObjectURL(blob),
         revokeObjectUrl: (url) => URL.revokeObjectURL(url),
         timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },

@@ -151,16 +151,20 @@ export async function limitedFetch(
     silent = total = undefined;
     options.signal?.removeEventListener('abort', onPageAbort);
   };
+  // The answer's body, once it came: an abort of the fetch alone does not always end a
+  // body already under way, so a stop cancels it too.
+  const source: { reader?: ReadableStreamDefaultReader<Uint8Array> } = {};
   const stop = (reason: unknown) => {
     clear();
     if (!controller.signal.aborted) controller.abort(reason);
+    source.reader?.cancel(reason).catch(() => undefined);
   };
   const timedOut = (what: string) => () => stop(new DOMException(`the picture ${what}`, 'TimeoutError'));
   const awaitBytes = () => {
     if (silent !== undefined) timers.clearTimeout(silent);
     silent = timers.setTimeout(timedOut(`sent nothing for ${limits.silentMs} ms`), limits.silentMs);
   };
-  const onPageAbort = () => stop(options.signal?.reason ?? new DOMException('the page gave the request up', 'AbortError'));
+  const onPageAbort = () => { stop(options.signal?.reason ?? new DOMException('the page gave the request up', 'AbortError')); };
   if (options.signal?.aborted) throw options.signal.reason ?? new DOMException('the page gave the request up', 'AbortError');
   options.signal?.addEventListener('abort', onPageAbort);
   total = timers.setTimeout(timedOut(`took longer than ${limits.totalMs} ms`), limits.totalMs);
@@ -188,6 +192,7 @@ export async function limitedFetch(
     options.onEnd?.(whole);
   };
   const reader = response.body.getReader();
+  source.reader = reader;
   const chunks: Uint8Array[] = [];
   const body = new ReadableStream<Uint8Array>({
     async pull(sink) {
@@ -219,6 +224,10 @@ export async function limitedFetch(
   return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
 export function isTimeout(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
 }
@@ -227,7 +236,11 @@ export function isTimeout(error: unknown): boolean {
 export interface PictureStoreWork {
   /** Is the picture at this address stored already (by any cache)? */
   readonly isStored: (address: string) => Promise<boolean>;
-  /** Fetches one picture, behind whatever the page asks for; rejects with a "TimeoutError" when the picture went past its limits. */
+  /**
+   * Fetches one picture, behind whatever the page asks for; rejects with a "TimeoutError"
+   * when the picture went past its limits, with an "AbortError" when it was given up for
+   * the page's sake.
+   */
   readonly fetch: (address: string) => Promise<Response>;
   readonly put: (address: string, response: Response) => Promise<void>;
   readonly isWhole: (address: string, response: Response) => Promise<boolean>;
@@ -279,6 +292,8 @@ export async function storeShippedPictures(addresses: readonly string[], work: P
     try {
       response = await work.fetch(address);
     } catch (error) {
+      // Given up for the page's sake (it fetches the picture itself): the next one goes.
+      if (isAbort(error)) continue;
       if (!isTimeout(error)) return { stored, present, stopped: 'network' };
       work.log(`offline pictures: not stored: ${address} (${String((error as Error).message)})`);
       continue;

@@ -22,7 +22,15 @@ import { CacheFirst } from 'workbox-strategies';
 import { integrityHolds, isWholeAppFile } from './app-file-answers';
 import { installOrUndo, isQuotaError } from './offline-install';
 import { decodeWithBitmap, limitedFetch, pictureRefusal, refusalLog, sha256Of, storeShippedPictures, type FetchLimits } from './offline-pictures';
-import { installDidNotFitMessage, shippedPictureAddresses, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
+import {
+  givenUpMessage,
+  installDidNotFitMessage,
+  requestIdHeader,
+  shippedPictureAddresses,
+  skipWaitingMessage,
+  storePicturesMessage,
+  workerLogMessage,
+} from './service-worker-messages';
 
 interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
@@ -138,6 +146,29 @@ const pageFetchLimits: FetchLimits = { silentMs: 45_000, totalMs: 180_000 };
 /** The background store's: a picture that stalls or drips is given up, and the next one goes. */
 const storeFetchLimits: FetchLimits = { silentMs: 20_000, totalMs: 120_000 };
 
+/** The page's requests in flight by the id they carry, and those given up before their fetch began. */
+const inFlight = new Map<string, AbortController>();
+const givenUpEarly = new Set<string>();
+
+function giveUp(id: string): void {
+  const running = inFlight.get(id);
+  if (running) running.abort(new DOMException('the page gave the request up', 'AbortError'));
+  else {
+    givenUpEarly.add(id);
+    if (givenUpEarly.size > 200) givenUpEarly.delete(givenUpEarly.values().next().value!);
+  }
+}
+
+/**
+ * What the page fetches itself, and what it gave up on while this worker runs: the
+ * background store leaves both alone (it stays behind what the user asks for, and a
+ * picture that just failed the page would hold its one connection as long again), and
+ * gives up its own fetch of a picture the page comes to ask for.
+ */
+const pageWants = new Map<string, number>();
+const pageGaveUp = new Set<string>();
+let storeFetching: { readonly address: string; readonly controller: AbortController } | null = null;
+
 interface FetchEventLike extends ExtendableEventLike {
   readonly request: Request;
   respondWith(answer: Promise<Response>): void;
@@ -162,15 +193,44 @@ async function servePicture(event: FetchEventLike): Promise<Response> {
   }
   let settle: () => void = () => {};
   event.waitUntil(new Promise<void>((done) => (settle = done)));
+  pageWants.set(address, (pageWants.get(address) ?? 0) + 1);
+  if (storeFetching?.address === address) storeFetching.controller.abort(new DOMException('the page asks for the picture itself', 'AbortError'));
   let answer: Response | undefined;
-  // A picture opened as a page of its own cannot be asked for again with options.
-  const run = async (input: Request | string, signal: AbortSignal) =>
-    (answer = await fetch(request.mode === 'navigate' ? address : input, { signal }));
+  // The page's giving up, as the page tells it (the browser does not) and as a browser that does tells it.
+  const id = request.headers.get(requestIdHeader);
+  const own = new AbortController();
+  if (id !== null) {
+    if (givenUpEarly.delete(id)) own.abort(new DOMException('the page gave the request up', 'AbortError'));
+    inFlight.set(id, own);
+  }
+  const forward = (input: Request | string): Request | string => {
+    // A picture opened as a page of its own cannot be asked for again with options.
+    if (request.mode === 'navigate') return address;
+    if (id === null || typeof input === 'string') return input;
+    const headers = new Headers(input.headers);
+    headers.delete(requestIdHeader);
+    return new Request(input, { headers });
+  };
+  const run = async (input: Request | string, signal: AbortSignal) => (answer = await fetch(forward(input), { signal }));
+  let ended = false;
+  const done = (whole: boolean) => {
+    if (ended) return;
+    ended = true;
+    if (id !== null) inFlight.delete(id);
+    const wants = (pageWants.get(address) ?? 1) - 1;
+    if (wants > 0) pageWants.set(address, wants);
+    else pageWants.delete(address);
+    if (!whole) {
+      pageGaveUp.add(address);
+      if (pageGaveUp.size > 200) pageGaveUp.delete(pageGaveUp.values().next().value!);
+    } else pageGaveUp.delete(address);
+    settle();
+  };
   try {
     return await limitedFetch(run, request, pageFetchLimits, {
-      signal: request.signal,
+      signal: AbortSignal.any([request.signal, own.signal]),
       onEnd: (body) => {
-        if (!body || !answer) return settle();
+        if (!body || !answer) return done(false);
         const { status, statusText, headers: given } = answer;
         // Stored only as read whole by the page: a fetch the page gave up is not kept alive to store it.
         void (async () => {
@@ -179,11 +239,11 @@ async function servePicture(event: FetchEventLike): Promise<Response> {
           await store.put(address, new Response(body, { status: 200, headers }));
         })()
           .catch((error: unknown) => logOnce(`offline pictures: could not store ${address}: ${String(error)}`))
-          .finally(settle);
+          .finally(() => done(true));
       },
     });
   } catch (error) {
-    settle();
+    done(false);
     throw error;
   }
 }
@@ -245,8 +305,14 @@ function storePictures(addresses: readonly string[]): Promise<unknown> {
   storingPictures ??= storeShippedPictures(addresses, {
     isStored: async (address) => (await caches.match(address, { ignoreSearch: true })) !== undefined,
     // Low priority, so the page's own requests go first.
-    fetch: (address) =>
-      limitedFetch((input, signal) => fetch(new Request(input, { priority: 'low', credentials: 'same-origin', signal })), address, storeFetchLimits),
+    fetch: (address) => {
+      if (pageWants.has(address) || pageGaveUp.has(address)) return Promise.reject(new DOMException('the page has the picture in hand', 'AbortError'));
+      const controller = new AbortController();
+      storeFetching = { address, controller };
+      return limitedFetch((input, signal) => fetch(new Request(input, { priority: 'low', credentials: 'same-origin', signal })), address, storeFetchLimits, {
+        signal: controller.signal,
+      });
+    },
     put: async (address, response) => (await caches.open(pictureCache)).put(address, response),
     isWhole: keepable,
     estimate: () => navigator.storage.estimate(),
@@ -255,6 +321,7 @@ function storePictures(addresses: readonly string[]): Promise<unknown> {
     .catch((error: unknown) => log(`offline pictures: storing stopped: ${String(error)}`))
     .finally(() => {
       storingPictures = null;
+      storeFetching = null;
     });
   return storingPictures;
 }
@@ -262,6 +329,8 @@ function storePictures(addresses: readonly string[]): Promise<unknown> {
 scope.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
   if (data && data.type === skipWaitingMessage) void scope.skipWaiting();
+  const { id } = (data ?? {}) as { id?: unknown };
+  if (data && data.type === givenUpMessage && typeof id === 'string' && id.length <= 100) giveUp(id);
   if (data && data.type === storePicturesMessage) {
     const addresses = shippedPictureAddresses(data, scope.registration.scope);
     if (addresses.length) event.waitUntil(storePictures(addresses));
