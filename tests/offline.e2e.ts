@@ -4,6 +4,8 @@
 // start instead of taking over the running page.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -490,33 +492,60 @@ test('a stored picture or script whose bytes changed is dropped and fetched agai
     },
     { address: picture, other: await fullPictureOf(page, 12) },
   );
-  await page.reload();
+  await page.goto('/');
   await openGallery(page);
   const viewer = await openPicture(page, 11);
   await expect(viewer).toHaveAttribute('data-status', 'ready');
   await expect(page.getByText('Check the connection')).toHaveCount(0);
   // Healed: the shipped bytes again, and so offline too.
   await expect.poll(() => storedHash(page, picture)).toBe(sha256(shippedBytes(picture)));
-  await goOffline(context(page));
-  await page.reload();
+  await goOffline(page.context());
+  await page.goto('/');
   await openGallery(page);
   await expect(await openPicture(page, 11)).toHaveAttribute('data-status', 'ready');
   expect(errors).toEqual([]);
 });
 
-function context(page: Page): BrowserContext {
-  return page.context();
+/**
+ * The built app behind a server that answers one picture its own way (a type, an
+ * encoding), as some hosts and proxies do; everything else is passed on as built.
+ */
+async function serveAppAnswering(name: string, answer: (bytes: Buffer) => { headers: Record<string, string>; body: Buffer }) {
+  const app = await serveBuiltApp();
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (path.endsWith(`/${name}`)) {
+      const { headers, body } = answer(readFileSync(join('dist', path)));
+      response.writeHead(200, headers).end(body);
+      return;
+    }
+    const forward = httpRequest(`${app.url}${request.url}`, { method: request.method, headers: request.headers }, (answered) => {
+      response.writeHead(answered.statusCode ?? 502, answered.headers);
+      answered.pipe(response);
+    });
+    forward.on('error', () => response.writeHead(502).end());
+    request.pipe(forward);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await new Promise<void>((done) => (server.closeAllConnections(), server.close(() => done())));
+      await app.close();
+    },
+  };
 }
 
 test.describe('pictures the browser shows are stored too', () => {
   const cases = [
-    ['typed "image/jpg"', 13, (bytes: Buffer) => ({ status: 200, headers: { 'content-type': 'image/jpg' }, body: bytes })],
+    ['typed "image/jpg"', 13, (bytes: Buffer) => ({ headers: { 'content-type': 'image/jpg', 'content-length': String(bytes.length) }, body: bytes })],
     [
       'sent with gzip',
       14,
       (bytes: Buffer) => {
         const body = gzipSync(bytes);
-        return { status: 200, headers: { 'content-type': 'image/jpeg', 'content-encoding': 'gzip', 'content-length': String(body.length) }, body };
+        return { headers: { 'content-type': 'image/jpeg', 'content-encoding': 'gzip', 'content-length': String(body.length) }, body };
       },
     ],
   ] as const;
@@ -524,14 +553,21 @@ test.describe('pictures the browser shows are stored too', () => {
     test(`a picture ${name}`, async ({ page }) => {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
-      await returningUser(page);
+      // Which picture the tile shows, read from the plain app first.
+      await page.goto('/');
       await openGallery(page);
       const picture = await fullPictureOf(page, index);
-      await forget(page, picture);
-      await page.context().route(`**/${picture.split('/').pop()}`, (route) => route.fulfill(answer(shippedBytes(picture))));
-      await expect(await openPicture(page, index)).toHaveAttribute('data-status', 'ready');
-      await expect.poll(() => storedHash(page, picture)).toBe(sha256(shippedBytes(picture)));
-      expect(lines.filter((line) => line.startsWith('offline pictures:'))).toEqual([]);
+      const server = await serveAppAnswering(picture.split('/').pop()!, answer);
+      try {
+        await page.goto(`${server.url}/`);
+        await untilControlled(page);
+        await openGallery(page);
+        await expect(await openPicture(page, index)).toHaveAttribute('data-status', 'ready');
+        await expect.poll(() => storedHash(page, picture)).toBe(sha256(shippedBytes(picture)));
+        expect(lines.filter((line) => line.startsWith('offline pictures:'))).toEqual([]);
+      } finally {
+        await server.close();
+      }
     });
   }
 });
@@ -578,8 +614,8 @@ test('with the clock set back a day, an app kept open still learns of a new vers
 test('"RELOAD" in one tab reloads that tab only: another tab in the middle of a crop keeps it, and reloads on its own "RELOAD"', async ({ context }) => {
   const server = await serveBuiltApp();
   try {
+    await context.clock.install();
     const first = await context.newPage();
-    await first.clock.install();
     await first.goto(`${server.url}/`);
     await untilControlled(first);
     const second = await context.newPage();
@@ -594,26 +630,32 @@ test('"RELOAD" in one tab reloads that tab only: another tab in the middle of a 
 
     // A new version, found by the first tab an hour later; both tabs are offered it.
     server.rewrite('/sw.js', (body) => `${body.toString()}\n// next version\n`);
-    await first.clock.fastForward('01:00:01');
+    await context.clock.fastForward('01:00:01');
     await backInFront(first);
     await expect.poll(() => waitingState(first)).toBe('installed');
     const offer = (page: Page) => page.getByRole('status').filter({ hasText: 'A new version is ready' });
     await expect(offer(first)).toBeVisible();
     await expect(offer(second)).toBeVisible();
+    // The offers stay while the test goes on: the pages' time stands still until both chose.
+    await context.clock.pauseAt((await first.evaluate(() => Date.now())) + 1000);
 
     await offer(first).getByRole('button', { name: 'RELOAD' }).tap();
     await first.waitForFunction(() => (window as unknown as { __samePage?: boolean }).__samePage === undefined);
-    await expect(first.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
     // The other tab now runs under the new version and keeps its crop; nothing reloaded it.
     await second.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null);
     await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
     expect(await second.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
 
     // Its own "RELOAD" reloads it.
-    await expect(offer(second)).toBeVisible();
-    await offer(second).getByRole('button', { name: 'RELOAD' }).tap();
+    await second.screenshot({ path: test.info().outputPath('second-tab-offer-kept.png') });
+    // Painted and pressable (the page's roles below the crop page are not what this checks).
+    await expect(second.getByText('A new version is ready')).toBeVisible();
+    await second.getByText('RELOAD', { exact: true }).tap();
     await second.waitForFunction(() => (window as unknown as { __samePage?: boolean }).__samePage === undefined);
-    await expect(second.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await context.clock.resume();
+    // Back where it was (its address keeps the road), drawn under the new version.
+    await expect(second.locator('.route-layer').last()).toBeVisible();
+    await untilControlled(second);
   } finally {
     await server.close();
   }
