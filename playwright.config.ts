@@ -4,7 +4,7 @@ import { chromiumArgs, chromiumPath, phoneViewport } from './tests/chromium';
 // Several checkouts can run their browser tests side by side, each on its own port.
 const port = Number(process.env.E2E_PORT ?? 4317);
 
-export default defineConfig({
+export default defineConfig<{ workerOn: boolean }>({
   testDir: 'tests',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -13,6 +13,18 @@ export default defineConfig({
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
   outputDir: 'test-results',
+  projects: [
+    { name: 'chromium' },
+    // The network-facing roads once more as a returning user has them: the service worker
+    // controlling the page after one visit, with the shipped pictures stored
+    // (tests/fixtures/service-worker.ts). tests/offline.e2e.ts runs with the worker in
+    // both already.
+    {
+      name: 'worker-on',
+      testMatch: ['**/picture-retry.e2e.ts', '**/stalled-pictures.e2e.ts', '**/wallpaper.e2e.ts', '**/crop.e2e.ts'],
+      use: { workerOn: true },
+    },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: phoneViewport,

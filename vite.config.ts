@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { readdir, readFile } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
 import { defineConfig, runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -213,6 +213,29 @@ function serviceWorkerAsOneFile(): Plugin {
 }
 
 /**
+ * Writes into the service worker the hash of every picture the app ships (under
+ * public/downloaded_assets/, by its path under the app's root), so the worker stores and
+ * serves only the shipped bytes. The page's own bundle never carries the list.
+ */
+function shippedPictureHashes(): Plugin {
+  return {
+    name: 'ombrelle:shipped-picture-hashes',
+    async config(config) {
+      const publicDir = resolve(config.root ?? process.cwd(), typeof config.publicDir === 'string' ? config.publicDir : 'public');
+      const root = join(publicDir, 'downloaded_assets');
+      const hashes: Record<string, string> = {};
+      for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !/\.(?:jpe?g|png|webp)$/i.test(entry.name)) continue;
+        const file = join(entry.parentPath, entry.name);
+        const bytes = await readFile(file);
+        hashes[relative(publicDir, file).split('\\').join('/')] = `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
+      }
+      return { define: { __SHIPPED_PICTURE_HASHES__: JSON.stringify(hashes) } };
+    },
+  };
+}
+
+/**
  * What the app runner loads before the first page is attached (src/app/telemetry-services.ts
  * and src/app/advertising-services.tsx): the usage-event service, then the ad start-up
  * with its consent flow, managers, rate prompt and the browser's ad network.
@@ -260,7 +283,7 @@ export default defineConfig({
         globPatterns: ['*.{html,ico,svg,png}', 'launch-screen.js', 'assets/**/*.{js,css,woff2,html}', 'downloaded_assets/**/*.thumb.jpg'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         manifestTransforms: [offlinePlan.transform],
-        buildPlugins: { vite: [serviceWorkerAsOneFile()] },
+        buildPlugins: { vite: [serviceWorkerAsOneFile(), shippedPictureHashes()] },
       },
     }),
   ],

@@ -6,7 +6,8 @@
 // A picture stored turned, served with the orientation mark, comes out upright in the
 // wallpaper. Screenshots of the crop page (both orientations) and of the dialog are
 // saved with the test's output.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, forgetStored, test } from './fixtures/service-worker';
 import { markedPicture } from './fixtures/marked-pictures';
 import { drag } from './fixtures/touch';
 import { tileOnScreen } from './fixtures/gallery-grid';
@@ -157,14 +158,16 @@ test('the arrow keys page the viewer only while it is on top: not under the crop
 });
 
 test.describe('a picture stored turned (EXIF 6), served with its orientation mark', () => {
-  test.use({ serviceWorkers: 'block' });
+  test.use({ blockWorker: true });
 
-  test('is set upright: the mark of its upright top-left corner is at the top left of the wallpaper', async ({ page }) => {
+  test('is set upright: the mark of its upright top-left corner is at the top left of the wallpaper', async ({ page, context }) => {
     const file = 1687188297843;
     const fixture = await markedPicture(file);
     expect(fixture.orientation).toBe(6);
-    await page.route(new RegExp(`file_${file}\\.jpg$`), (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: fixture.picture }));
-    await page.route(new RegExp(`file_${file}\\.thumb\\.jpg$`), (route) =>
+    // Answered for the page and for a service worker alike, which holds nothing of it.
+    await forgetStored(context, new RegExp(`file_${file}\\.(?:thumb\\.)?jpg$`));
+    await context.route(new RegExp(`file_${file}\\.jpg$`), (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: fixture.picture }));
+    await context.route(new RegExp(`file_${file}\\.thumb\\.jpg$`), (route) =>
       route.fulfill({ status: 200, contentType: 'image/jpeg', body: fixture.thumbnail }),
     );
     await openCropPage(page, 5);

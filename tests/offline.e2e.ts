@@ -2,34 +2,19 @@
 // enough to start offline later (also at an address with a query), a picture answered
 // broken once is not kept broken, and a new version waits for the user or the next
 // start instead of taking over the running page.
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serveBuiltApp } from './fixtures/built-app-server';
 import { tileOnScreen } from './fixtures/gallery-grid';
-
-/** Every picture the app ships, as addresses relative to the page. */
-function shippedPictures(dir = join('public', 'downloaded_assets')): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? shippedPictures(join(dir, entry.name)) : [relative('public', join(dir, entry.name)).split('\\').join('/')],
-  );
-}
-
-/** How many of the addresses the page's caches hold. */
-function storedCount(page: Page, addresses: readonly string[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    let found = 0;
-    for (const address of list) if (await caches.match(new URL(address, document.baseURI).href, { ignoreSearch: true })) found++;
-    return found;
-  }, addresses);
-}
+import { shippedPictures, storedCount, untilControlled } from './fixtures/service-worker';
 
 /** Gallery item 7: a picture no other test here opens. */
 const brokenOnce = 7;
-
-async function untilControlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
-}
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -413,4 +398,266 @@ test('when the install does not fit, the room it would have taken is left for "s
   await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
   await expect(page.getByTestId('image-action-busy')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+/** The bytes the app ships at an address relative to the page. */
+function shippedBytes(address: string): Buffer {
+  return readFileSync(join('public', address));
+}
+
+const sha256 = (bytes: Buffer | Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** The full picture of gallery tile `index`, as an address relative to the page. */
+async function fullPictureOf(page: Page, index: number): Promise<string> {
+  const thumb = await (await tileOnScreen(page, index)).locator('img').getAttribute('src');
+  return new URL(thumb!.replace('.thumb.jpg', '.jpg'), 'http://x/').pathname.slice(1);
+}
+
+/** The hash of what the picture cache holds at an address; null when it holds nothing. */
+function storedHash(page: Page, address: string): Promise<string | null> {
+  return page.evaluate(async (a) => {
+    const found = await caches.match(new URL(a, document.baseURI).href, { ignoreSearch: true });
+    if (!found) return null;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await found.arrayBuffer()));
+    return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, address);
+}
+
+/** A returning user: one visit, the worker controlling the page and done storing every shipped picture. */
+async function returningUser(page: Page): Promise<void> {
+  await page.goto('/');
+  await untilControlled(page);
+  const pictures = shippedPictures();
+  await expect.poll(() => storedCount(page, pictures), { timeout: 60_000 }).toBe(pictures.length);
+}
+
+/** Forgets what the caches hold at an address, as a browser short of room does. */
+function forget(page: Page, address: string): Promise<void> {
+  return page.evaluate(async (a) => {
+    const url = new URL(a, document.baseURI).href;
+    for (const name of await caches.keys()) await (await caches.open(name)).delete(url, { ignoreSearch: true });
+  }, address);
+}
+
+async function openPicture(page: Page, index: number): Promise<ReturnType<Page['locator']>> {
+  await (await tileOnScreen(page, index)).tap();
+  return page.locator(`.gallery-viewer-page[data-page-index="${index}"]`);
+}
+
+test('a wrong picture is never stored: another picture, or one of 20,000 × 20,000, in place of a shipped one', async ({ page, context }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await returningUser(page);
+  await openGallery(page);
+  const [wrong, huge, other] = [await fullPictureOf(page, 8), await fullPictureOf(page, 9), await fullPictureOf(page, 10)];
+  await forget(page, wrong);
+  await forget(page, huge);
+  // A valid JPEG header of 20,000 × 20,000 and nothing after it.
+  const hugeJpeg = Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0x4e, 0x20, 0x4e, 0x20, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9]);
+  await context.route(`**/${wrong.split('/').pop()}`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: shippedBytes(other) }));
+  await context.route(`**/${huge.split('/').pop()}`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: hugeJpeg }));
+
+  // The wrong one is shown as it came (it is a picture), and never kept.
+  await expect(await openPicture(page, 8)).toHaveAttribute('data-status', 'ready');
+  await page.goBack();
+  await openPicture(page, 9);
+  await expect.poll(() => lines.filter((line) => line.includes(huge)).length).toBe(1);
+  await expect.poll(() => lines.filter((line) => line.includes(wrong)).length).toBe(1);
+  expect(await storedHash(page, wrong)).toBeNull();
+  expect(await storedHash(page, huge)).toBeNull();
+  expect(lines.filter((line) => line.startsWith('offline pictures: not stored:'))).toEqual([
+    expect.stringContaining('(not the shipped bytes)'),
+    expect.stringContaining('(not the shipped bytes)'),
+  ]);
+});
+
+test('a stored picture or script whose bytes changed is dropped and fetched again, and the app runs whole', async ({ page }) => {
+  const errors = watchErrors(page);
+  await returningUser(page);
+  await openGallery(page);
+  const picture = await fullPictureOf(page, 11);
+  // The store hands back other bytes than it was given: another picture, and every script replaced.
+  await page.evaluate(
+    async ({ address, other }) => {
+      const url = new URL(address, document.baseURI).href;
+      const wrong = await (await fetch(new URL(other, document.baseURI).href)).blob();
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        if (await cache.match(url)) await cache.put(url, new Response(wrong, { headers: { 'content-type': 'image/jpeg' } }));
+        // The scripts stored at install, whose bytes the build knows.
+        for (const request of name.startsWith('workbox-precache') ? await cache.keys() : []) {
+          if (!/\/assets\/[^?]+\.js(?:\?|$)/.test(request.url)) continue;
+          await cache.put(request, new Response('throw new Error("a changed script")', { headers: { 'content-type': 'text/javascript' } }));
+        }
+      }
+    },
+    { address: picture, other: await fullPictureOf(page, 12) },
+  );
+  await page.goto('/');
+  await openGallery(page);
+  const viewer = await openPicture(page, 11);
+  await expect(viewer).toHaveAttribute('data-status', 'ready');
+  await expect(page.getByText('Check the connection')).toHaveCount(0);
+  // Healed: the shipped bytes again, and so offline too.
+  await expect.poll(() => storedHash(page, picture)).toBe(sha256(shippedBytes(picture)));
+  await goOffline(page.context());
+  await page.goto('/');
+  await openGallery(page);
+  await expect(await openPicture(page, 11)).toHaveAttribute('data-status', 'ready');
+  expect(errors).toEqual([]);
+});
+
+/**
+ * The built app behind a server that answers one picture its own way (a type, an
+ * encoding), as some hosts and proxies do; everything else is passed on as built.
+ */
+async function serveAppAnswering(name: string, answer: (bytes: Buffer) => { headers: Record<string, string>; body: Buffer }) {
+  const app = await serveBuiltApp();
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (path.endsWith(`/${name}`)) {
+      const { headers, body } = answer(readFileSync(join('dist', path)));
+      response.writeHead(200, headers).end(body);
+      return;
+    }
+    const forward = httpRequest(`${app.url}${request.url}`, { method: request.method, headers: request.headers }, (answered) => {
+      response.writeHead(answered.statusCode ?? 502, answered.headers);
+      answered.pipe(response);
+    });
+    forward.on('error', () => response.writeHead(502).end());
+    request.pipe(forward);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await new Promise<void>((done) => (server.closeAllConnections(), server.close(() => done())));
+      await app.close();
+    },
+  };
+}
+
+test.describe('pictures the browser shows are stored too', () => {
+  const cases = [
+    ['typed "image/jpg"', 13, (bytes: Buffer) => ({ headers: { 'content-type': 'image/jpg', 'content-length': String(bytes.length) }, body: bytes })],
+    [
+      'sent with gzip',
+      14,
+      (bytes: Buffer) => {
+        const body = gzipSync(bytes);
+        return { headers: { 'content-type': 'image/jpeg', 'content-encoding': 'gzip', 'content-length': String(body.length) }, body };
+      },
+    ],
+  ] as const;
+  for (const [name, index, answer] of cases) {
+    test(`a picture ${name}`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      // Which picture the tile shows, read from the plain app first.
+      await page.goto('/');
+      await openGallery(page);
+      const picture = await fullPictureOf(page, index);
+      const server = await serveAppAnswering(picture.split('/').pop()!, answer);
+      try {
+        await page.goto(`${server.url}/`);
+        await untilControlled(page);
+        await openGallery(page);
+        await expect(await openPicture(page, index)).toHaveAttribute('data-status', 'ready');
+        await expect.poll(() => storedHash(page, picture)).toBe(sha256(shippedBytes(picture)));
+        expect(lines.filter((line) => line.startsWith('offline pictures:'))).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
+
+test('a nonsense note of the room an install needs does not keep the offline store off', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('offline-install-needs-bytes', '99999999999999999999'));
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await untilControlled(page);
+});
+
+/** The user switches to another app and back: the page is hidden, then shown. */
+async function backInFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    shown('hidden');
+    shown('visible');
+  });
+}
+
+const waitingState = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+
+test('with the clock set back a day, an app kept open still learns of a new version when it comes back in front', async ({ page }) => {
+  const server = await serveBuiltApp();
+  try {
+    await page.clock.install();
+    await page.goto(`${server.url}/`);
+    await untilControlled(page);
+    server.rewrite('/sw.js', (body) => `${body.toString()}\n// next version\n`);
+    // The phone's clock is put back a day, then an hour goes by.
+    await page.clock.setSystemTime(Date.now() - 24 * 60 * 60 * 1000);
+    await page.clock.fastForward('01:00:01');
+    await backInFront(page);
+    await expect.poll(() => waitingState(page)).toBe('installed');
+    await expect(page.getByRole('status').filter({ hasText: 'A new version is ready' })).toBeVisible();
+  } finally {
+    await server.close();
+  }
+});
+
+test('"RELOAD" in one tab reloads that tab only: another tab in the middle of a crop keeps it, and reloads on its own "RELOAD"', async ({ context }) => {
+  const server = await serveBuiltApp();
+  try {
+    await context.clock.install();
+    const first = await context.newPage();
+    await first.goto(`${server.url}/`);
+    await untilControlled(first);
+    const second = await context.newPage();
+    await second.goto(`${server.url}/`);
+    await untilControlled(second);
+    await openGallery(second);
+    await second.locator('.gallery-tile[data-index="1"]').tap();
+    await second.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    const editor = second.getByTestId('crop-editor');
+    await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+    for (const page of [first, second]) await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+
+    // A new version, found by the first tab an hour later; both tabs are offered it.
+    server.rewrite('/sw.js', (body) => `${body.toString()}\n// next version\n`);
+    await context.clock.fastForward('01:00:01');
+    await backInFront(first);
+    await expect.poll(() => waitingState(first)).toBe('installed');
+    const offer = (page: Page) => page.getByRole('status').filter({ hasText: 'A new version is ready' });
+    await expect(offer(first)).toBeVisible();
+    await expect(offer(second)).toBeVisible();
+    // The offers stay while the test goes on: the pages' time stands still until both chose.
+    await context.clock.pauseAt((await first.evaluate(() => Date.now())) + 1000);
+
+    await offer(first).getByRole('button', { name: 'RELOAD' }).tap();
+    await first.waitForFunction(() => (window as unknown as { __samePage?: boolean }).__samePage === undefined);
+    // The other tab now runs under the new version and keeps its crop; nothing reloaded it.
+    await second.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null);
+    await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+    expect(await second.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+
+    // Its own "RELOAD" reloads it.
+    await second.screenshot({ path: test.info().outputPath('second-tab-offer-kept.png') });
+    // Painted and pressable (the page's roles below the crop page are not what this checks).
+    await expect(second.getByText('A new version is ready')).toBeVisible();
+    await second.getByText('RELOAD', { exact: true }).tap();
+    await second.waitForFunction(() => (window as unknown as { __samePage?: boolean }).__samePage === undefined);
+    await context.clock.resume();
+    // Back where it was (its address keeps the road), drawn under the new version.
+    await expect(second.locator('.route-layer').last()).toBeVisible();
+    await untilControlled(second);
+  } finally {
+    await server.close();
+  }
 });

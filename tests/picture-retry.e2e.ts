@@ -1,16 +1,19 @@
 // Pictures that failed while the network was gone load again once it is back: the
 // tiles on a pull to refresh and when the grid is shown again (a viewer above it
 // closed), a viewer picture when the app comes back in front. Without the service
-// worker, so every picture comes from the network.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+// worker, so every picture comes from the network; in the "worker-on" project through
+// it, the failed pictures not stored yet.
+import { type BrowserContext, type Page } from '@playwright/test';
+import { expect, forgetStored, test } from './fixtures/service-worker';
 import { drag } from './fixtures/touch';
 
-test.use({ serviceWorkers: 'block' });
+test.use({ blockWorker: true });
 
 const thumbnails = /\.thumb\.jpg$/;
 const fullPictures = /\/file_\d{13}\.jpg$/;
 
 async function networkDown(context: BrowserContext, what: RegExp): Promise<void> {
+  await forgetStored(context, what);
   await context.route(what, (route) => route.abort('internetdisconnected'));
 }
 

@@ -2,12 +2,15 @@
 // load the app gives up on ends its request, so a hurried user pressing "SET AS
 // WALLPAPER" again and again on it does not use up the browser's connections to the
 // host, and the next picture still opens at once. Leaving the viewer ends its loads too,
-// and a viewer picture of which nothing comes for a while fails rather than hang.
-import { expect, test, type Page } from '@playwright/test';
+// and a viewer picture of which nothing comes for a while fails rather than hang. In the
+// "worker-on" project the same through the service worker: a load the page gives up
+// ends at the network too.
+import { type Page } from '@playwright/test';
+import { expect, forgetStored, test, visitOnce } from './fixtures/service-worker';
 import { serveDripping, type DrippingServer } from './fixtures/dripping-server';
 import { tileOnScreen } from './fixtures/gallery-grid';
 
-test.use({ serviceWorkers: 'block' });
+test.use({ blockWorker: true });
 
 const dripped = 3;
 const downloadFailed = 'Could not download the wallpaper. Please, check the internet connection.';
@@ -17,21 +20,28 @@ async function openViewer(page: Page, index: number): Promise<void> {
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
 }
 
-async function startDripping(page: Page, server: DrippingServer): Promise<void> {
+/** The picture drips from now on; a returning user's worker no longer holds it either. */
+async function drip(page: Page, server: DrippingServer, name: string): Promise<void> {
+  await forgetStored(page.context(), new RegExp(`/${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  server.drip(name);
+}
+
+async function startDripping(page: Page, server: DrippingServer, workerOn: boolean): Promise<void> {
+  if (workerOn) await visitOnce(page.context(), server.url);
   await page.clock.install();
   await page.goto(`${server.url}/`);
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
   await openViewer(page, dripped);
   const src = await page.locator(`[data-page-index="${dripped}"] img[data-src]`).getAttribute('data-src');
-  server.drip(src!.split('/').pop()!);
+  await drip(page, server, src!.split('/').pop()!);
 }
 
-test('six presses on a dripping picture give up six loads and hold no connection: another picture opens full within 2 s', async ({ page }) => {
+test('six presses on a dripping picture give up six loads and hold no connection: another picture opens full within 2 s', async ({ page, workerOn }) => {
   const server = await serveDripping();
   try {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await startDripping(page, server);
+    await startDripping(page, server, workerOn);
     const viewer = page.getByTestId('gallery-viewer');
     for (let press = 1; press <= 6; press++) {
       await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
@@ -54,10 +64,10 @@ test('six presses on a dripping picture give up six loads and hold no connection
   }
 });
 
-test('Back while the picture drips in ends the load, and the next Back leaves the viewer', async ({ page }) => {
+test('Back while the picture drips in ends the load, and the next Back leaves the viewer', async ({ page, workerOn }) => {
   const server = await serveDripping();
   try {
-    await startDripping(page, server);
+    await startDripping(page, server, workerOn);
     const viewer = page.getByTestId('gallery-viewer');
     await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await expect(page.getByTestId('image-action-busy')).toBeVisible();
@@ -75,13 +85,14 @@ test('Back while the picture drips in ends the load, and the next Back leaves th
   }
 });
 
-test('a viewer picture of which nothing comes fails after a while, says so, and frees its connection', async ({ page }) => {
+test('a viewer picture of which nothing comes fails after a while, says so, and frees its connection', async ({ page, workerOn }) => {
   const server = await serveDripping(0);
   try {
+    if (workerOn) await visitOnce(page.context(), server.url);
     await page.clock.install();
     await page.goto(`${server.url}/`);
     // Gallery item 0's full picture.
-    server.drip('file_1687188299488.jpg');
+    await drip(page, server, 'file_1687188299488.jpg');
     await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
     await openViewer(page, 0);
     const current = page.locator('[data-page-index="0"]');

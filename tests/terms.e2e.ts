@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { settingDefaults as settings } from '../src/startup/setting-defaults';
 
 const privacyPolicy = `https://${settings.privacyHost}/2023/06/ombrelle-wallpapers-privacy-policy_18.html`;
@@ -139,5 +139,91 @@ test.describe('Terms & Conditions', () => {
     // The page that answered stays: a late word from the first try does not replace it.
     await page.waitForTimeout(300);
     await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  });
+});
+
+test.describe('Terms & Conditions without network, under the service worker', () => {
+  const errorHeading = (page: Page) => frame(page).getByRole('heading', { name: 'This page could not be loaded' });
+
+  /** The app still runs its scripts and draws: a script evaluated in it returns, and a frame is painted. */
+  async function answers(page: Page): Promise<void> {
+    expect(await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => done(1 + 1))))).toBe(2);
+  }
+
+  /** A returning user: the app visited once online, its worker controlling the page. */
+  async function visitOnline(page: Page, context: BrowserContext): Promise<void> {
+    await context.route(privacyPolicy, (route) => route.fulfill({ contentType: 'text/html', body: policyPage }));
+    await openTerms(page);
+    await expect(frame(page).getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+    await page.goBack();
+    await expect(about(page)).toBeVisible();
+  }
+
+  /** Every request that leaves the browser fails, the service worker's too. */
+  async function goOffline(context: BrowserContext): Promise<void> {
+    await context.setOffline(true);
+    // A request the test left hanging is let go, as the dropped connection ends it.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  }
+
+  async function pull(page: Page): Promise<void> {
+    await expect(page.locator('.input-shield')).toHaveCount(0);
+    const grip = layers(page).nth(2).getByRole('button', { name: 'Pull down to refresh' });
+    const g = (await grip.boundingBox())!;
+    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(g.x + g.width / 2, g.y + 120, { steps: 6 });
+    await page.mouse.up();
+  }
+
+  test('offline after one visit, the terms page shows the bundled error page and the app keeps answering; a pull tries again', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await visitOnline(page, context);
+    await goOffline(context);
+
+    await about(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    await expect(errorHeading(page)).toBeVisible();
+    await answers(page);
+    const terms = layers(page).nth(2);
+    await expect(terms.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('terms-offline-portrait.png') });
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(errorHeading(page)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('terms-offline-landscape.png') });
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    // A pull while still offline: the error page again, and the app answers.
+    await pull(page);
+    await expect(terms.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await expect(errorHeading(page)).toBeVisible();
+    await answers(page);
+    await expect(terms.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+
+    // Back leaves it, as online.
+    await terms.getByRole('button', { name: 'Back' }).click();
+    await expect(about(page)).toBeVisible();
+    await answers(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('the connection dropping while the page loads gives way to the error page, and the app keeps answering', async ({ page, context }) => {
+    await visitOnline(page, context);
+    let asked = 0;
+    await context.unrouteAll({ behavior: 'wait' });
+    // The host takes its time: the connection drops before it answers.
+    await context.route(privacyPolicy, (route) => {
+      if (route.request().resourceType() === 'document') asked++;
+    });
+    await about(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    const terms = layers(page).nth(2);
+    await expect(terms.getByRole('progressbar', { name: 'Loading page' })).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    await goOffline(context);
+    await expect(errorHeading(page)).toBeVisible();
+    await answers(page);
+    await expect(terms.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
   });
 });

@@ -7,7 +7,8 @@
 // channel, the close button, sharing (a download where the browser cannot share
 // files), two tabs on the road at once, and a plain browser's road, which saves the
 // picture as a download instead of setting it.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
+import { expect, forgetStored, test } from './fixtures/service-worker';
 import { drag } from './fixtures/touch';
 
 /** Gallery item 5 is stored turned, with EXIF orientation 6. */
@@ -171,10 +172,12 @@ test('share hands over the picture as shipped: a download where the browser cann
 });
 
 test.describe('a picture whose bytes do not decode', () => {
-  test.use({ serviceWorkers: 'block' });
+  test.use({ blockWorker: true });
 
-  test('ends the crop page with a message, and the viewer can start again', async ({ page }) => {
-    await page.route(/file_\d{13}\.jpg$/, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'not a picture' }));
+  test('ends the crop page with a message, and the viewer can start again', async ({ page, context }) => {
+    // Answered for the page and for a service worker alike, which holds none of them.
+    await forgetStored(context, /file_\d{13}\.jpg$/);
+    await context.route(/file_\d{13}\.jpg$/, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'not a picture' }));
     await page.goto('/');
     await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
     await page.locator('.gallery-tile[data-index="3"]').tap();

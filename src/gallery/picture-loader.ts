@@ -8,7 +8,7 @@
 // stalled host holds none of the browser's few connections to it and the viewer can
 // offer to try again. A picture whose header gives more pixels than a phone can decode
 // fails as soon as its header has come in, before the picture element could decode it.
-
+import { fetchTellingWorker } from '../platform/worker-fetch';
 import { PictureTooLargeError, isOverPixelLimit, readPictureSize, type PictureSize } from '../toolkit/picture-header';
 
 export type PictureLoadState =
@@ -223,7 +223,7 @@ export class PictureLoader {
 export const pictureLoader: PictureLoader | null =
   typeof fetch === 'function' && typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function'
     ? new PictureLoader({
-        fetch: (url, init) => fetch(url, init),
+        fetch: (url, init) => fetchTellingWorker(url, init),
         createObjectUrl: (blob) => URL.createObjectURL(blob),
         revokeObjectUrl: (url) => URL.revokeObjectURL(url),
         timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },

@@ -5,3 +5,27 @@
 export function isWholeAppFile(response: Pick<Response, 'status' | 'type'>): boolean {
   return response.status === 200 && (response.type === 'basic' || response.type === 'default');
 }
+
+const digests: Readonly<Record<string, string>> = { sha256: 'SHA-256', sha384: 'SHA-384', sha512: 'SHA-512' };
+
+/**
+ * Do the bytes of a stored answer match the integrity the build gave its file
+ * ("sha384-…")? A store can hand back other bytes than it was given (a disk fault, a
+ * tool that edited it); served, a changed script breaks the app for good. An integrity
+ * of a kind not known here holds, as the browser's own check would pass it by.
+ */
+export async function integrityHolds(answer: Response, integrity: string): Promise<boolean> {
+  const [kind, expected] = integrity.trim().split(/-(.*)/s, 2);
+  const algorithm = digests[kind?.toLowerCase() ?? ''];
+  if (!algorithm || !expected) return true;
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await answer.clone().arrayBuffer();
+  } catch {
+    return false;
+  }
+  const digest = new Uint8Array(await crypto.subtle.digest(algorithm, bytes));
+  let text = '';
+  for (const byte of digest) text += String.fromCharCode(byte);
+  return btoa(text) === expected;
+}

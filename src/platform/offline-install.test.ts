@@ -61,16 +61,20 @@ describe('trying the install again', () => {
   const room = (usage: number, quota: number) => async () => ({ usage, quota });
 
   it.each([
-    ['no install failed before', {}, room(0, 100), true, true],
+    ['no install failed before', {}, room(0, 100), true, false],
     ['the room is still short', { [installNeedsKey]: '5000' }, room(400, 5000), false, true],
     ['the room has grown enough', { [installNeedsKey]: '5000' }, room(0, 5000), true, false],
     ['the browser gives no estimate', { [installNeedsKey]: '5000' }, async () => ({}), false, true],
     ['the estimate fails', { [installNeedsKey]: '5000' }, () => Promise.reject(new Error('no')), false, true],
-    ['a mangled note', { [installNeedsKey]: 'lots' }, room(0, 1), true, true],
+    ['a mangled note', { [installNeedsKey]: 'lots' }, room(0, 1), true, false],
+    // Notes no install writes: each would keep the store off for good.
+    ['a note of more bytes than a number holds', { [installNeedsKey]: '99999999999999999999' }, room(0, 1e12), true, false],
+    ['a note of more than any install needs', { [installNeedsKey]: String(5 * 1024 ** 3) }, room(0, 1e9), true, false],
+    ['a note of no bytes', { [installNeedsKey]: '0' }, async () => ({}), true, false],
   ])('%s: tried %s', async (_name, kept: Record<string, string>, estimate, tried, noteKept) => {
     const store = memoryStore(kept);
     expect(await installMayFit(store, estimate)).toBe(tried);
-    expect(store.map.has(installNeedsKey)).toBe(noteKept && installNeedsKey in kept);
+    expect(store.map.has(installNeedsKey)).toBe(noteKept);
   });
 
   it('remembers what a failed install needs, and a store that refuses does not throw', async () => {

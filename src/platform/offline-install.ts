@@ -39,6 +39,19 @@ export async function installOrUndo(cache: () => Promise<InstallCache>, install:
 /** Where the page remembers that the install did not fit, and how many bytes it needs. */
 export const installNeedsKey = 'offline-install-needs-bytes';
 
+/**
+ * More than the app's files could ever take (they are a few MiB, no file over 8 MiB): a
+ * note above it was not written by an install, and would keep the store off for good.
+ */
+export const installNeedsCeilingBytes = 4 * 1024 * 1024 * 1024;
+
+/** The bytes a kept note says, or undefined when it is absent or impossible. */
+function neededOf(kept: string | null | undefined): number | undefined {
+  if (!kept || !/^\d{1,16}$/.test(kept)) return undefined;
+  const needed = Number(kept);
+  return needed > 0 && needed <= installNeedsCeilingBytes ? needed : undefined;
+}
+
 type SmallStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** Notes what the install needs; answers whether this is news (no note was there before), so that it is said once. */
@@ -61,8 +74,13 @@ export async function installMayFit(store: SmallStore | undefined, estimate: (()
   let needed: number;
   try {
     const kept = store?.getItem(installNeedsKey);
-    if (!kept || !/^\d+$/.test(kept)) return true;
-    needed = Number(kept);
+    const read = neededOf(kept);
+    if (read === undefined) {
+      // An impossible note is as none: forgotten, so that it is not read again.
+      if (kept !== null && kept !== undefined) store?.removeItem(installNeedsKey);
+      return true;
+    }
+    needed = read;
   } catch {
     return true;
   }

@@ -35,3 +35,13 @@ export function shippedPictureAddresses(data: unknown, scope: string): string[] 
   }
   return found;
 }
+
+/**
+ * The page gave a request up (`id`, the value of its `requestIdHeader`): the worker ends
+ * its own fetch for it. The browser does not tell a worker that the page's request went
+ * away; a fetch of the worker's that outlives it holds one of the few connections the
+ * browser allows to the host, and a few of them hold every later picture.
+ */
+export const givenUpMessage = 'REQUEST_GIVEN_UP';
+/** The header that names a page's request to its worker, which leaves it off what it sends on. */
+export const requestIdHeader = 'x-app-request-id';

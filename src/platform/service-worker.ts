@@ -28,6 +28,16 @@ export interface ServiceWorkerOptions {
 /** A page left open for days still learns of a new version when it comes back in front, at most this often. */
 const updateCheckIntervalMs = 60 * 60 * 1000;
 
+/**
+ * Is an update check due, the last one made at `last`? A clock set back since (a
+ * negative difference) counts as the interval gone by: it must not hold checks back
+ * until the clock has caught up again.
+ */
+export function updateCheckDue(last: number, now: number): boolean {
+  const elapsed = now - last;
+  return !(elapsed >= 0 && elapsed < updateCheckIntervalMs);
+}
+
 let registering: Promise<ServiceWorkerRegistration | undefined> | null = null;
 
 function supported(): boolean {
@@ -65,13 +75,18 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
   const storage = typeof navigator.storage?.estimate === 'function' ? navigator.storage : undefined;
   if (!(await installMayFit(store, storage && (() => storage.estimate())))) return undefined;
 
-  // A page that runs under one version reloads when another takes over (from its own
-  // offer or from another tab's): its lazily loaded files belong to the version it
-  // started with. The first version taking an uncontrolled page changes nothing the
-  // page has loaded, and neither does losing the worker when the site's data is
-  // cleared: the page runs on from the network, with whatever it has open.
+  // A page reloads under a new version only when its own user chose "RELOAD": another
+  // tab's choice must not cost this one what it has open (a crop under way). Losing the
+  // worker when the site's data is cleared changes nothing the page has loaded either:
+  // it runs on from the network, with whatever it has open.
   let controller = container.controller;
+  let chosen = false;
   let reloading = false;
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
+    window.location.reload();
+  };
   container.addEventListener('controllerchange', () => {
     const before = controller;
     controller = container.controller;
@@ -79,9 +94,7 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
       options.log('service worker: the offline store was cleared; the app runs on from the network');
       return;
     }
-    if (!before || !controller || controller === before || reloading) return;
-    reloading = true;
-    window.location.reload();
+    if (chosen && before && controller && controller !== before) reload();
   });
 
   container.addEventListener('message', (event) => {
@@ -99,7 +112,12 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
     // Only an update is offered: a first version has nothing to replace.
     if (offered === worker || !container.controller) return;
     offered = worker;
-    options.onUpdateReady(() => worker.postMessage({ type: skipWaitingMessage }));
+    options.onUpdateReady(() => {
+      chosen = true;
+      // Taken over already (another tab's choice): nothing more will change, so reload now.
+      if (worker.state === 'activating' || worker.state === 'activated' || worker === container.controller) reload();
+      else worker.postMessage({ type: skipWaitingMessage });
+    });
   };
   if (registration.waiting) offer(registration.waiting);
   registration.addEventListener('updatefound', () => {
@@ -117,7 +135,7 @@ async function register(container: ServiceWorkerContainer, options: ServiceWorke
   const now = options.now ?? Date.now;
   let lastCheck = now();
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible' || now() - lastCheck < updateCheckIntervalMs) return;
+    if (document.visibilityState !== 'visible' || !updateCheckDue(lastCheck, now())) return;
     lastCheck = now();
     registration.update().catch((error: unknown) => options.log(`service worker: update check failed: ${String(error)}`));
   });

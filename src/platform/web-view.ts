@@ -10,8 +10,9 @@
 //   reported as a load error without a request;
 // - a frame reports no failure of its own (a host that cannot be reached, or a page that
 //   refuses to be framed, still ends in a "load" event showing the browser's notice), so
-//   the stand-in reports an error when the browser is offline when the load starts or
-//   goes offline during it, and when no load has finished within `loadTimeoutMs`; for
+//   the stand-in reports an error when the browser is offline when the load of a web
+//   page starts or goes offline during it (the app's asset pages are stored with the
+//   app, and load offline), and when no load has finished within `loadTimeoutMs`; for
 //   the hosts the app may also fetch from (the privacy policy's), a `no-cors` request
 //   to the same address runs beside the frame's: it fails only when the host cannot be
 //   reached, so such a page gives way to the error page at once;
@@ -185,8 +186,11 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
           return;
         }
         current = url;
-        if (!isAssetOf(url, doc.baseURI)) pageAddress = url.href;
-        if (win.navigator.onLine === false) {
+        const asset = isAssetOf(url, doc.baseURI);
+        if (!asset) pageAddress = url.href;
+        // The app's own asset pages come from the app's offline store: only a page of the
+        // web is refused for want of a network.
+        if (!asset && win.navigator.onLine === false) {
           queueMicrotask(() => fail(url.href, webViewErrors.offline, 'no network connection'));
           return;
         }
@@ -217,7 +221,7 @@ export function createIframeWebView(options: IframeWebViewOptions = {}): WebView
         events.onHistoryUpdated(current.href);
       });
       const onOffline = () => {
-        if (loading && current) fail(current.href, webViewErrors.offline, 'no network connection');
+        if (loading && current && !isAssetOf(current, doc.baseURI)) fail(current.href, webViewErrors.offline, 'no network connection');
       };
       const onMessage = (event: MessageEvent) => {
         if (event.source !== frame.contentWindow || !current) return;

@@ -16,6 +16,7 @@ import type { MessageTimers } from '../toolkit/message-bar';
 import { StateMachine } from '../toolkit/state-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
 import { createFileLock, type FileLock, type TempFilesChannel } from '../platform/temp-files';
+import { fetchTellingWorker } from '../platform/worker-fetch';
 import { isNetworkFailure, NetworkTimeoutError } from '../toolkit/network-failure';
 import { refuseOversizedPicture, wholePictureProblem } from '../toolkit/picture-header';
 
@@ -64,7 +65,7 @@ export const unableToGetTemporaryDirectory = 'Unable to get temporary directory'
 export type LoadAsset = (path: string, signal?: AbortSignal) => Promise<Uint8Array>;
 
 /** The app's assets as the built site serves them, relative to the page. */
-export function fetchAsset(fetchFile: typeof fetch = (input, init) => fetch(input, init), base = './'): LoadAsset {
+export function fetchAsset(fetchFile: typeof fetch = fetchTellingWorker, base = './'): LoadAsset {
   return async (path, signal) => {
     const response = await fetchFile(base + path.split('/').map(encodeURIComponent).join('/'), signal ? { signal } : undefined);
     if (!response.ok) throw new Error(`assets: ${path} answered ${response.status}`);

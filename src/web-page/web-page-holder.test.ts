@@ -56,6 +56,30 @@ describe('web page load', () => {
     expect(lines).toEqual(['web page: https://x.test/ did not load (-2: offline); showing the error page']);
   });
 
+  it.each([
+    ['as the view resolves it', 'http://127.0.0.1:4411/assets/error_page.html'],
+    ['under a path, with a query', 'https://app.example/ombrelle/assets/error_page.html?x=1'],
+    ['as asked for', errorPageAsset],
+  ])('a failure of the error page itself (%s) is not answered with the error page again', (_name, failed) => {
+    const holder = new WebPageHolder({ pullToRefresh: true });
+    const load = new WebPageLoad(holder, []);
+    const events = load.events();
+    const calls: string[] = [];
+    // A view that cannot load the error page either, and says so at once.
+    events.onCreated({
+      addScriptHandler: () => {},
+      loadAsset: (path) => {
+        calls.push(path);
+        if (calls.length < 5) events.onLoadError(path === errorPageAsset ? failed : path, -2, 'offline');
+      },
+      reload: () => {},
+    });
+    holder.pullToRefresh!.pull();
+    events.onLoadError('https://x.test/', -2, 'offline');
+    expect(calls).toEqual([errorPageAsset]);
+    expect(holder.pullToRefresh!.state.refreshing).toBe(false);
+  });
+
   it('a pull before the web view exists does nothing and shows no lasting indication', () => {
     const holder = new WebPageHolder({ pullToRefresh: true });
     const states: boolean[] = [];

@@ -10,6 +10,12 @@ import { outsideText } from '../toolkit/diagnostics';
 
 export const errorPageAsset = 'assets/error_page.html';
 
+/** Is the address that of the error page (however the view resolved it)? */
+export function isErrorPageAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0];
+  return path === errorPageAsset || path.endsWith(`/${errorPageAsset}`);
+}
+
 export interface ScriptHandler {
   readonly name: string;
   readonly handler: ScriptHandlerFunction;
@@ -121,6 +127,16 @@ export class WebPageLoad extends StateMachine<{ readonly progress: number }> {
     this.finishWebPageLoad();
   }
 
+  /**
+   * A load error: the error page in place of the page that failed. A failure of the
+   * error page itself is not answered with the error page again: that would go round
+   * for ever, and the view would never answer again.
+   */
+  onWebPageLoadError(url: string): void {
+    if (isErrorPageAddress(url)) this.finishWebPageLoad();
+    else this.showErrorPage();
+  }
+
   finishWebPageLoad(): void {
     this.holder.pullToRefresh?.endRefreshing();
   }
@@ -132,8 +148,9 @@ export class WebPageLoad extends StateMachine<{ readonly progress: number }> {
       onProgress: (progress) => this.onWebPageProgress(progress),
       onLoadStop: () => this.finishWebPageLoad(),
       onLoadError: (url, code, message) => {
-        log(`web page: ${outsideText(url)} did not load (${code}: ${outsideText(message)}); showing the error page`);
-        this.showErrorPage();
+        const again = isErrorPageAddress(url);
+        log(`web page: ${outsideText(url)} did not load (${code}: ${outsideText(message)}); ${again ? 'it is the error page, left as it is' : 'showing the error page'}`);
+        this.onWebPageLoadError(url);
       },
       onHistoryUpdated: () => {},
     };
