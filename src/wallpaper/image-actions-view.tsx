@@ -27,7 +27,8 @@ import { CropPage } from './crop-page';
 import type { ImageWorkers } from './image-workers';
 import { fetchAsset, ImageActionBusy, ImageActionMachine, ImageBytesReady, shareCurrentImage, withOwnCroppedFile, type LoadAsset } from './image-actions';
 import { chooseWallpaperLocation } from './set-wallpaper-dialog';
-import { onImageActionState, onWallpaperState, setWallpaperFromFile, WallpaperMachine, type ShowOutcome } from './wallpaper-setter';
+import { onImageActionState, onWallpaperState, WallpaperMachine, type ShowOutcome } from './wallpaper-machine';
+import { setWallpaperFromFile } from './wallpaper-setter';
 
 export interface ImageActionServices {
   readonly loadAsset: LoadAsset;
