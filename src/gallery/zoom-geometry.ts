@@ -1,7 +1,8 @@
 // The viewer's zoom and paging geometry as pure rules: the scales a picture may take
 // (fit, cover, the limits and how far past them a pinch is resisted), its scale states
 // and the double tap's cycle, how far a zoomed picture may pan, zooming about a focal
-// point, and where a released page drag settles. The gesture in `zoom-gesture.ts` reads
+// point, and how fast a released page drag went and where it settles. The gesture in
+// `zoom-gesture.ts` reads
 // pointers and applies these; they hold no state of their own.
 //
 // Scales are screen pixels per picture pixel. A picture's view is its scale and the
@@ -120,6 +121,28 @@ export function rubberBand(offset: number, extent: number): number {
 /** A flick faster than this (pixels per millisecond) turns the page even when short. */
 export const flickVelocity = 0.3;
 export const flickMinDistance = 12;
+
+/** Where a page drag was at a moment: its time in milliseconds and its horizontal place. */
+export interface PageSample {
+  readonly t: number;
+  readonly x: number;
+}
+
+/** A released drag's speed in pixels per millisecond, over its last 100 ms of samples. */
+export function releaseVelocity(samples: readonly PageSample[]): number {
+  const s = samples;
+  if (s.length < 2) return 0;
+  const last = s[s.length - 1];
+  let first = s[0];
+  for (const sample of s) {
+    if (last.t - sample.t <= 100) {
+      first = sample;
+      break;
+    }
+  }
+  const dt = last.t - first.t;
+  return dt > 0 ? (last.x - first.x) / dt : 0;
+}
 
 /** Which way a released page drag settles: +1 next page, -1 previous, 0 back. */
 export function pageSettleDelta(offset: number, velocity: number, pageWidth: number): -1 | 0 | 1 {

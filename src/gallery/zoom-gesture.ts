@@ -10,6 +10,7 @@ import {
   near,
   nextScaleState,
   pageSettleDelta,
+  releaseVelocity,
   resistedScale,
   rubberBand,
   scaleBounds,
@@ -17,6 +18,7 @@ import {
   settledScale,
   viewForState,
   zoomAbout,
+  type PageSample,
   type Point,
   type ScaleState,
   type Size,
@@ -57,11 +59,6 @@ export const wheelZoomRate = 0.002;
 
 type Mode = 'idle' | 'pending' | 'page' | 'pan' | 'pinch' | 'ignore';
 
-interface Sample {
-  readonly t: number;
-  readonly x: number;
-}
-
 export class ViewerGesture {
   private readonly pointers = new Map<number, Point>();
   private mode: Mode = 'idle';
@@ -71,7 +68,7 @@ export class ViewerGesture {
   private pinchStartDistance = 1;
   private pinchStartMid: Point = { x: 0, y: 0 };
   private pageOffset = 0;
-  private samples: Sample[] = [];
+  private samples: PageSample[] = [];
   private lastTap: { t: number; p: Point } | null = null;
   private tapTimer: unknown = null;
   /** A single tap waiting to learn whether a second one follows. */
@@ -242,7 +239,7 @@ export class ViewerGesture {
       return;
     }
     if (mode === 'page' || (mode === 'pan' && this.pageOffset !== 0)) {
-      this.endPageDrag(pageSettleDelta(this.pageOffset, this.velocity(), this.host.viewportSize().width));
+      this.endPageDrag(pageSettleDelta(this.pageOffset, releaseVelocity(this.samples), this.host.viewportSize().width));
     }
   }
 
@@ -342,21 +339,6 @@ export class ViewerGesture {
     const allowed = delta !== 0 && this.host.canPage(delta) ? delta : 0;
     this.pageOffset = 0;
     this.host.settlePage(allowed);
-  }
-
-  private velocity(): number {
-    const s = this.samples;
-    if (s.length < 2) return 0;
-    const last = s[s.length - 1];
-    let first = s[0];
-    for (const sample of s) {
-      if (last.t - sample.t <= 100) {
-        first = sample;
-        break;
-      }
-    }
-    const dt = last.t - first.t;
-    return dt > 0 ? (last.x - first.x) / dt : 0;
   }
 
   private twoPointers(): [Point, Point] {
