@@ -2,8 +2,7 @@
 // (fit, cover, the limits and how far past them a pinch is resisted), its scale states
 // and the double tap's cycle, how far a zoomed picture may pan, zooming about a focal
 // point, and how fast a released page drag went and where it settles. The gesture in
-// `zoom-gesture.ts` reads
-// pointers and applies these; they hold no state of their own.
+// `zoom-gesture.ts` reads pointers and applies these; they hold no state of their own.
 //
 // Scales are screen pixels per picture pixel. A picture's view is its scale and the
 // offset of its centre from the viewport's centre.
