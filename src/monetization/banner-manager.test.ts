@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BannerPlacement } from '../startup/config/platform-settings';
 import { fakeAdNetwork, settle } from '../../tests/fixtures/fake-ad-network';
-import { BannerAdManager, chooseBannerPlacement, createBannerAd, shuffled, type AdBannerPlacement } from './banner-manager';
+import { createBannerAd } from './banner-ad-machine';
+import { BannerAdManager, chooseBannerPlacement, shuffled, type AdBannerPlacement } from './banner-manager';
 import type { AdTargetPage } from './interstitial-manager';
 
 const dashboard: AdTargetPage = {

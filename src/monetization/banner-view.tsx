@@ -9,7 +9,8 @@ import { bannerSize, type AdNetworkChannel } from '../platform/ad-network';
 import { BannerArea, ReservedBannerBox } from '../shell/banner-area';
 import { useMachineState } from '../toolkit/use-machine';
 import { useOptionalRoute } from '../shell/navigator-view';
-import { BannerAdManager, chooseBannerPlacement, createBannerAd, type AdBannerPlacement } from './banner-manager';
+import { createBannerAd } from './banner-ad-machine';
+import { BannerAdManager, chooseBannerPlacement, type AdBannerPlacement } from './banner-manager';
 import type { AdTargetPage } from './interstitial-manager';
 
 export interface PageBannerSlotProps {
