@@ -41,7 +41,7 @@ import { prefetchDrawerPanel } from '../shell/page-frame';
 import { createShareAppAction } from '../pages/share-app';
 import { startTransition, type ReactNode } from 'react';
 import { bindEcommerce } from '../commerce/ecommerce-binding';
-import { MediaContentSource } from '../commerce/media-content-source';
+import { MediaContentSource } from '../commerce/media-content-machine';
 import { MediaSourceScope } from '../commerce/media-context';
 import { MediaRouteObserver } from '../shell/media-route-observer';
 import { createScreenOrientation } from '../platform/screen-orientation';

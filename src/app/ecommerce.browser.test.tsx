@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { shirt, showFeatureApp, until, visibleLayer, type FeatureOptions, type ShownApp } from '../../tests/fixtures/feature-app';
 import type { FetchLike } from '../commerce/ecommerce-api';
-import { searchPagesByTitle } from '../search/search-machines';
+import { searchPagesByTitle } from '../search/search-results-machine';
 import { paintedStroke } from '../../tests/fixtures/painted-stroke';
 
 let app: ShownApp | undefined;

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { shirt, showFeatureApp, until, visibleLayer, type ShownApp } from '../../tests/fixtures/feature-app';
-import { searchPagesByTitle, type SearchResult } from '../search/search-machines';
+import { searchPagesByTitle, type SearchResult } from '../search/search-results-machine';
 import type { PageDescriptor } from '../startup/config/page-records';
 
 let app: ShownApp | undefined;

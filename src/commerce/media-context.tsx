@@ -1,7 +1,7 @@
 // The media content source as every view below the root reaches it (a media page would
 // read and set its status here).
 import { createContext, useContext, type ReactNode } from 'react';
-import type { MediaContentSource } from './media-content-source';
+import type { MediaContentSource } from './media-content-machine';
 
 const MediaContext = createContext<MediaContentSource | null>(null);
 

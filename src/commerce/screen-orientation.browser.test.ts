@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaRouteObserver } from '../shell/media-route-observer';
 import { createWebScreenOrientation, type PreferredOrientation } from '../platform/screen-orientation';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
-import { allOrientations, MediaContentSource, portraitOnly } from './media-content-source';
+import { allOrientations, MediaContentSource, portraitOnly } from './media-content-machine';
 
 describe('screen orientation in a browser', () => {
   it('asks for portrait on "/audioPlayer" and for every orientation on the dashboard; a lock the browser refuses is caught and logged', async () => {

@@ -21,7 +21,7 @@ import { ViewerActionColumn } from './viewer-action-column';
 import { GalleryViewerMachine } from './viewer-machine';
 import { ViewerTopBar } from './viewer-top-bar';
 import { ZoomableGallery } from './zoomable-gallery';
-import type { ScaleState, Size } from './zoom-gesture';
+import type { ScaleState, Size } from './zoom-geometry';
 
 export interface GalleryViewerPageProps {
   readonly items: readonly GalleryItem[];

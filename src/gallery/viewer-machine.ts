@@ -3,7 +3,7 @@
 // button hides them, and a picture pinched below its initial scale brings them back.
 import { StateMachine } from '../toolkit/state-machine';
 import { ValueRecord } from '../toolkit/value-equality';
-import type { ScaleState } from './zoom-gesture';
+import type { ScaleState } from './zoom-geometry';
 
 export class GalleryViewerState extends ValueRecord {
   constructor(

@@ -12,7 +12,7 @@ import { flightName, flightTargetAttribute } from './picture-flight';
 import { pictureLoader, type PictureHold, type PictureLoadState } from './picture-loader';
 import type { PictureRetry } from './picture-retry';
 import { useRetryAttempt } from './use-picture-retry';
-import type { Size } from './zoom-gesture';
+import type { Size } from './zoom-geometry';
 
 export const pictureLoadFailedText = 'This picture could not be loaded.';
 

@@ -5,13 +5,12 @@ import {
   pageSettleDelta,
   scaleBounds,
   scaleStateOf,
-  ViewerGesture,
   zoomAbout,
-  type GestureHost,
   type ScaleState,
   type Size,
   type ZoomView,
-} from './zoom-gesture';
+} from './zoom-geometry';
+import { ViewerGesture, type GestureHost } from './zoom-gesture';
 
 const phone: Size = { width: 412, height: 915 };
 const landscape: Size = { width: 1600, height: 900 };

@@ -17,7 +17,8 @@ import type { GalleryItem } from '../startup/config/gallery-items';
 import type { PictureRetry } from './picture-retry';
 import { ViewerPicture } from './viewer-picture';
 import type { GalleryViewerMachine } from './viewer-machine';
-import { containScale, ViewerGesture, type GestureHost, type ScaleState, type Size, type ZoomView } from './zoom-gesture';
+import { containScale, type ScaleState, type Size, type ZoomView } from './zoom-geometry';
+import { ViewerGesture, type GestureHost } from './zoom-gesture';
 
 /** Each picture's slot is this many screen widths: the rest is the gap between pictures. */
 export const viewportFraction = 1.1;

@@ -1,12 +1,11 @@
 // Banner ads: the `BannerAdManager` with the configured banner placements (a page-change
-// listener that never holds a change back), the choice of a placement for a page, and the
-// life of one banner: created and loaded once, shown when loaded, collapsed for good when
-// its load fails, disposed when its view goes. Views read the banner's state through its
-// machine; the frame around it is the view's business.
-import { bannerSize, type AdNetworkChannel, type BannerAd } from '../platform/ad-network';
+// listener that never holds a change back) and the choice of a placement for a page. The
+// life of one banner is its machine's, in `banner-ad-machine.ts`; the manager makes each
+// one for its placement (`createBannerAd`) and keeps the loaded ones a page may borrow.
+import type { AdNetworkChannel } from '../platform/ad-network';
 import type { BannerPlacement } from '../startup/config/platform-settings';
-import { StateMachine } from '../toolkit/state-machine';
-import { impressionLine, recordWithoutWaiting, type AdTargetPage, type RecordAnalyticsEvent } from './interstitial-manager';
+import { BannerAdMachine } from './banner-ad-machine';
+import { recordWithoutWaiting, type AdTargetPage, type RecordAnalyticsEvent } from './interstitial-manager';
 
 export const bannerImpressionEvent = 'v3-imp-banner-ad';
 
@@ -108,107 +107,6 @@ export function chooseBannerPlacement(manager: BannerAdManager, page: AdTargetPa
   // A placement that start-up has not handed to this manager is a fault of the caller.
   void chosen.host;
   return chosen;
-}
-
-export type BannerAdState = 'loading' | 'loaded' | 'failed';
-
-/** One banner view's ad: one load, then shown or collapsed. */
-export class BannerAdMachine extends StateMachine<BannerAdState> {
-  private ad: BannerAd | undefined;
-  private covered = false;
-
-  constructor(
-    private readonly network: AdNetworkChannel,
-    readonly adUnitId: string,
-    private readonly onImpression: () => void,
-    private readonly developerLog: (line: string) => void,
-    private readonly onGone: () => void = () => {},
-  ) {
-    super('loading');
-  }
-
-  /** Creates the banner and starts its one load. */
-  start(): void {
-    if (this.ad || this.isClosed) return;
-    try {
-      const ad = this.network.createBanner(this.adUnitId, bannerSize, {
-        loaded: () => this.emit('loaded'),
-        failedToLoad: () => {
-          this.emit('failed');
-          this.disposeAd();
-        },
-        impression: (served) => {
-          this.onImpression();
-          this.developerLog(impressionLine('banner', served));
-        },
-      });
-      this.ad = ad;
-      ad.load();
-      if (this.covered) ad.hide();
-    } catch (error) {
-      this.developerLog(`ads: the banner could not be loaded: ${String(error)}`);
-      this.emit('failed');
-      this.disposeAd();
-    }
-  }
-
-  /**
-   * Its page is covered (true) or on top again (false). A covered view gives the banner
-   * up, so that the page on top can have it; back on top it takes it again.
-   */
-  setCovered(covered: boolean, host?: HTMLElement | null): void {
-    if (covered === this.covered) return;
-    this.covered = covered;
-    const ad = this.ad;
-    if (!ad || this.isClosed) return;
-    try {
-      if (covered) ad.hide();
-      else ad.resume();
-    } catch (error) {
-      this.developerLog(`ads: the banner could not be ${covered ? 'hidden' : 'shown again'}: ${String(error)}`);
-    }
-    if (!covered && host) this.show(host);
-  }
-
-  /**
-   * Draws this loaded banner in `host` as well, the box of a page on top whose own banner
-   * is still loading; that banner replaces it there once loaded. True when drawn.
-   */
-  lendTo(host: HTMLElement): boolean {
-    if (this.state !== 'loaded' || !this.ad || this.isClosed) return false;
-    try {
-      this.ad.show(host);
-      return true;
-    } catch (error) {
-      this.developerLog(`ads: the banner could not be shown: ${String(error)}`);
-      return false;
-    }
-  }
-
-  /** Puts the loaded banner in its box; a covered page's banner waits until it is on top. */
-  show(host: HTMLElement): void {
-    if (this.state !== 'loaded' || !this.ad || this.covered) return;
-    try {
-      this.ad.show(host);
-    } catch (error) {
-      this.developerLog(`ads: the banner could not be shown: ${String(error)}`);
-    }
-  }
-
-  protected override onClose(): void {
-    this.onGone();
-    this.disposeAd();
-  }
-
-  private disposeAd(): void {
-    const ad = this.ad;
-    this.ad = undefined;
-    try {
-      ad?.dispose();
-    } catch {
-      // The SDK's cleanup; nothing depends on it.
-    }
-  }
 }
 
 /** The banner machine for a chosen placement, with its impression event. */

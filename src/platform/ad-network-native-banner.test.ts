@@ -3,7 +3,9 @@
 // request replaces it), and every event reaching every listener of the plugin.
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../tests/fixtures/fake-ad-network';
-import { BannerAdManager, createBannerAd, type BannerAdMachine } from '../monetization/banner-manager';
+import type { BannerAdMachine } from '../monetization/banner-ad-machine';
+import { createBannerAd } from '../monetization/banner-manager';
+import { BannerAdManager } from '../monetization/banner-manager';
 import { BannerPlacement } from '../startup/config/platform-settings';
 import type { AdNetworkChannel } from './ad-network';
 import { createNativeBanners, type BannerPlugin, type BannerPluginEvent } from './ad-network-native-banner';

@@ -2,7 +2,7 @@
 // calls, mends a database left at another version or in another shape, and falls back to
 // memory where the browser refuses IndexedDB.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fallbackCallStore, indexedDbCallStore, keptCalls, type WallpaperCall } from './wallpaper';
+import { fallbackCallStore, indexedDbCallStore, keptCalls, type WallpaperCall } from './wallpaper-web';
 
 const call = (location: number, time: number): WallpaperCall => ({ location, bytes: new Uint8Array([time % 256]), time });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TempFilesChannel } from './temp-files';
-import { createWallpaperHandOver, createWebWallpaper, isWallpaperDownload, keptCalls, memoryCallStore, replyAsInteger } from './wallpaper';
+import { isWallpaperDownload, replyAsInteger } from './wallpaper';
+import { createWallpaperHandOver } from './wallpaper-choice';
+import { createWebWallpaper, keptCalls, memoryCallStore } from './wallpaper-web';
 
 function files(entries: Record<string, number[]>): TempFilesChannel {
   return {

@@ -3,7 +3,7 @@
 import type { FrameSearch } from '../shell/page-bodies';
 import { useMachineState } from '../toolkit/use-machine';
 import { SearchBarOverlay, SearchMachinesProvider, useFrameQueryCallback, useOptionalSearchBarMachine, useSearchResultsMachine } from './search-bar-overlay';
-import { showsResultsView } from './search-machines';
+import { showsResultsView } from './search-results-machine';
 
 function useResults() {
   const state = useMachineState(useSearchResultsMachine());

@@ -12,7 +12,8 @@ import { useMachineState } from '../toolkit/use-machine';
 import { GlyphIcon } from '../shell/app-icon';
 import { useAppServices } from '../shell/app-context';
 import { useBackHandler } from '../shell/navigator-view';
-import { SearchBarMachine, SearchResultsMachine } from './search-machines';
+import { SearchBarMachine } from './search-bar-machine';
+import { SearchResultsMachine } from './search-results-machine';
 import { sideInsetPadding } from '../shell/safe-area';
 
 interface SearchMachines {

@@ -8,7 +8,7 @@ import { lazyView } from '../shell/lazy-view';
 import type { FrameSlotProps } from '../shell/page-bodies';
 import type { PageDescriptor } from '../startup/config/page-records';
 import { useOptionalSearchResultsMachine } from './search-bar-overlay';
-import { showsResultsView, type SearchResultsMachine } from './search-machines';
+import { showsResultsView, type SearchResultsMachine } from './search-results-machine';
 
 const resultsView = lazyView<FrameSlotProps>(
   () => import('./search-results-view').then((m) => m.SearchResultsSlotView),

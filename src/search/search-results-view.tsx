@@ -19,7 +19,7 @@ import { pushPage } from '../shell/navigator-view';
 import { usePageViews } from '../shell/page-bodies';
 import { PageFrame, usePageTheme } from '../shell/page-frame';
 import { useSearchResultsMachine } from './search-bar-overlay';
-import { resultTitle, type SearchResult, type SearchResultsState } from './search-machines';
+import { resultTitle, type SearchResult, type SearchResultsState } from './search-results-machine';
 
 export const searchFailedText = 'Error retrieving search data';
 export const noMatchesText = 'No matches found';

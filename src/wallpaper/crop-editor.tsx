@@ -4,7 +4,9 @@
 // corner handles. Finger movements are collected and handed to the machine once per
 // animation frame, so the editor redraws at most once a frame however fast the
 // pointer reports. The picture is drawn from the decoded, upright pixels (scaled off
-// the page's thread), so what the user frames is exactly what the crop takes.
+// the page's thread), so what the user frames is exactly what the crop takes. The
+// picture and its shade are drawn in `crop-editor-picture.tsx`; the arrow-key steps
+// and the handles' touch targets are pure rules in `crop-editor-rules.ts`.
 //
 // The current crop rectangle in the picture's pixels is on the root element as
 // `data-crop-rect` ("left top right bottom"), with the picture's size as
@@ -20,7 +22,6 @@ import {
   CropEditorMachine,
   cropCorners,
   cropHandleSize,
-  cropShadeAlpha,
   rectHeight,
   rectWidth,
   type CropController,
@@ -29,6 +30,8 @@ import {
   type DragTarget,
   type Movement,
 } from './crop-editor-machine';
+import { CropShade, PicturePreview } from './crop-editor-picture';
+import { arrowMovement, handleTarget, type TargetPlace } from './crop-editor-rules';
 import { imageWorkers, type ImageWorkers } from './image-workers';
 
 /** The view of one corner handle, or nothing for the default handle. */
@@ -154,97 +157,6 @@ export function CropEditor(props: CropEditorProps) {
   );
 }
 
-/** The picture at the size it is shown, scaled from the decoded bitmap off the page's thread. */
-function PicturePreview({ bitmap, layout, onPainted }: { bitmap: ImageBitmap; layout: CropLayout; onPainted: () => void }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const { imageRect } = layout;
-  const scale = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  const width = Math.max(1, Math.round(rectWidth(imageRect) * scale));
-  const height = Math.max(1, Math.round(rectHeight(imageRect) * scale));
-  useEffect(() => {
-    let current = true;
-    // Called inside the promise so that a page without `createImageBitmap` gets the blank
-    // preview below, not an error that takes the viewer down.
-    new Promise<ImageBitmap>((resolve) => resolve(createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }))).then(
-      (preview) => {
-        const canvas = canvasRef.current;
-        const context = current && canvas ? canvas.getContext('bitmaprenderer') : null;
-        if (context) context.transferFromImageBitmap(preview);
-        else preview.close();
-        if (current) onPainted();
-      },
-      () => {
-        // A picture that cannot be scaled stays blank; the crop itself does not depend on it.
-        if (current) onPainted();
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // The callback is read when the preview lands, not a reason to scale again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bitmap, width, height]);
-  return (
-    <canvas
-      ref={canvasRef}
-      width={width}
-      height={height}
-      aria-hidden
-      style={{
-        position: 'absolute',
-        left: imageRect.left,
-        top: imageRect.top,
-        width: rectWidth(imageRect),
-        height: rectHeight(imageRect),
-      }}
-    />
-  );
-}
-
-function CropShade({ layout, circle }: { layout: CropLayout; circle: boolean }) {
-  const { boxWidth: w, boxHeight: h, cropRect: c } = layout;
-  const hole = circle
-    ? (() => {
-        const radius = rectWidth(c) / 2;
-        const cx = c.left + radius;
-        const cy = c.top + rectHeight(c) / 2;
-        return `M${cx - radius} ${cy}a${radius} ${radius} 0 1 0 ${2 * radius} 0a${radius} ${radius} 0 1 0 ${-2 * radius} 0Z`;
-      })()
-    : `M${c.left} ${c.top}H${c.right}V${c.bottom}H${c.left}Z`;
-  return (
-    <svg
-      width={w}
-      height={h}
-      viewBox={`0 0 ${w} ${h}`}
-      aria-hidden
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-    >
-      <path d={`M0 0H${w}V${h}H0Z${hole}`} fillRule="evenodd" fill={`rgba(0, 0, 0, ${cropShadeAlpha / 255})`} />
-    </svg>
-  );
-}
-
-/** How far one press of an arrow key moves or resizes the rectangle (with Shift, further). */
-export const arrowKeyStep = 8;
-export const arrowKeyBigStep = 40;
-
-/** The movement an arrow key asks for, or none for any other key. */
-export function arrowMovement(key: string, shift: boolean): Movement | null {
-  const step = shift ? arrowKeyBigStep : arrowKeyStep;
-  switch (key) {
-    case 'ArrowLeft':
-      return [-step, 0];
-    case 'ArrowRight':
-      return [step, 0];
-    case 'ArrowUp':
-      return [0, -step];
-    case 'ArrowDown':
-      return [0, step];
-    default:
-      return null;
-  }
-}
-
 /** A visible ring on the focused rectangle or handle: white over a dark edge, on any picture. */
 const focusRing = {
   outline: 'none',
@@ -355,36 +267,6 @@ function DefaultHandle() {
       <div style={{ width: '100%', height: '100%', background: 'white' }} />
     </div>
   );
-}
-
-/** The least side of a handle's touch target, whatever its drawn size. */
-export const handleTouchTarget = 48;
-
-interface TargetPlace {
-  readonly left: number;
-  readonly top: number;
-  readonly side: number;
-}
-
-/**
- * Where a drawn handle of this size takes a touch, in box units: a square of at least
- * 48 centred on the drawn handle, moved as little as needed to lie inside the page
- * (`box` is the editor's box on the page). A handle drawn with no size has none.
- */
-export function handleTarget(
-  drawn: { left: number; top: number; width: number; height: number },
-  box: { left: number; top: number },
-  page: { width: number; height: number },
-): TargetPlace | null {
-  if (drawn.width <= 0 || drawn.height <= 0) return null;
-  const side = Math.max(handleTouchTarget, drawn.width, drawn.height);
-  const clampInto = (start: number, offset: number, extent: number) =>
-    Math.min(Math.max(start, -offset), extent - offset - side);
-  return {
-    side,
-    left: clampInto(drawn.left + drawn.width / 2 - side / 2, box.left, page.width),
-    top: clampInto(drawn.top + drawn.height / 2 - side / 2, box.top, page.height),
-  };
 }
 
 const cornerNames: Record<CropCorner, string> = {

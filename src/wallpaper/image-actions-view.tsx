@@ -16,7 +16,8 @@ import { SharingDialog } from './sharing-dialog';
 import { createFileShare, type FileShareChannel } from '../platform/file-share';
 import type { ShareAnchor } from '../platform/share';
 import { createTempFiles, type TempFilesChannel } from '../platform/temp-files';
-import { createWallpaperHandOver, isWallpaperDownload, type WallpaperChannel, type WallpaperDownload } from '../platform/wallpaper';
+import { isWallpaperDownload, type WallpaperChannel, type WallpaperDownload } from '../platform/wallpaper';
+import { createWallpaperHandOver } from '../platform/wallpaper-choice';
 import { createFileLock, type FileLock } from '../platform/temp-files';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
 import { realTimers, type MessageTimers } from '../toolkit/message-bar';
@@ -27,7 +28,8 @@ import { CropPage } from './crop-page';
 import type { ImageWorkers } from './image-workers';
 import { fetchAsset, ImageActionBusy, ImageActionMachine, ImageBytesReady, shareCurrentImage, withOwnCroppedFile, type LoadAsset } from './image-actions';
 import { chooseWallpaperLocation } from './set-wallpaper-dialog';
-import { onImageActionState, onWallpaperState, setWallpaperFromFile, WallpaperMachine, type ShowOutcome } from './wallpaper-setter';
+import { onImageActionState, onWallpaperState, WallpaperMachine, type ShowOutcome } from './wallpaper-machine';
+import { setWallpaperFromFile } from './wallpaper-setter';
 
 export interface ImageActionServices {
   readonly loadAsset: LoadAsset;

@@ -5,17 +5,15 @@ import { CroppedFileReady, ImageActionMessage } from './image-actions';
 import {
   onImageActionState,
   onWallpaperState,
-  setWallpaperForLocation,
-  setWallpaperFromFile,
   WallpaperIdle,
-  WallpaperLocation,
   WallpaperMachine,
   WallpaperSetDone,
   WallpaperSetFailed,
   WallpaperSetting,
   type ShowOutcome,
   type WallpaperState,
-} from './wallpaper-setter';
+} from './wallpaper-machine';
+import { setWallpaperForLocation, setWallpaperFromFile, WallpaperLocation } from './wallpaper-setter';
 
 type Reply = number | null | Error;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { WebViewController } from '../platform/web-view';
 import { allowedAddress, scriptCallOf } from '../platform/web-view';
-import { errorPageAsset, WebPageHolder, WebPageLoad, webViewSettings } from './web-page-holder';
+import { errorPageAsset, WebPageHolder, webViewSettings } from './web-page-holder';
+import { WebPageLoad } from './web-page-load-machine';
 
 function fakeController() {
   const calls: string[] = [];

@@ -9,7 +9,8 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { createWebViewChannel, type WebViewChannel } from '../platform/web-view';
 import { diagnostics } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
-import { WebPageHolder, WebPageLoad, webViewSettings, type ScriptHandler } from './web-page-holder';
+import { WebPageHolder, webViewSettings, type ScriptHandler } from './web-page-holder';
+import { WebPageLoad } from './web-page-load-machine';
 
 const HolderContext = createContext<WebPageHolder | null>(null);
 const ChannelContext = createContext<WebViewChannel | null>(null);

@@ -1,9 +1,9 @@
-// The two state machines every page frame carries for search: the search bar (closed
-// or open, with the focus node of its field) and the search results (idle, results or
-// failed). This configuration opens no search bar and supplies no search, so both stay
-// in their first state; a configuration that does hands the results machine a
-// `SearchSource`, and each query then reports through the three states. Also here: the
-// result row's title rule (70 characters at most, cut on whole characters).
+// The search results machine every page frame carries (idle, results or failed); its
+// partner, the search bar's machine, is in `search-bar-machine.ts`. This configuration
+// supplies no search, so it stays in its first state; a configuration that does hands
+// the results machine a `SearchSource`, and each query then reports through the three
+// states. Also here: the result row's title rule (70 characters at most, cut on whole
+// characters).
 import { outsideText } from '../toolkit/diagnostics';
 import { StateMachine } from '../toolkit/state-machine';
 import { ValueRecord } from '../toolkit/value-equality';
@@ -11,87 +11,6 @@ import type { SearchResult, SearchSource } from '../shell/search-source';
 
 export type { SearchResult, SearchSource };
 
-/** What a focus node moves the input focus on: the field's element once it is there. */
-export interface Focusable {
-  focus(): void;
-  blur(): void;
-}
-
-/**
- * The input focus of one field. A request made before the field is drawn (or while it is
- * still hidden) is kept and served when the field asks for it.
- */
-export class FocusNode {
-  private element: Focusable | null = null;
-  private wanted = false;
-
-  get hasFocusRequest(): boolean {
-    return this.wanted;
-  }
-
-  attach(element: Focusable | null): void {
-    this.element = element;
-  }
-
-  requestFocus(): void {
-    this.wanted = true;
-    this.element?.focus();
-  }
-
-  unfocus(): void {
-    this.wanted = false;
-    this.element?.blur();
-  }
-}
-
-export class SearchBarClosed extends ValueRecord {
-  readonly kind = 'SearchBarClosed';
-  constructor(readonly focusNode: FocusNode) {
-    super();
-  }
-  get equalityList(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class SearchBarOpen extends ValueRecord {
-  readonly kind = 'SearchBarOpen';
-  constructor(readonly focusNode: FocusNode) {
-    super();
-  }
-  get equalityList(): readonly unknown[] {
-    return [];
-  }
-}
-
-export type SearchBarState = SearchBarClosed | SearchBarOpen;
-export type SearchBarEvent = 'OpenSearchBar' | 'CloseSearchBar';
-
-export class SearchBarMachine extends StateMachine<SearchBarState> {
-  readonly focusNode: FocusNode;
-
-  constructor(focusNode: FocusNode = new FocusNode()) {
-    super(new SearchBarClosed(focusNode));
-    this.focusNode = focusNode;
-  }
-
-  get isOpen(): boolean {
-    return this.state instanceof SearchBarOpen;
-  }
-
-  send(event: SearchBarEvent): void {
-    if (event === 'OpenSearchBar') {
-      this.emit(new SearchBarOpen(this.focusNode));
-      // The keyboard opens on the field.
-      if (!this.isClosed) this.focusNode.requestFocus();
-    } else {
-      this.emit(new SearchBarClosed(this.focusNode));
-      if (!this.isClosed) this.focusNode.unfocus();
-    }
-  }
-}
-
-/** The kinds of search; none is used by this configuration. */
 export enum SearchType {
   pages = 'pages',
   products = 'products',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaRouteObserver } from '../shell/media-route-observer';
 import { lockFor, type PreferredOrientation, type ScreenOrientationChannel } from '../platform/screen-orientation';
 import { Navigator, routeMapOf } from '../toolkit/navigator';
-import { allOrientations, ContentSourceResponse, MediaContentSource, portraitOnly } from './media-content-source';
+import { allOrientations, ContentSourceResponse, MediaContentSource, portraitOnly } from './media-content-machine';
 
 function recordingChannel(fail?: unknown) {
   const calls: (readonly PreferredOrientation[])[] = [];
