@@ -7,6 +7,7 @@
 // the one already held and runs after it, in order, instead of being dropped; and a held
 // page change runs at the latest `holdLimitMs` after the ad was asked to show, so an ad
 // that never reports closing cannot keep the user from the page for good.
+import { isWithin } from '../toolkit/wall-clock';
 import type { AdNetworkChannel, InterstitialAd, ServedAd } from '../platform/ad-network';
 import { configuredInterstitialDelay } from '../startup/config/app-config';
 import type { InterstitialPlacement } from '../startup/config/platform-settings';
@@ -69,16 +70,6 @@ export function networkIsOn(service: UsageEventSwitches | undefined, networkName
   if (!service.isEnabled) return false;
   const entry = service.networkSwitches.get(networkName);
   return entry === undefined || entry === true;
-}
-
-/**
- * Whether less than `ms` has passed from `since` to `now`. A wall clock set back makes
- * the difference negative: that counts as passed, or a clock set back a day would hold
- * interstitials and loads back for that day.
- */
-export function isWithin(since: number, now: number, ms: number): boolean {
-  const passed = now - since;
-  return passed >= 0 && passed < ms;
 }
 
 function impressionLine(kind: 'banner' | 'interstitial', ad: ServedAd): string {

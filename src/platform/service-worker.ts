@@ -8,6 +8,7 @@
 // shows the offer, and only its acceptance lets the new version take over and reload.
 // Only a built web app has a worker: the development server has none to register, and
 // a native shell carries its assets inside the app already.
+import { isWithin } from '../toolkit/wall-clock';
 import { Capacitor } from '@capacitor/core';
 import { installMayFit, rememberInstallDidNotFit } from './offline-install';
 import { installDidNotFitMessage, skipWaitingMessage, storePicturesMessage, workerLogMessage } from './service-worker-messages';
@@ -34,8 +35,7 @@ const updateCheckIntervalMs = 60 * 60 * 1000;
  * until the clock has caught up again.
  */
 export function updateCheckDue(last: number, now: number): boolean {
-  const elapsed = now - last;
-  return !(elapsed >= 0 && elapsed < updateCheckIntervalMs);
+  return !isWithin(last, now, updateCheckIntervalMs);
 }
 
 let registering: Promise<ServiceWorkerRegistration | undefined> | null = null;

@@ -84,6 +84,7 @@ describe('createLinkOpener', () => {
     ['the same link 300 ms later', [0, 300], [store, store], 1],
     ['another card 300 ms later', [0, 300], [store, other], 1],
     ['the same link 1.2 s later', [0, 1200], [store, store], 2],
+    ['the same link after the clock was set back a day', [0, -86_400_000], [store, store], 2],
   ] as const)('a second tap on %s', async (_name, times, links, handed) => {
     const { launcher, calls } = fakeLauncher();
     let clock = 0;

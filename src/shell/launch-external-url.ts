@@ -3,6 +3,7 @@
 // with any other scheme (javascript:, file:, intent:, data:...) is refused before the
 // platform ever sees it. Taps use `openExternalLink`, which never leaves a failure
 // unhandled: it logs it and the page stays as it is.
+import { isWithin } from '../toolkit/wall-clock';
 import { allowedLinkSchemes, type LinkLauncher } from '../platform/link-launcher';
 import { outsideText } from '../toolkit/diagnostics';
 
@@ -98,7 +99,7 @@ export interface LinkOpenerOptions {
  * One opener for the app's link taps: a tap while a link is being handed over, or
  * within `repeatMs` of the last tap that opened one, is dropped (resolves false, the
  * launcher is not asked). A link that was refused or failed does not hold the next
- * tap back.
+ * tap back, nor does a clock set back since the last one.
  */
 export function createLinkOpener(launcher: LinkLauncher, options: LinkOpenerOptions = {}): (link: string) => Promise<boolean> {
   const now = options.now ?? (() => Date.now());
@@ -106,7 +107,7 @@ export function createLinkOpener(launcher: LinkLauncher, options: LinkOpenerOpti
   let busy = false;
   let openedAt: number | null = null;
   return async (link: string) => {
-    if (busy || (openedAt !== null && now() - openedAt < repeatMs)) return false;
+    if (busy || (openedAt !== null && isWithin(openedAt, now(), repeatMs))) return false;
     busy = true;
     const startedAt = now();
     try {
