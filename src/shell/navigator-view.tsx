@@ -228,10 +228,14 @@ function endFlight(): void {
 /** The controls whose press covers its place for a double tap's time. */
 const pressable = 'button, a[href], [role="button"], [role="menuitem"], [role="option"]';
 
-/** A click a finger made (a key or a script clicks with no pointer type) on a control. */
+/**
+ * A click a finger made on a control. A key or a script clicks with no pointer type, and
+ * a mouse's click is aimed: its next press, a drag that starts where the last one ended
+ * among them, is the user's own, not a hurried second tap.
+ */
 function pressedByFinger(event: MouseEvent): boolean {
   const pointerType = (event as Partial<PointerEvent>).pointerType;
-  return !!pointerType && event.target instanceof Element && event.target.closest(pressable) !== null;
+  return (pointerType === 'touch' || pointerType === 'pen') && event.target instanceof Element && event.target.closest(pressable) !== null;
 }
 
 const pageLayerStyle = {
