@@ -1,17 +1,16 @@
 // The gallery page's body: it owns the gallery machine for as long as the page lives,
 // draws one view per state (progress, grid, error panel), reacts once to some states
 // (a refresh jumps the grid to its top; the network's return offers "REFRESH" for 20
-// seconds), and opens the full-screen viewer from a tile. The pictures load when the
-// page is first built and when the user asks (pull, "Try again", "REFRESH"), not on
-// every render, so a rotation or a resize neither flashes the progress indicator nor
-// loses the grid's scroll position.
+// seconds), and opens the full-screen viewer from a tile (./viewer-route). The
+// pictures load when the page is first built and when the user asks (pull, "Try
+// again", "REFRESH"), not on every render, so a rotation or a resize neither flashes
+// the progress indicator nor loses the grid's scroll position.
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../shell/app-context';
 import { ErrorPanel } from '../shell/error-panel';
-import { pushPage, useAddressOpener, useExitFlight, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
+import { useNavigator, useOptionalRoute } from '../shell/navigator-view';
 import type { PageBodyProps } from '../shell/page-bodies';
 import {
   createConnectivityChannel,
@@ -37,14 +36,14 @@ import {
   itemsOf,
   type GalleryState,
 } from './gallery-state';
-import { GalleryViewerPage, type GalleryViewerPageProps } from './gallery-viewer';
 import { coolPicture, warmPicture } from './viewer-picture';
-import { canFly, flightName, flightTargetAttribute, flyPicture, flyPictureBack } from './picture-flight';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
-import { pictureAddress, pictureFromAddress } from './picture-address';
 import { PictureRetry } from './picture-retry';
 import { useOwnedMachine } from './use-owned-machine';
+import { useNoViewerActions, useOpenViewer, type UseViewerActions } from './viewer-route';
+
+export type { UseViewerActions, ViewerActions } from './viewer-route';
 
 export const connectionRestoredText = 'Network connection restored';
 export const refreshActionLabel = 'REFRESH';
@@ -69,25 +68,6 @@ function defaultServices(): GalleryServices {
     sinks: diagnostics,
   };
 }
-
-/**
- * What the viewer's Share and "set as wallpaper" buttons do, and what they lay over the
- * viewer (the location sheet, the crop page). The app hands in the wallpaper room's
- * image actions; without them the buttons do nothing.
- */
-export interface ViewerActions {
-  readonly onShare: NonNullable<GalleryViewerPageProps['onShare']>;
-  readonly onSetWallpaper: NonNullable<GalleryViewerPageProps['onSetWallpaper']>;
-  readonly layers: ReactNode;
-  /** A page of the actions (the crop page) covers the viewer. */
-  readonly covering: boolean;
-}
-
-/** A hook: called once per build of the viewer, with the viewer's pictures. */
-export type UseViewerActions = (items: readonly { readonly image: string }[]) => ViewerActions;
-
-const idleViewerActions: ViewerActions = Object.freeze({ onShare: () => {}, onSetWallpaper: () => {}, layers: null, covering: false });
-const useNoViewerActions: UseViewerActions = () => idleViewerActions;
 
 export interface GalleryPageProps extends PageBodyProps<GalleryPageDescriptor> {
   readonly services?: Partial<GalleryServices>;
@@ -165,65 +145,17 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
   );
 
   const items = itemsOf(state);
-  /** Pushes the viewer on picture `index`; its address names the picture. */
-  const pushViewer = useCallback(
-    (viewerItems: readonly GalleryItem[], index: number) =>
-      void pushPage(
-        navigator,
-        <GalleryViewerRoute
-          items={viewerItems}
-          initialIndex={index}
-          descriptor={descriptor}
-          platform={app.platform}
-          retry={retry}
-          controlsAtOnce
-          useActions={useViewerActions}
-          onPageChange={followViewer}
-        />,
-        { address: pictureAddress(index) },
-      ),
-    [app.platform, descriptor, navigator, retry, useViewerActions, followViewer],
-  );
-  // One viewer per tap: a second tap while the first one opens is dropped.
-  const opening = useRef(false);
-  const openViewer = useCallback(
-    (index: number) => {
-      const viewerItems = itemsOf(machine.state);
-      if (index < 0 || index >= viewerItems.length || opening.current) return;
-      opening.current = true;
-      // The picture's bytes are asked for before the viewer is built, so that both
-      // happen at once (most often they were asked for when the finger went down).
-      warmPicture(viewerItems[index].image);
-      const tilePicture = scrollRef.current?.querySelector(`.gallery-tile[data-index="${index}"] img`) ?? null;
-      void app.coordinator
-        .navigateTo(descriptor, () =>
-          // The tile's picture flies into the viewer's, which is drawn within the flight.
-          // The viewer's bars come with its first frame, flight or not: a frame without
-          // them between the gallery's bar and the viewer's would blink.
-          flyPicture(index, tilePicture, () => flushSync(() => pushViewer(viewerItems, index))),
-        )
-        .finally(() => {
-          opening.current = false;
-        });
-    },
-    [app.coordinator, descriptor, machine, pushViewer],
-  );
-  // The address names a picture (a reload in the viewer, an address passed on by hand,
-  // Forward back onto it): once the pictures are in, the viewer opens on it at once, as
-  // the page's own history did, with no flight and no page change to announce. An
-  // address naming no picture the gallery has leaves the grid.
-  const settled = state instanceof GalleryLoaded || state instanceof GalleryError || state instanceof GalleryConnectionRestored || state instanceof GalleryRefreshError;
-  const openFromAddress = useCallback(
-    (address: string) => {
-      const viewerItems = itemsOf(machine.state);
-      const index = pictureFromAddress(address, viewerItems.length);
-      if (index === null) return false;
-      pushViewer(viewerItems, index);
-      return true;
-    },
-    [machine, pushViewer],
-  );
-  useAddressOpener(settled ? openFromAddress : null);
+  const { openViewer, opening } = useOpenViewer({
+    machine,
+    state,
+    descriptor,
+    app,
+    navigator,
+    retry,
+    useViewerActions,
+    followViewer,
+    scrollRef,
+  });
 
   // A finger on a tile asks for its picture at once: a tap lasts long enough for most
   // of the bytes to arrive before the finger lifts. A press that turns into a scroll
@@ -240,7 +172,7 @@ export function GalleryPage({ descriptor, services: given, useViewerActions = us
       const item = itemsOf(machine.state)[index];
       if (item && !opening.current) coolPicture(item.image);
     },
-    [machine],
+    [machine, opening],
   );
 
   const onEndReached = useCallback(() => {
@@ -405,47 +337,3 @@ export function GalleryStateView({
 const tileFocusCss =
   '.gallery-tile:focus-visible { outline: 3px solid #fff; outline-offset: -3px; }' +
   ' .gallery-tile:focus-visible::after { content: ""; position: absolute; inset: 3px; border: 2px solid #000; pointer-events: none; }';
-
-/** The viewer as a pushed page: back pops it, and the grid below keeps its place. */
-export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerPageProps, 'onClose'> & { readonly useActions: UseViewerActions }) {
-  const navigator = useNavigator();
-  const route = useOptionalRouteObject();
-  const actions = useActions(props.items);
-  const covering = useRef(actions.covering);
-  useEffect(() => {
-    covering.current = actions.covering;
-  });
-  const isOnTop = useCallback(() => !covering.current && (!route || navigator.top === route), [navigator, route]);
-  // Back, the picture on screen flies into its tile, which the grid has kept in view.
-  const shown = useRef(props.initialIndex);
-  const { onPageChange } = props;
-  // The address follows the picture on screen, so that a reload comes back to it.
-  const pageChanged = useCallback(
-    (index: number) => {
-      shown.current = index;
-      if (route) navigator.setAddress(route, pictureAddress(index));
-      onPageChange?.(index);
-    },
-    [navigator, route, onPageChange],
-  );
-  useExitFlight(() => {
-    const index = shown.current;
-    const picture = document.querySelector(`[${flightTargetAttribute}="${flightName(index)}"]`);
-    if (!canFly() || !picture) return null;
-    return (leave) =>
-      flyPictureBack(index, picture, leave, () => document.querySelector(`.route-layer:not([inert]) .gallery-tile[data-index="${index}"]`));
-  });
-  return (
-    <GalleryViewerPage
-      {...props}
-      onPageChange={pageChanged}
-      onShare={actions.onShare}
-      onSetWallpaper={actions.onSetWallpaper}
-      onClose={() => navigator.handleBack()}
-      isOnTop={isOnTop}
-      covered={actions.covering}
-    >
-      {actions.layers}
-    </GalleryViewerPage>
-  );
-}
