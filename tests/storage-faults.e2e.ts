@@ -227,7 +227,8 @@ for (const [choice, dialogs] of [
       }
     }, dialogs === 0 ? 'true' : 'false');
     await page.reload();
-    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    // A rate dialog that comes at once hides the page under it from the accessibility tree.
+    await expect(page.getByRole('region', { name: 'Dashboard page', includeHidden: true })).toBeVisible();
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     if (dialogs === 1) await expect(dialog).toBeVisible();
     else {
