@@ -192,6 +192,9 @@ test('site data cleared while the dialog is open: the picture cropped is set all
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb,file_systems' });
   // Gone for the page too: what it kept reads back empty.
   await expect.poll(() => standInLocations(page)).toEqual([]);
+  // The choice is tapped once the dialog has come in whole: the road under test starts
+  // at the tap, not at the dialog's entrance.
+  await expect(page.locator('.input-shield')).toHaveCount(0);
   await page.getByRole('dialog').getByRole('button', { name: 'Lock screen' }).tap();
   await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
   // The page's own crop, written again where the cleared file was.
