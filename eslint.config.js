@@ -70,9 +70,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
-    plugins: { 'react-hooks': reactHooks },
+    // The whole set of React's hook and render rules, for the views and the one binding that
+    // is a hook; plain logic stays out, where methods named use… are not hooks.
+    ...reactHooks.configs.flat['recommended-latest'],
+    files: ['src/**/*.tsx', 'src/toolkit/use-machine.ts'],
     rules: {
+      ...reactHooks.configs.flat['recommended-latest'].rules,
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },

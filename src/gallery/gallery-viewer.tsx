@@ -61,12 +61,15 @@ export interface GalleryViewerPageProps {
 
 /** The size of the viewer's picture area: the screen less the banner slot below it. */
 function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): Size {
+  const screenSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
   const read = (): Size => {
     const el = ref.current;
     if (el && el.clientWidth > 0 && el.clientHeight > 0) return { width: el.clientWidth, height: el.clientHeight };
-    return { width: window.innerWidth, height: window.innerHeight };
+    return screenSize();
   };
-  const [size, setSize] = useState<Size>(read);
+  // The area is not laid out before the first commit: the screen stands in for it until
+  // the layout effect measures it, before anything is painted.
+  const [size, setSize] = useState<Size>(screenSize);
   useLayoutEffect(() => {
     const update = () =>
       setSize((old) => {

@@ -59,6 +59,8 @@ function usePictureLoad(url: string, active: boolean, priority: 'high' | 'low', 
   useEffect(() => {
     if (!active || !pictureLoader) return undefined;
     const hold = pictureLoader.hold(url, priority);
+    // Holding may start a new fetch: the hold's state is taken as it is subscribed to, as a store binding does.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the subscription's first value, not a derived one
     setState(hold.state);
     const stop = hold.subscribe(setState);
     return () => {
@@ -139,9 +141,13 @@ export const ViewerPicture = memo(function ViewerPicture({
   const attempt = useRetryAttempt(retry, status === 'failed' || thumbFailed, loadAgain);
   const load = usePictureLoad(item.image, loadFull, current ? 'high' : 'low', attempt);
   const loadFailed = load?.kind === 'failed';
-  useEffect(() => {
+  // A load that fails marks the picture failed as it renders, once per failure; a retry
+  // sets it loading again.
+  const [failureSeen, setFailureSeen] = useState(false);
+  if (loadFailed !== failureSeen) {
+    setFailureSeen(loadFailed);
     if (loadFailed) setStatus('failed');
-  }, [loadFailed]);
+  }
   // Where the loader streams the picture, the element gets its bytes once whole.
   const fullSource = pictureLoader ? (load?.kind === 'done' ? load.objectUrl : null) : item.image;
   const progress =

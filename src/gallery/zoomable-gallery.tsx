@@ -84,7 +84,11 @@ export function ZoomableGallery({ items, machine, currentIndex, viewport, covere
     box.style.transform = `translate3d(${view.x}px, ${view.y}px, 0) scale(${zoom})`;
   }, []);
 
-  const [gesture] = useState(() => {
+  // The gesture is built at its first use, in an effect or a handler, never while
+  // rendering: it starts from the screen's and the picture's sizes, which live in refs.
+  const gestureRef = useRef<ViewerGesture | null>(null);
+  const [gesture] = useState(() => (): ViewerGesture => {
+    if (gestureRef.current) return gestureRef.current;
     const host: GestureHost = {
       viewportSize: () => viewportRef.current,
       pictureSize: () => pictureSizeOf(indexRef.current),
@@ -104,15 +108,15 @@ export function ZoomableGallery({ items, machine, currentIndex, viewport, covere
       tap: () => machineRef.current.pictureTapped(),
       scaleStateChanged: (state: ScaleState) => scaleStateRef.current(state),
     };
-    return new ViewerGesture(host, {
+    gestureRef.current = new ViewerGesture(host, {
       setTimeout: (run, ms) => window.setTimeout(run, ms),
       clearTimeout: (handle) => window.clearTimeout(handle as number),
     });
+    return gestureRef.current;
   });
-  const gestureRef = useRef<ViewerGesture | null>(gesture);
-  useEffect(() => () => gesture.dispose(), [gesture]);
+  useEffect(() => () => gestureRef.current?.dispose(), []);
   useLayoutEffect(() => {
-    zoomRef.current = () => gesture.setScaleState('covering');
+    zoomRef.current = () => gesture().setScaleState('covering');
     return () => {
       zoomRef.current = null;
     };
@@ -122,7 +126,7 @@ export function ZoomableGallery({ items, machine, currentIndex, viewport, covere
   // the scales worked out for the new size (a pinch under way is given up).
   useLayoutEffect(() => {
     placeTrack(0, false);
-    gesture.viewportChanged();
+    gesture().viewportChanged();
   }, [step, viewport.height, gesture, placeTrack]);
 
   const exactSizes = useRef(new Set<number>());
@@ -136,8 +140,9 @@ export function ZoomableGallery({ items, machine, currentIndex, viewport, covere
       if (previous.width === size.width && previous.height === size.height) return;
       pictureSizes.current.set(index, size);
       if (index === indexRef.current) {
-        gesture.pictureResized(previous);
-        placeBox(index, gesture.currentView, false);
+        const zoom = gesture();
+        zoom.pictureResized(previous);
+        placeBox(index, zoom.currentView, false);
       }
     },
     [gesture, placeBox],
@@ -157,11 +162,11 @@ export function ZoomableGallery({ items, machine, currentIndex, viewport, covere
   const pointer = (e: ReactPointerEvent<HTMLDivElement>) => ({ x: e.clientX, y: e.clientY });
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    gesture.pointerDown(e.pointerId, pointer(e), e.timeStamp);
+    gesture().pointerDown(e.pointerId, pointer(e), e.timeStamp);
   };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerMove(e.pointerId, pointer(e), e.timeStamp);
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerUp(e.pointerId, pointer(e), e.timeStamp);
-  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => gesture.pointerCancel(e.pointerId);
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => gesture().pointerMove(e.pointerId, pointer(e), e.timeStamp);
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => gesture().pointerUp(e.pointerId, pointer(e), e.timeStamp);
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => gesture().pointerCancel(e.pointerId);
 
   // The gestures are ours (pointer events): the browser is given no touch sequence to
   // make a fling of. A swipe it took for a fling would keep "flinging" for a second or
@@ -189,10 +194,10 @@ export function ZoomableGallery({ items, machine, currentIndex, viewport, covere
       if (e.ctrlKey) {
         e.preventDefault();
         const box = surface.getBoundingClientRect();
-        gesture.wheelZoom(e.deltaY * unit, { x: e.clientX - box.left, y: e.clientY - box.top });
+        gesture().wheelZoom(e.deltaY * unit, { x: e.clientX - box.left, y: e.clientY - box.top });
         return;
       }
-      if (gesture.wheel({ x: e.deltaX * unit, y: e.deltaY * unit })) e.preventDefault();
+      if (gesture().wheel({ x: e.deltaX * unit, y: e.deltaY * unit })) e.preventDefault();
     };
     surface.addEventListener('wheel', onWheel, { passive: false });
     return () => surface.removeEventListener('wheel', onWheel);
@@ -209,7 +214,7 @@ export function ZoomableGallery({ items, machine, currentIndex, viewport, covere
       placeBox(indexRef.current, null, false);
       indexRef.current = to;
       placeTrack(0, true);
-      gesture.reset();
+      gesture().reset();
       machineRef.current.pageChanged(to);
     };
     window.addEventListener('keydown', onKey);

@@ -44,11 +44,11 @@ function scrollingBox(el: Element): Element | null {
 
 /** True from the time the element first comes within half a view of its scrolling box. */
 function useNearView(ref: RefObject<Element | null>, from: boolean): boolean {
-  const [near, setNear] = useState(from);
+  // Where nothing can tell when the element comes near, it counts as near from the start.
+  const [near, setNear] = useState(() => from || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;
-    if (typeof IntersectionObserver === 'undefined') return void setNear(true);
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((entry) => entry.isIntersecting)) return;

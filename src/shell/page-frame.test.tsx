@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../startup/config/app-config';
 import { dashboardRoute, galleryRoute, type PageDescriptor } from '../startup/config/pages';
@@ -158,8 +159,10 @@ describe('frames', () => {
     function GalleryWithSearch() {
       const bar = useSearchBarMachine();
       const navigator = useNavigator();
-      open = () => bar.send('OpenSearchBar');
-      back = () => navigator.handleBack();
+      useEffect(() => {
+        open = () => bar.send('OpenSearchBar');
+        back = () => navigator.handleBack();
+      });
       return <p>gallery body</p>;
     }
     start({ bodies: { gallery: GalleryWithSearch, dashboard: GoToGallery } });

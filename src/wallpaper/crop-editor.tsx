@@ -60,8 +60,13 @@ export interface CropEditorProps {
 
 export function CropEditor(props: CropEditorProps) {
   const { controller, baseColour = 'white' } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
   // The machine is fixed for the editor's life: the configuration does not change.
   const [machine] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the machine keeps these callbacks and calls them only when a decode or crop ends, never while rendering
     () =>
       new CropEditorMachine({
         image: props.image,
@@ -73,10 +78,6 @@ export function CropEditor(props: CropEditorProps) {
         workers: props.workers ?? imageWorkers,
       }),
   );
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
   const state = useMachineState(machine);
   const boxRef = useRef<HTMLDivElement>(null);
   const [touchLayer, setTouchLayer] = useState<HTMLDivElement | null>(null);
