@@ -99,6 +99,7 @@ export const GalleryGrid = memo(function GalleryGrid({
     refreshRef.current = refresh;
     endRef.current = onEndReached;
   });
+  // eslint-disable-next-line react-hooks/refs -- read in the callback, not during render
   const [pull] = useState(() => new PullToRefresh(() => refreshRef.current()));
   useEffect(() => () => pull.close(), [pull]);
 

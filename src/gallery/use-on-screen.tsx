@@ -42,11 +42,10 @@ export function useOnScreen(ref: RefObject<Element | null>, watch: boolean): boo
 /** True once `on` has held for `ms` without a break. */
 export function useHeld(on: boolean, ms: number): boolean {
   const [held, setHeld] = useState(false);
+  // A break starts the wait again: the held state goes with the render that sees it.
+  if (!on && held) setHeld(false);
   useEffect(() => {
-    if (!on) {
-      setHeld(false);
-      return undefined;
-    }
+    if (!on) return undefined;
     const timer = window.setTimeout(() => setHeld(true), ms);
     return () => window.clearTimeout(timer);
   }, [on, ms]);
