@@ -26,7 +26,7 @@ import type { ShareChannel } from '../platform/share';
 import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from '../toolkit/app-lifecycle';
 import { diagnostics, errorStack, errorText } from '../toolkit/diagnostics';
 import { idleScheduler, whenFirstFrameIdle } from '../toolkit/idle';
-import { MessageBar, realTimers } from '../toolkit/message-bar';
+import { MessageBar, realTimers } from '../toolkit/message-bar-machine';
 import type { AppServices } from '../shell/app-context';
 import { NavigationCoordinator } from '../shell/navigation-coordinator';
 import { pageKindText } from '../shell/page-kinds';

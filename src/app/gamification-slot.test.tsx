@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { NavigatorView } from '../shell/navigator-view';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { describe, expect, it } from 'vitest';
 import { createWebPreferences, memoryStorage } from '../platform/preferences';
 import type { PageDescriptor } from '../startup/config/page-records';

@@ -40,17 +40,15 @@ import {
   isEndOfListTrigger,
   keyTarget,
   offsetOfAnchor,
-  PullToRefresh,
-  refreshTriggerOffset,
   revealOffset,
   rowTop,
   ScrollDirectionTracker,
   tileWindow,
   type GridAnchor,
   type GridScrollMemory,
-  type PullState,
   type TileWindow,
 } from './grid-scroll';
+import { PullToRefresh, refreshTriggerOffset, type PullState } from './pull-to-refresh-machine';
 
 /** The tile styles the configuration can name; `imageOnly` shows the picture alone. */
 export const GridTileStyle = { imageOnly: 'imageOnly' } as const;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { NavigatorView, pushPage, showDialogRoute, useExitFlight, useNavigator, type ExitFlight } from './navigator-view';
 
 function Counter({ label }: { label: string }) {

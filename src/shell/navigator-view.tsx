@@ -26,8 +26,8 @@ import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, u
 import { flushSync } from 'react-dom';
 import type { DialogProps } from '@mui/material/Dialog';
 import { useTheme } from '@mui/material/styles';
-import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '../toolkit/navigator';
-import { PointerShield, tapSlopPx, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield';
+import { Navigator, type NavigatorObserver, type Route, type RouteKind } from '../toolkit/navigator-machine';
+import { PointerShield, tapSlopPx, trackPointers, type ShieldTimers } from '../toolkit/pointer-shield-machine';
 import { useMachineState } from '../toolkit/use-machine';
 import { lastFocusedElement, moveFocusInto, returnFocusTo, watchFocus } from '../toolkit/focus-memory';
 import { RouteErrorBoundary } from './error-boundary';

@@ -20,7 +20,7 @@ import { isWallpaperDownload, type WallpaperChannel, type WallpaperDownload } fr
 import { createWallpaperHandOver } from '../platform/wallpaper-choice';
 import { createFileLock, type FileLock } from '../platform/temp-files';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
-import { realTimers, type MessageTimers } from '../toolkit/message-bar';
+import { realTimers, type MessageTimers } from '../toolkit/message-bar-machine';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import { CropController } from './crop-editor-machine';

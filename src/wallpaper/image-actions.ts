@@ -12,7 +12,7 @@
 // soon as it is written and held with the location dialog, and the file is made to
 // hold it again, under a lock, for as long as it is handed over.
 import { errorText } from '../toolkit/diagnostics';
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 import { StateMachine } from '../toolkit/state-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
 import { createFileLock, type FileLock, type TempFilesChannel } from '../platform/temp-files';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { fakeTimers } from '../../tests/fixtures/fake-timers';
 import { createIframeWebView } from '../platform/web-view';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { NavigatorView, type AppNavigator } from '../shell/navigator-view';
 import { openWebDialog } from './open-web-dialog';
 import { WebViewChannelProvider } from './web-page-view';
