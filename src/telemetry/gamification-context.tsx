@@ -3,7 +3,7 @@
 // path), plus the function that opens a promotion's address in the app's web page.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '../shell/navigator-view';
-import type { GamificationSource } from './gamification';
+import type { GamificationSource } from './gamification-machine';
 
 export class GamificationSourceHolder {
   private value: GamificationSource | undefined;

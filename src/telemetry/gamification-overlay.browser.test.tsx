@@ -5,7 +5,8 @@ import { page } from 'vitest/browser';
 import { NavigatorView } from '../shell/navigator-view';
 import { createWebPreferences, memoryStorage } from '../platform/preferences';
 import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
-import { GamificationRepository, GamificationSource, responderBanner, responderIcon } from './gamification';
+import { GamificationRepository, responderBanner, responderIcon } from './gamification';
+import { GamificationSource } from './gamification-machine';
 import { GamificationContext, GamificationSourceHolder, type TapContext } from './gamification-context';
 import { GamificationOverlay } from './gamification-overlay';
 
