@@ -15,7 +15,7 @@ import { CropEditor } from './crop-editor';
 import { oneBarHeight } from '../shell/page-kinds';
 import { clearOfStatusBar, safeArea } from '../shell/safe-area';
 import type { ImageWorkers } from './image-workers';
-import type { ImageActionMachine } from './image-actions';
+import type { ImageActionMachine } from './image-action-machine';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { useMachineState } from '../toolkit/use-machine';
 import { ProgressIndicator } from '../toolkit/progress-indicator';

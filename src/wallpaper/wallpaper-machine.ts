@@ -8,7 +8,7 @@ import { errorText } from '../toolkit/diagnostics';
 import type { MessageOptions } from '../toolkit/message-bar-machine';
 import { StateMachine } from '../toolkit/state-machine';
 import { ValueRecord } from '../toolkit/value-equality';
-import { CroppedFileReady, ImageActionMessage, type ImageActionState } from './image-actions';
+import { CroppedFileReady, ImageActionMessage, type ImageActionState } from './image-action-machine';
 import {
   FormatError,
   setWallpaperForLocation,
