@@ -44,7 +44,7 @@ import type { ConfirmInternetAccess, PictureRepository } from './picture-source'
 import { GalleryRepository } from './picture-source';
 import { pictureAddress, pictureFromAddress } from './picture-address';
 import { PictureRetry } from './picture-retry';
-import { useOwnedMachine } from './use-owned-machine';
+import { useOwnedMachine } from '../toolkit/use-owned-machine';
 
 export const connectionRestoredText = 'Network connection restored';
 export const refreshActionLabel = 'REFRESH';
