@@ -48,9 +48,9 @@ import { createScreenOrientation } from '../platform/screen-orientation';
 import { EcommerceScope } from '../commerce/ecommerce-context';
 import { createAdvertisingServices } from './advertising-services';
 import { shippedPictures } from './shipped-pictures';
-import { replayLaunchScreenTap, type LaunchScreenTap } from './launch-screen';
+import { replayLaunchScreenTap, type LaunchScreenTap } from './launch-screen-handover';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle, webPageView } from './page-views';
-import type { FeatureComposition } from './dormant-features';
+import type { FeatureComposition } from './compose-features';
 
 export interface AppCompositionInput {
   /** The element the root view is attached to. */
