@@ -36,7 +36,7 @@ import { RootView } from '../shell/root-view';
 import { prefetchOverflowMenu } from '../shell/app-bar-actions';
 import { prefetchMessageBar } from '../shell/message-bar-view';
 import { prefetchErrorPanel } from '../shell/start-error-panel';
-import { prefetchPopupRoutes } from '../shell/navigator-view';
+import { prefetchPopupRoutes } from '../shell/route-actions';
 import { prefetchDrawerPanel } from '../shell/page-frame';
 import { createShareAppAction } from '../pages/share-app';
 import { startTransition, type ReactNode } from 'react';

@@ -11,7 +11,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom';
 import { useAppServices } from '../shell/app-context';
 import { ErrorPanel } from '../shell/error-panel';
-import { pushPage, useAddressOpener, useExitFlight, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-view';
+import { useExitFlight } from '../shell/exit-flight';
+import { useAddressOpener, useNavigator, useOptionalRoute, useOptionalRouteObject } from '../shell/navigator-hooks';
+import { pushPage } from '../shell/route-actions';
 import type { PageBodyProps } from '../shell/page-bodies';
 import {
   createConnectivityChannel,

@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
-import { NavigatorView, pushPage, showDialogRoute, useExitFlight, useNavigator, type ExitFlight } from './navigator-view';
+import { useExitFlight, type ExitFlight } from './exit-flight';
+import { useNavigator } from './navigator-hooks';
+import { NavigatorView } from './navigator-view';
+import { pushPage, showDialogRoute } from './route-actions';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

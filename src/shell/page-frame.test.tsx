@@ -8,7 +8,7 @@ import type { NavigatorObserver } from '../toolkit/navigator-machine';
 import { ActionRow, type AppBarAction } from './app-bar-actions';
 import type { AppServices } from './app-context';
 import { NavigationCoordinator } from './navigation-coordinator';
-import { useNavigator } from './navigator-view';
+import { useNavigator } from './navigator-hooks';
 import { withPageViews, type PageBodies } from './page-bodies';
 import { pageKindText } from './page-kinds';
 import { RootView } from './root-view';

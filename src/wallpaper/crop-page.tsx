@@ -20,7 +20,7 @@ import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { useMachineState } from '../toolkit/use-machine';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { lastFocusedElement, moveFocusInto, returnFocusTo } from '../toolkit/focus-memory';
-import { usePageEntrance } from '../shell/navigator-view';
+import { usePageEntrance } from '../shell/navigator-hooks';
 
 export const cropConfirmLabel = 'Crop and set as wallpaper';
 

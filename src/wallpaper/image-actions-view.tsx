@@ -10,7 +10,8 @@
 //   <GalleryViewerPage ... onShare={actions.onShare} onSetWallpaper={actions.onSetWallpaper}>{actions.layers}</GalleryViewerPage>
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../shell/app-context';
-import { closeRoute, useBackHandler, useNavigator, type AppNavigator } from '../shell/navigator-view';
+import { useBackHandler, useNavigator, type AppNavigator } from '../shell/navigator-hooks';
+import { closeRoute } from '../shell/route-actions';
 import { shareAnchor } from '../shell/share-anchor';
 import { SharingDialog } from './sharing-dialog';
 import { createFileShare, type FileShareChannel } from '../platform/file-share';

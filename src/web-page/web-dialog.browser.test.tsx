@@ -5,7 +5,8 @@ import { commands } from 'vitest/browser';
 import { fakeTimers } from '../../tests/fixtures/fake-timers';
 import { createIframeWebView } from '../platform/web-view-web';
 import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
-import { NavigatorView, type AppNavigator } from '../shell/navigator-view';
+import type { AppNavigator } from '../shell/navigator-hooks';
+import { NavigatorView } from '../shell/navigator-view';
 import { openWebDialog } from './open-web-dialog';
 import { WebViewChannelProvider } from './web-page-view';
 
