@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, framedPageHeaders, isFramedPage, responseHeaders, withPolicy } from './scripts/content-policy.mjs';
 import { offlineFiles } from './scripts/offline-plan.mjs';
-import { startStepFiles } from './scripts/start-steps.mjs';
+import { startStepFiles } from './scripts/start-preloads.mjs';
 import { applyTestBuildSettings } from './scripts/test-build.mjs';
 import { compressedCopies } from './scripts/compressed-copies.mjs';
 import { knownAddressesOnly } from './scripts/app-addresses.mjs';
@@ -154,7 +154,7 @@ function preloadStartFonts(files: readonly RegExp[]): Plugin {
 /**
  * Preloads the chunks that src/main.tsx loads one after another as its start-up steps
  * (named by their modules), and those of the services the app runner starts before the
- * first page, with what they import (scripts/start-steps.mjs): without them the
+ * first page, with what they import (scripts/start-preloads.mjs): without them the
  * runner asked for the usage-event code, then for the ad code, each a round trip after
  * the start code had run, and the first page waited for both.
  */

@@ -4,7 +4,7 @@
 // painted and before any tap can be made: it picks the copy of the page the address
 // names (the start page's for any other address), keeps the first tap on that copy (as
 // the path of the tapped element below #root) for the app to replay on the live element
-// (src/app/launch-screen.ts), and shows the pressed state of what is under the finger at
+// (src/app/launch-screen-handover.ts), and shows the pressed state of what is under the finger at
 // once, kept on the tapped control until the live page takes over. For a right-to-left
 // language the copies, drawn left to right, are not shown at all.
 (function () {

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { renderBackground, renderCard, renderCover, renderGalleryArt } from './asset-art.mjs';
 import { seedOf } from './asset-draw.mjs';
 import { storedSize, turnForStorage } from './asset-orientation.mjs';
-import { writePlaceholders } from './picture-placeholders.mjs';
+import { writePlaceholders } from './placeholder-colours.mjs';
 import {
   backgroundFile,
   cardSize,

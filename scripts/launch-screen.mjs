@@ -10,7 +10,7 @@
 // no links, no ids or test ids the live page looks up). The keeper (public/launch-screen.js)
 // goes inline at the top of the head, allowed by its hash in the content policy: it
 // shows the copy of the address's page, and keeps a tap on it to be replayed on the live
-// page (src/app/launch-screen.ts). Without a Chromium the page ships as before, without
+// page (src/app/launch-screen-handover.ts). Without a Chromium the page ships as before, without
 // the launch screen.
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -95,7 +95,7 @@ function captureInPage({ route, key, ringColour }) {
       // No picture of the copy is fetched before the start code is in: on a slow network
       // each would take bandwidth from it, and the copy reads without them, each picture's
       // place painted in its mean colour. The start code then fetches the first screen's
-      // (src/app/launch-screen.ts); the link cards' wait for the live page, which fetches
+      // (src/app/launch-screen-handover.ts); the link cards' wait for the live page, which fetches
       // them as they scroll near.
       for (const img of copy.querySelectorAll('img')) {
         const src = img.getAttribute('src');

@@ -11,7 +11,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import './shell/fallback-fonts.css';
-import { showLaunchScreenPictures, whenStartFilesIn } from './app/launch-screen';
+import { showLaunchScreenPictures, whenStartFilesIn } from './app/launch-screen-handover';
 import { showStartFailure, startFailureHost } from './app/start-failure';
 import { startUp } from './app/start-up';
 import { yieldToMain } from './toolkit/yield-to-main';
@@ -34,7 +34,7 @@ async function loadStartSteps() {
 /** The features a build turns on beyond this configuration; only such a build carries their code. */
 async function loadFeatures() {
   if (import.meta.env.VITE_DORMANT_FEATURES !== '1') return undefined;
-  const [{ composeFeatures }, { dormantFeatures }] = await Promise.all([import('./app/dormant-features'), import('./startup/config/dormant-features')]);
+  const [{ composeFeatures }, { dormantFeatures }] = await Promise.all([import('./app/compose-features'), import('./startup/config/dormant-features')]);
   return dormantFeatures ? composeFeatures(dormantFeatures) : undefined;
 }
 

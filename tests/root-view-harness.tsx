@@ -3,7 +3,7 @@
 // browser tests that drive whole pages without the runner.
 import { buildAppConfig } from '../src/startup/config/app-config';
 import type { HintMap } from '../src/startup/crash-report-options';
-import { MessageBar } from '../src/toolkit/message-bar';
+import { MessageBar } from '../src/toolkit/message-bar-machine';
 import { withPageViews, type PageBodies } from '../src/shell/page-bodies';
 import { RootView } from '../src/shell/root-view';
 import { testAppServices } from './fixtures/app-services';

@@ -11,7 +11,7 @@ import type { DeviceInfoChannel } from '../platform/device';
 import type { LinkLauncher } from '../platform/link-launcher';
 import type { PreferenceStore } from '../platform/preferences';
 import type { DiagnosticSinks } from '../toolkit/diagnostics';
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 import type { PageContext } from '../shell/app-context';
 import type { NavigationCoordinator } from '../shell/navigation-coordinator';
 import { BannerArea, ReservedBannerBox } from '../shell/banner-area';

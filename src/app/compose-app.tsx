@@ -26,7 +26,7 @@ import type { ShareChannel } from '../platform/share';
 import { AppLifecycle, applyShellActive, bindWebLifecycle, webLifecycleState } from '../toolkit/app-lifecycle';
 import { diagnostics, errorStack, errorText } from '../toolkit/diagnostics';
 import { idleScheduler, whenFirstFrameIdle } from '../toolkit/idle';
-import { MessageBar, realTimers } from '../toolkit/message-bar';
+import { MessageBar, realTimers } from '../toolkit/message-bar-machine';
 import type { AppServices } from '../shell/app-context';
 import { NavigationCoordinator } from '../shell/navigation-coordinator';
 import { pageKindText } from '../shell/page-kinds';
@@ -36,7 +36,7 @@ import { RootView } from '../shell/root-view';
 import { prefetchOverflowMenu } from '../shell/app-bar-actions';
 import { prefetchMessageBar } from '../shell/message-bar-view';
 import { prefetchErrorPanel } from '../shell/start-error-panel';
-import { prefetchPopupRoutes } from '../shell/navigator-view';
+import { prefetchPopupRoutes } from '../shell/route-actions';
 import { prefetchDrawerPanel } from '../shell/page-frame';
 import { createShareAppAction } from '../pages/share-app';
 import { startTransition, type ReactNode } from 'react';
@@ -48,9 +48,9 @@ import { createScreenOrientation } from '../platform/screen-orientation';
 import { EcommerceScope } from '../commerce/ecommerce-context';
 import { createAdvertisingServices } from './advertising-services';
 import { shippedPictures } from './shipped-pictures';
-import { replayLaunchScreenTap, type LaunchScreenTap } from './launch-screen';
+import { replayLaunchScreenTap, type LaunchScreenTap } from './launch-screen-handover';
 import { appPageViews, galleryPage, aboutPage, prefetchWhenIdle, webPageView } from './page-views';
-import type { FeatureComposition } from './dormant-features';
+import type { FeatureComposition } from './compose-features';
 
 export interface AppCompositionInput {
   /** The element the root view is attached to. */

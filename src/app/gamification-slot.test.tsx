@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { NavigatorView } from '../shell/navigator-view';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { describe, expect, it } from 'vitest';
 import { createWebPreferences, memoryStorage } from '../platform/preferences';
 import type { PageDescriptor } from '../startup/config/page-records';
-import { GamificationRepository, GamificationSource, responderBanner } from '../telemetry/gamification';
+import { GamificationRepository, responderBanner } from '../telemetry/gamification';
+import { GamificationSource } from '../telemetry/gamification-machine';
 import { GamificationContext, GamificationSourceHolder, useGamificationSource } from '../telemetry/gamification-context';
 import { GamificationRoot, GamificationSlot } from './gamification-slot';
 

@@ -14,7 +14,8 @@ import {
   useGamificationSource,
   type GamificationViewServices,
 } from '../telemetry/gamification-context';
-import type { GamificationHttpClient, GamificationState, StartedGamification } from '../telemetry/gamification';
+import type { GamificationHttpClient, StartedGamification } from '../telemetry/gamification';
+import type { GamificationState } from '../telemetry/gamification-machine';
 import { errorText } from '../toolkit/diagnostics';
 
 const LazyOverlay = lazy(() => import('../telemetry/gamification-overlay'));

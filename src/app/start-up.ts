@@ -5,7 +5,7 @@
 // inside it, and the report scope filled last. It gets the start code as an argument, so
 // the order can be checked with stand-ins for each step.
 import type * as StartSteps from './start-steps';
-import type { FeatureComposition } from './dormant-features';
+import type { FeatureComposition } from './compose-features';
 import { yieldToMain } from '../toolkit/yield-to-main';
 
 export type StartStepsModule = typeof StartSteps;

@@ -5,7 +5,7 @@ import type { AppConfig } from '../startup/config/app-config';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PageChangeListener } from '../shell/navigation-coordinator';
 import type { LaunchServices, StartupServices } from '../startup/runner-services';
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 import { recordAppLaunch } from '../telemetry/analytics';
 import type { HttpGet } from '../telemetry/http';
 import type { InterstitialManagerPort, LifecycleRegistry, UsageEventService } from '../telemetry/usage-event-service';

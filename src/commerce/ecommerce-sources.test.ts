@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FetchLike } from './ecommerce-api';
 import { createEcommerceApi, formatPrice } from './ecommerce-api';
-import { AsyncHolder, EcommerceSources, enumText, FileUploadAddonState, ProductPageScope, StateButtonCheckout, type AsyncState } from './ecommerce-sources';
+import { AsyncHolder, FileUploadAddonState, type AsyncState } from './ecommerce-holders-machine';
+import { EcommerceSources, enumText, ProductPageScope, StateButtonCheckout } from './ecommerce-sources';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const failure = (state: AsyncState<unknown>) => (state.kind === 'failed' ? (state.error as Error).message : state.kind);

@@ -9,9 +9,10 @@
 // failed (with the error) or loaded (with the value), and `reload` computes it anew; a
 // failed holder stays failed until asked to reload. Without e-commerce settings the API
 // fails with "Ecommerce api config is null"; the language repository supports nothing
-// and fails with "AppLanguageRepository is not supported".
+// and fails with "AppLanguageRepository is not supported". The holders themselves are
+// state machines, in ecommerce-holders-machine.ts.
 import type { EcommerceApiSettings } from '../startup/config/app-config';
-import { StateMachine } from '../toolkit/state-machine';
+import { AsyncHolder, currentOf, FileUploadAddonState, LocaleChoiceModel, ValueHolder } from './ecommerce-holders-machine';
 import { createEcommerceApi, type Currency, type EcommerceApi, type FetchLike, type Product } from './ecommerce-api';
 
 export const noEcommerceConfig = 'Ecommerce api config is null';
@@ -24,14 +25,6 @@ export enum StateButtonCheckout {
   selected = 'selected',
   inProgress = 'inProgress',
   completed = 'completed',
-}
-
-/** The state value of the locale-choice model. */
-export enum FileUploadAddonState {
-  none = 'none',
-  uploading = 'uploading',
-  uploaded = 'uploaded',
-  failed = 'failed',
 }
 
 export const enumText = {
@@ -57,74 +50,6 @@ export class UnsupportedLanguageRepository implements AppLanguageRepository {
   }
   async selectedLanguage(): Promise<Language> {
     throw new Error(languageRepositoryUnsupported);
-  }
-}
-
-export type AsyncState<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'loaded'; readonly value: T };
-
-export class AsyncHolder<T> extends StateMachine<AsyncState<T>> {
-  private run = 0;
-
-  constructor(private readonly compute: () => Promise<T> | T) {
-    super({ kind: 'loading' });
-    this.start();
-  }
-
-  get value(): T | undefined {
-    return this.state.kind === 'loaded' ? this.state.value : undefined;
-  }
-
-  /** Discards the result and computes it again. */
-  reload(): void {
-    this.emit({ kind: 'loading' });
-    this.start();
-  }
-
-  private start(): void {
-    const id = ++this.run;
-    let pending: Promise<T>;
-    try {
-      pending = Promise.resolve(this.compute());
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      (value) => id === this.run && this.emit({ kind: 'loaded', value }),
-      (error: unknown) => id === this.run && this.emit({ kind: 'failed', error }),
-    );
-  }
-}
-
-/** A holder of one plain value that views watch. */
-export class ValueHolder<T> extends StateMachine<{ readonly value: T }> {
-  constructor(initial: T) {
-    super({ value: initial });
-  }
-  get value(): T {
-    return this.state.value;
-  }
-  set(value: T): void {
-    this.emit({ value });
-  }
-}
-
-/** None at first; takes the selection's value whenever the selection has one. */
-function currentOf<T>(selection: AsyncHolder<T>): ValueHolder<T | null> {
-  const current = new ValueHolder<T | null>(null);
-  const follow = () => {
-    if (selection.state.kind === 'loaded') current.set(selection.state.value);
-  };
-  selection.subscribe(follow);
-  follow();
-  return current;
-}
-
-export class LocaleChoiceModel extends StateMachine<{ readonly entries: readonly unknown[]; readonly state: FileUploadAddonState }> {
-  constructor() {
-    super({ entries: [], state: FileUploadAddonState.none });
   }
 }
 

@@ -18,7 +18,8 @@ import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
 import type { Currency } from './ecommerce-api';
 import { useEcommerceSources } from './ecommerce-context';
-import type { AsyncHolder, EcommerceSources, Language } from './ecommerce-sources';
+import type { AsyncHolder } from './ecommerce-holders-machine';
+import type { EcommerceSources, Language } from './ecommerce-sources';
 
 function Spinner() {
   return <ProgressIndicator size={16} strokeWidth={4} color="inherit" aria-label="Loading" />;

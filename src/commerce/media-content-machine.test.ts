@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MediaRouteObserver } from '../shell/media-route-observer';
 import { lockFor, type PreferredOrientation, type ScreenOrientationChannel } from '../platform/screen-orientation';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { allOrientations, ContentSourceResponse, MediaContentSource, portraitOnly } from './media-content-machine';
 
 function recordingChannel(fail?: unknown) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MediaRouteObserver } from '../shell/media-route-observer';
 import { createWebScreenOrientation, type PreferredOrientation } from '../platform/screen-orientation';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { allOrientations, MediaContentSource, portraitOnly } from './media-content-machine';
 
 describe('screen orientation in a browser', () => {

@@ -26,13 +26,11 @@ import type { PictureRetry } from './picture-retry';
 import {
   isEndOfListTrigger,
   keyTarget,
-  PullToRefresh,
-  refreshTriggerOffset,
   rowTop,
   ScrollDirectionTracker,
   type GridScrollMemory,
-  type PullState,
 } from './grid-scroll';
+import { PullToRefresh, refreshTriggerOffset, type PullState } from './pull-to-refresh-machine';
 import { gridGap, useGridWindow } from './use-grid-window';
 
 export { GridTileStyle, gridTileStyleText } from './gallery-tile';

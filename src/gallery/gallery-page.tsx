@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../shell/app-context';
 import { ErrorPanel } from '../shell/error-panel';
-import { useNavigator, useOptionalRoute } from '../shell/navigator-view';
+import { useNavigator, useOptionalRoute } from '../shell/navigator-hooks';
 import type { PageBodyProps } from '../shell/page-bodies';
 import {
   createConnectivityChannel,
@@ -40,7 +40,7 @@ import { coolPicture, warmPicture } from './viewer-picture';
 import type { ConfirmInternetAccess, PictureRepository } from './picture-source';
 import { GalleryRepository } from './picture-source';
 import { PictureRetry } from './picture-retry';
-import { useOwnedMachine } from './use-owned-machine';
+import { useOwnedMachine } from '../toolkit/use-owned-machine';
 import { useNoViewerActions, useOpenViewer, type UseViewerActions } from './viewer-route';
 
 export type { UseViewerActions, ViewerActions } from './viewer-route';

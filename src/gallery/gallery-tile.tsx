@@ -16,7 +16,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
-import { useOptionalRoute } from '../shell/navigator-view';
+import { useOptionalRoute } from '../shell/navigator-hooks';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import { thumbnailOf } from './gallery-assets';
 import { GlyphIcon, galleryGlyphs } from './gallery-icons';

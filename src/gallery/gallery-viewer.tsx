@@ -16,7 +16,7 @@ import { useMachineState } from '../toolkit/use-machine';
 import { cancelFrame, requestFrame } from './animation-frame';
 import type { PictureRetry } from './picture-retry';
 import { flightLayerAttribute } from './picture-flight';
-import { useOwnedMachine } from './use-owned-machine';
+import { useOwnedMachine } from '../toolkit/use-owned-machine';
 import { ViewerActionColumn } from './viewer-action-column';
 import { GalleryViewerMachine } from './viewer-machine';
 import { ViewerTopBar } from './viewer-top-bar';

@@ -6,13 +6,12 @@ import {
   isEndOfListTrigger,
   keyTarget,
   offsetOfAnchor,
-  PullToRefresh,
   revealOffset,
   ScrollDirectionTracker,
   tileWindow,
   type AnchorStore,
-  type PullState,
 } from './grid-scroll';
+import { PullToRefresh, type PullState } from './pull-to-refresh-machine';
 
 describe('end-of-list trigger', () => {
   it.each([

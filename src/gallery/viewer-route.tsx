@@ -5,7 +5,9 @@
 import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import type { AppServices } from '../shell/app-context';
-import { pushPage, useAddressOpener, useExitFlight, useNavigator, useOptionalRouteObject, type AppNavigator } from '../shell/navigator-view';
+import { useExitFlight } from '../shell/exit-flight';
+import { useAddressOpener, useNavigator, useOptionalRouteObject, type AppNavigator } from '../shell/navigator-hooks';
+import { pushPage } from '../shell/route-actions';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { GalleryPageDescriptor } from '../startup/config/page-records';
 import type { GalleryCubit } from './gallery-machine';

@@ -8,7 +8,7 @@
 import type { AdapterStatusMap, AdNetworkChannel } from '../platform/ad-network';
 import type { DeviceInfoChannel } from '../platform/device';
 import type { AdMobNetwork, BannerPlacement, InterstitialPlacement } from '../startup/config/platform-settings';
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
 import type { BannerAdManager } from './banner-manager';
 import { requestTrackingAuthorization, type DevicePlatform } from './consent';

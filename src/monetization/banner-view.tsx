@@ -9,7 +9,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { bannerSize, type AdNetworkChannel } from '../platform/ad-network';
 import { BannerArea, ReservedBannerBox } from '../shell/banner-area';
 import { useMachineState } from '../toolkit/use-machine';
-import { useOptionalRoute } from '../shell/navigator-view';
+import { useOptionalRoute } from '../shell/navigator-hooks';
 import { BannerAdManager, chooseBannerPlacement, createBannerAd, type AdBannerPlacement } from './banner-manager';
 import type { AdTargetPage } from './interstitial-manager';
 

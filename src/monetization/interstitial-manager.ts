@@ -11,7 +11,7 @@ import { isWithin } from '../toolkit/wall-clock';
 import type { AdNetworkChannel, InterstitialAd, ServedAd } from '../platform/ad-network';
 import { configuredInterstitialDelay } from '../startup/config/app-config';
 import type { InterstitialPlacement } from '../startup/config/platform-settings';
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 
 /** No new load within this time after a failed one. */
 export const failedLoadBackoffMs = 30_000;

@@ -9,7 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
 import type { PageContext } from '../shell/app-context';
-import { showDialogRoute } from '../shell/navigator-view';
+import { showDialogRoute } from '../shell/route-actions';
 import { rateButtons, rateDialogTitle, type RateChoice, type RateDialogRequest } from './rate-prompt';
 
 const order: readonly RateChoice[] = ['rate', 'later', 'no'];

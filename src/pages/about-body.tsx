@@ -14,7 +14,8 @@ import { linkHref } from '../shell/launch-external-url';
 import { useOpenExternalLink } from '../shell/launch-external-url-context';
 import { diagnostics } from '../toolkit/diagnostics';
 import { lazyView } from '../shell/lazy-view';
-import { pushPage, useNavigator, useRoute } from '../shell/navigator-view';
+import { useNavigator, useRoute } from '../shell/navigator-hooks';
+import { pushPage } from '../shell/route-actions';
 import type { PageBodyProps } from '../shell/page-bodies';
 
 const termsPage = lazyView(() => import('./terms-page').then((m) => m.TermsPage), {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeShare } from '../platform/share';
 import { buildAppConfig } from '../startup/config/app-config';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { ActionRow, shareAction, type AppBarAction } from '../shell/app-bar-actions';
 import { AppSources } from '../shell/app-context';
 import { NavigatorView } from '../shell/navigator-view';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createShareChannel } from '../platform/share';
 import { MessageBarProvider } from '../shell/message-bar-view';
-import { MessageBar } from '../toolkit/message-bar';
+import { MessageBar } from '../toolkit/message-bar-machine';
 import { createShareAppAction } from './share-app';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

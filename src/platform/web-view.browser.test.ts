@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { createIframeWebView, webViewErrors, type WebViewController } from './web-view';
+import { webViewErrors, type WebViewController } from './web-view';
+import { createIframeWebView } from './web-view-web';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

@@ -11,7 +11,7 @@ import { diagnostics } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
 import { GlyphIcon } from '../shell/app-icon';
 import { useAppServices } from '../shell/app-context';
-import { useBackHandler } from '../shell/navigator-view';
+import { useBackHandler } from '../shell/navigator-hooks';
 import { SearchBarMachine } from './search-bar-machine';
 import { SearchResultsMachine } from './search-results-machine';
 import { sideInsetPadding } from '../shell/safe-area';

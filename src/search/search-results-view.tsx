@@ -15,7 +15,7 @@ import { EcommerceProductPageDescriptor, type PageDescriptor } from '../startup/
 import { useMachineState } from '../toolkit/use-machine';
 import { GlyphIcon } from '../shell/app-icon';
 import { usePageContext, type PageContext } from '../shell/app-context';
-import { pushPage } from '../shell/navigator-view';
+import { pushPage } from '../shell/route-actions';
 import { usePageViews } from '../shell/page-bodies';
 import { PageFrame, usePageTheme } from '../shell/page-frame';
 import { useSearchResultsMachine } from './search-bar-overlay';

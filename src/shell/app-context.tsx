@@ -6,9 +6,9 @@ import { createContext, useContext } from 'react';
 import type { ShareAnchor } from '../platform/share';
 import type { AppConfig } from '../startup/config/app-config';
 import type { PageDescriptor } from '../startup/config/page-records';
-import type { ShowMessage } from '../toolkit/message-bar';
+import type { ShowMessage } from '../toolkit/message-bar-machine';
 import type { NavigationCoordinator } from './navigation-coordinator';
-import { useNavigator, useOptionalRouteObject, type AppNavigator, type AppRoute } from './navigator-view';
+import { useNavigator, useOptionalRouteObject, type AppNavigator, type AppRoute } from './navigator-hooks';
 import type { RatePromptService } from './rate-prompt-hook';
 import type { SearchSource } from './search-source';
 

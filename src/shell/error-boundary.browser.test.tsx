@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import { rootViewWith } from '../../tests/root-view-harness';
 import { galleryRoute } from '../startup/config/pages';
 import { renderFailedTitle } from './error-boundary';
-import { useNavigator } from './navigator-view';
+import { useNavigator } from './navigator-hooks';
 
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());

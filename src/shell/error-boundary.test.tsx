@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { rootViewWith } from '../../tests/root-view-harness';
 import { galleryRoute } from '../startup/config/pages';
 import { ErrorBoundary, renderErrorHint, renderFailedTitle } from './error-boundary';
-import { showDialogRoute, useNavigator } from './navigator-view';
+import { useNavigator } from './navigator-hooks';
+import { showDialogRoute } from './route-actions';
 
 function GoToGallery() {
   const navigator = useNavigator();

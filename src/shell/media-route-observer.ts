@@ -1,7 +1,7 @@
 // Hands the root navigator's route names to the media content source: the pushed
 // route's on a push, the route that comes back into view on a pop (none when there is
 // none or it has no name); a replacement changes nothing.
-import type { NavigatorObserver, Route } from '../toolkit/navigator';
+import type { NavigatorObserver, Route } from '../toolkit/navigator-machine';
 
 export interface MediaRouteHook {
   onRouteChanged(name: string | undefined): void;

@@ -5,7 +5,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useRef, useState, type PointerEvent } from 'react';
-import { swipeDismisses, swipeSlopPx, type MessageBar } from '../toolkit/message-bar';
+import { swipeDismisses, swipeSlopPx, type MessageBar } from '../toolkit/message-bar-machine';
 import { useMachineState } from '../toolkit/use-machine';
 import { IsolatedText } from './isolated-text';
 import { safeArea } from './safe-area';

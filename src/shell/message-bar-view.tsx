@@ -3,7 +3,7 @@
 // a press of the action or a close by the user. `useShowMessage` gives views the
 // `showMessage(text, options?)` function.
 import { createContext, useContext } from 'react';
-import type { MessageBar, ShowMessage } from '../toolkit/message-bar';
+import type { MessageBar, ShowMessage } from '../toolkit/message-bar-machine';
 import { useMachineState } from '../toolkit/use-machine';
 import { lazyView } from './lazy-view';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { NavigationCoordinator, RouteTracker, type PageChangeListener } from './navigation-coordinator';
 
 interface Page {

@@ -8,7 +8,7 @@
 //
 // `RouteTracker` watches the root navigator and announces a closed page to the
 // coordinator too, so that closing a page is a page change for the listeners.
-import type { NavigatorObserver, Route } from '../toolkit/navigator';
+import type { NavigatorObserver, Route } from '../toolkit/navigator-machine';
 import { outsideText } from '../toolkit/diagnostics';
 import type { PageChangeListener } from '../startup/runner-services';
 

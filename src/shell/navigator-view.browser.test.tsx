@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { NavigatorView } from './navigator-view';
 
 function Tall({ label }: { label: string }) {

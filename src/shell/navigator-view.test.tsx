@@ -2,8 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
-import { NavigatorView, pushPage, showDialogRoute, useExitFlight, useNavigator, type ExitFlight } from './navigator-view';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
+import { useExitFlight, type ExitFlight } from './exit-flight';
+import { useNavigator } from './navigator-hooks';
+import { NavigatorView } from './navigator-view';
+import { pushPage, showDialogRoute } from './route-actions';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

@@ -20,7 +20,7 @@ import { lazyView } from './lazy-view';
 import { useAppConfig, useAppServices, usePageContext } from './app-context';
 import { toMuiTheme } from './mui-theme';
 import { flightLayerAttribute } from './flight-layers';
-import { useBackHandler, useNavigator, useRoute } from './navigator-view';
+import { useBackHandler, useNavigator, useRoute } from './navigator-hooks';
 import { usePageViews } from './page-bodies';
 import { aboutRoute, appBarElevation, hasDrawer, leadingButtonKind, pageNameOf, showsLocaleChooser, toolbarHeight, withAboutAction } from './page-kinds';
 import { showRatePromptIfDue } from './rate-prompt-hook';

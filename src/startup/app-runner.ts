@@ -6,7 +6,7 @@
 // services' code): it gets one developer-log line and no crash report, and the services
 // go on, so the ad managers join the page-change listeners when they are done.
 import { errorStack, errorText, type DiagnosticSinks } from '../toolkit/diagnostics';
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
 import type { HintMap } from './crash-report-options';
 import type { LaunchServices, PageChangeListener, StartupServices } from './runner-services';

@@ -3,7 +3,7 @@
 // once, the scrubbing of secrets, and the client's interface. The client itself
 // (./crash-reporting.ts, on top of @sentry/browser) is a chunk of its own that the start
 // page loads only when the build has a crash-report address (./deferred-crash-reporting.ts).
-import type { NavigatorObserver } from '../toolkit/navigator';
+import type { NavigatorObserver } from '../toolkit/navigator-machine';
 
 /** The fields of the app configuration that crash reporting reads. */
 export interface CrashReportIdentity {

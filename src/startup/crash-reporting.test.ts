@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as Sentry from '@sentry/browser';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { settings } from './settings';
 import {
   configureCrashReportScope,

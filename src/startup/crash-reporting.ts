@@ -15,7 +15,7 @@
 // service is told not to take the sender's IP address as the user's.
 import * as Sentry from '@sentry/browser';
 import { outsideText } from '../toolkit/diagnostics';
-import type { NavigatorObserver, Route } from '../toolkit/navigator';
+import type { NavigatorObserver, Route } from '../toolkit/navigator-machine';
 import { crashReportingOffLine, hasCrashReportAddress, scrubDeep, type CrashReportingClient, type CrashReportOptions } from './crash-report-options';
 
 export * from './crash-report-options';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CrashReportingClient, CrashReportScope } from './crash-report-options';
 import { createDeferredCrashReporting } from './deferred-crash-reporting';
-import type { Route } from '../toolkit/navigator';
+import type { Route } from '../toolkit/navigator-machine';
 
 /** A client that writes down what reaches it. */
 function recordingClient(seen: string[]): CrashReportingClient {

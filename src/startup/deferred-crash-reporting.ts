@@ -9,7 +9,7 @@
 import type { CrashReportingClient, CrashReportOptions, CrashReportScope, HintMap } from './crash-report-options';
 import { crashReportingOffLine, hasCrashReportAddress } from './crash-report-options';
 import type { SentryClientOptions } from './crash-reporting';
-import type { NavigatorObserver } from '../toolkit/navigator';
+import type { NavigatorObserver } from '../toolkit/navigator-machine';
 import { errorText } from '../toolkit/diagnostics';
 import type { WhenIdle } from '../toolkit/idle';
 

@@ -2,8 +2,8 @@
 // first build and that receives the source once its code has loaded (off the start
 // path), plus the function that opens a promotion's address in the app's web page.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { AppNavigator } from '../shell/navigator-view';
-import type { GamificationSource } from './gamification';
+import type { AppNavigator } from '../shell/navigator-hooks';
+import type { GamificationSource } from './gamification-machine';
 
 export class GamificationSourceHolder {
   private value: GamificationSource | undefined;

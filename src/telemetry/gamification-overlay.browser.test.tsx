@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { NavigatorView } from '../shell/navigator-view';
 import { createWebPreferences, memoryStorage } from '../platform/preferences';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
-import { GamificationRepository, GamificationSource, responderBanner, responderIcon } from './gamification';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
+import { GamificationRepository, responderBanner, responderIcon } from './gamification';
+import { GamificationSource } from './gamification-machine';
 import { GamificationContext, GamificationSourceHolder, type TapContext } from './gamification-context';
 import { GamificationOverlay } from './gamification-overlay';
 

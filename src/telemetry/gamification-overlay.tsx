@@ -10,8 +10,8 @@ import { GlyphIcon } from '../shell/app-icon';
 import { GamificationBanner, GamificationIcon } from '../startup/config-parsers';
 import { argbToCss } from '../startup/config/themes';
 import { useMachineState } from '../toolkit/use-machine';
-import { showsOn, type GamificationSource } from './gamification';
-import { useNavigator } from '../shell/navigator-view';
+import { showsOn, type GamificationSource } from './gamification-machine';
+import { useNavigator } from '../shell/navigator-hooks';
 import { useGamificationServices, useGamificationSource, type GamificationViewServices, type TapContext } from './gamification-context';
 
 export const bannerTop = 100;

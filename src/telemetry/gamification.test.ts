@@ -7,14 +7,11 @@ import { GamificationBanner } from '../startup/config-parsers';
 import {
   answerGamificationRequest,
   createGamificationSource,
-  GamificationHidden,
   GamificationRepository,
-  GamificationShown,
-  GamificationSource,
   responderBanner,
-  showsOn,
   type GamificationHttpClient,
 } from './gamification';
+import { GamificationHidden, GamificationShown, GamificationSource, showsOn } from './gamification-machine';
 import { uuidV1 } from './uuid-v1';
 
 const headers = { packageName: 'com.KeltwynLab.OmbrelleWallpapers', projectId: '271828', uuid: 'x' };

@@ -1,15 +1,13 @@
 // The gamification overlay's logic: the repository that asks for its configuration (with
 // a per-installation identifier kept under "gamification_uuid"), the in-process responder
-// that answers those requests in this app (nothing goes to the network), and the source:
-// a state machine refreshed every 300 seconds by the background ticker, which also hands
-// the configured routes to the interstitial manager as the routes it leaves alone.
+// that answers those requests in this app (nothing goes to the network), and the start
+// of the source (gamification-machine.ts), refreshed every 300 seconds by the background
+// ticker.
 import type { PreferenceStore } from '../platform/preferences';
 import { BackgroundTicker, browserTickerDeps, type BackgroundTickerDeps } from '../startup/background-ticker';
 import { GamificationConfig, parseGamificationConfig, type JsonObject } from '../startup/config-parsers';
 import { errorText } from '../toolkit/diagnostics';
-import { StateMachine } from '../toolkit/state-machine';
-import { ValueRecord } from '../toolkit/value-equality';
-import { usageEventService } from './usage-event-service';
+import { GamificationSource, type ExcludedRoutesHolder } from './gamification-machine';
 import { uuidV1 } from './uuid-v1';
 
 export const gamificationUuidKey = 'gamification_uuid';
@@ -127,60 +125,6 @@ export class GamificationRepository {
   }
 }
 
-export class GamificationHidden extends ValueRecord {
-  readonly kind = 'hidden';
-  get equalityList(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class GamificationShown extends ValueRecord {
-  readonly kind = 'shown';
-  constructor(readonly config: GamificationConfig) {
-    super();
-  }
-  get equalityList(): readonly unknown[] {
-    return [this.config];
-  }
-}
-
-export type GamificationState = GamificationHidden | GamificationShown;
-
-/** What the source replaces on the interstitial manager. */
-export interface ExcludedRoutesHolder {
-  excludedRoutes: readonly string[];
-}
-
-export class GamificationSource extends StateMachine<GamificationState> {
-  constructor(
-    readonly repository: GamificationRepository,
-    /** The interstitial manager, reached through the usage-event service when asked. */
-    private readonly excludedRoutesHolder: () => ExcludedRoutesHolder = () => usageEventService().interstitialManager,
-  ) {
-    super(new GamificationHidden());
-  }
-
-  async refreshGamification(): Promise<void> {
-    const config = await this.repository.getConfig();
-    if (!config || config.isEnabled !== true) {
-      this.excludedRoutesHolder().excludedRoutes = [];
-      this.emit(new GamificationHidden());
-      return;
-    }
-    this.excludedRoutesHolder().excludedRoutes = [...config.activityPaths];
-    this.emit(new GamificationShown(config));
-  }
-
-  hideGamification(): void {
-    this.emit(new GamificationHidden());
-  }
-}
-
-/** Whether a state puts the overlay on the page with this route. */
-export function showsOn(state: GamificationState, route: string): state is GamificationShown {
-  return state instanceof GamificationShown && state.config.activityPaths.includes(route);
-}
-
 export interface GamificationStartDeps extends GamificationRepositoryDeps {
   readonly packageName: string;
   readonly projectId: string;
@@ -190,7 +134,7 @@ export interface GamificationStartDeps extends GamificationRepositoryDeps {
 }
 
 export interface StartedGamification {
-  readonly source: GamificationSource;
+  readonly source: GamificationSource<GamificationRepository>;
   readonly ticker: BackgroundTicker;
 }
 

@@ -3,7 +3,7 @@
 // hand in their own. Replies are read up to a size limit, so a runaway body cannot fill
 // memory, and every request has a time limit, so a hung request cannot hold up the
 // cycle that waits for it.
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 
 export interface HttpRequest {
   readonly url: string;

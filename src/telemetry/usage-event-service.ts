@@ -18,7 +18,7 @@ import { settingDefaults } from '../startup/setting-defaults';
 import { randomIntInRange, type RandomSource } from '../startup/config-parsers';
 import type { AppLifecycleObserver, AppLifecycleState } from '../toolkit/app-lifecycle';
 import { errorText, outsideText } from '../toolkit/diagnostics';
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 import { ValueStream } from '../toolkit/value-stream';
 import { getWithTimeLimit, replyText, requestTimeLimitMs, type HttpGet } from './http';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, routeMapOf } from './navigator';
+import { Navigator, routeMapOf } from './navigator-machine';
 import { addressFromHash, bindHistory, routeNameFromHash, type WindowPort } from './history-sync';
 
 // A history that behaves as a browser's: entries, an index, popstate after go().

@@ -19,7 +19,7 @@
 // so they are taken over as they are rather than written again. What the address adds
 // beyond the page's name is handed to that page, which opens it once it can (the
 // viewer on its picture, once the pictures are in); until then the page's entry keeps it.
-import type { Navigator, NavigatorState, Route } from './navigator';
+import type { Navigator, NavigatorState, Route } from './navigator-machine';
 import { outsideText } from './diagnostics';
 
 export interface HistoryPort {

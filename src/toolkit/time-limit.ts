@@ -1,6 +1,6 @@
 // Bounds a wait on an answer that may never come (a platform channel, a network SDK):
 // the caller gets `timedOut` after the limit and the late answer is dropped.
-import type { MessageTimers } from './message-bar';
+import type { MessageTimers } from './message-bar-machine';
 
 export type Bounded<T> = { readonly timedOut: false; readonly value: T } | { readonly timedOut: true };
 

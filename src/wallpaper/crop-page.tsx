@@ -15,12 +15,12 @@ import { CropEditor } from './crop-editor';
 import { oneBarHeight } from '../shell/page-kinds';
 import { clearOfStatusBar, safeArea } from '../shell/safe-area';
 import type { ImageWorkers } from './image-workers';
-import type { ImageActionMachine } from './image-actions';
+import type { ImageActionMachine } from './image-action-machine';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { useMachineState } from '../toolkit/use-machine';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { lastFocusedElement, moveFocusInto, returnFocusTo } from '../toolkit/focus-memory';
-import { usePageEntrance } from '../shell/navigator-view';
+import { usePageEntrance } from '../shell/navigator-hooks';
 
 export const cropConfirmLabel = 'Crop and set as wallpaper';
 

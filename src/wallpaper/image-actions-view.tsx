@@ -10,7 +10,8 @@
 //   <GalleryViewerPage ... onShare={actions.onShare} onSetWallpaper={actions.onSetWallpaper}>{actions.layers}</GalleryViewerPage>
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../shell/app-context';
-import { closeRoute, useBackHandler, useNavigator, type AppNavigator } from '../shell/navigator-view';
+import { useBackHandler, useNavigator, type AppNavigator } from '../shell/navigator-hooks';
+import { closeRoute } from '../shell/route-actions';
 import { shareAnchor } from '../shell/share-anchor';
 import { SharingDialog } from './sharing-dialog';
 import { createFileShare, type FileShareChannel } from '../platform/file-share';
@@ -20,13 +21,15 @@ import { isWallpaperDownload, type WallpaperChannel, type WallpaperDownload } fr
 import { createWallpaperHandOver } from '../platform/wallpaper-choice';
 import { createFileLock, type FileLock } from '../platform/temp-files';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';
-import { realTimers, type MessageTimers } from '../toolkit/message-bar';
+import { realTimers, type MessageTimers } from '../toolkit/message-bar-machine';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { useMachineState } from '../toolkit/use-machine';
+import { useOwnedMachine, type Owned } from '../toolkit/use-owned-machine';
 import { CropController } from './crop-editor-machine';
 import { CropPage } from './crop-page';
 import type { ImageWorkers } from './image-workers';
-import { fetchAsset, ImageActionBusy, ImageActionMachine, ImageBytesReady, shareCurrentImage, withOwnCroppedFile, type LoadAsset } from './image-actions';
+import { ImageActionBusy, ImageActionMachine, ImageBytesReady, type LoadAsset } from './image-action-machine';
+import { fetchAsset, shareCurrentImage, withOwnCroppedFile } from './image-actions';
 import { chooseWallpaperLocation } from './set-wallpaper-dialog';
 import { onImageActionState, onWallpaperState, WallpaperMachine, type ShowOutcome } from './wallpaper-machine';
 import { setWallpaperFromFile } from './wallpaper-setter';
@@ -81,7 +84,8 @@ function openSharingDialog(navigator: AppNavigator): () => void {
   };
 }
 
-interface Owned {
+/** The viewer's machines, closed together when the viewer goes. */
+interface OwnedActions extends Owned {
   readonly actions: ImageActionMachine;
   readonly wallpaper: WallpaperMachine;
   readonly controller: CropController;
@@ -89,33 +93,45 @@ interface Owned {
   readonly leaving: AbortController;
 }
 
-function createOwned(services: ImageActionServices): Owned {
+function createOwned(services: ImageActionServices): OwnedActions {
   const log = (line: string) => services.sinks.developerLog(line);
   const lockFile = services.lockFile ?? createFileLock();
   const handOver = services.wallpaper;
   const download = isWallpaperDownload(handOver) ? handOver : null;
   const channel = isWallpaperDownload(handOver) ? null : handOver;
+  const actions = new ImageActionMachine({ loadAsset: services.loadAsset, tempFiles: services.tempFiles, timers: services.timers, log, lockFile });
+  const wallpaper = new WallpaperMachine(
+    (path, value) => {
+      if (!channel) throw new Error('wallpaper: no channel sets wallpapers here');
+      return setWallpaperFromFile(channel, path, value, { timers: services.timers });
+    },
+    (line) => services.sinks.diagnosticPrintHook(line),
+    {
+      useFile: withOwnCroppedFile(services.tempFiles, lockFile, log),
+      ...(download ? { saveFile: (path: string) => download.saveWallpaperFile(path) } : {}),
+    },
+  );
+  const leaving = new AbortController();
   return {
-    actions: new ImageActionMachine({ loadAsset: services.loadAsset, tempFiles: services.tempFiles, timers: services.timers, log, lockFile }),
-    wallpaper: new WallpaperMachine(
-      (path, value) => {
-        if (!channel) throw new Error('wallpaper: no channel sets wallpapers here');
-        return setWallpaperFromFile(channel, path, value, { timers: services.timers });
-      },
-      (line) => services.sinks.diagnosticPrintHook(line),
-      {
-        useFile: withOwnCroppedFile(services.tempFiles, lockFile, log),
-        ...(download ? { saveFile: (path: string) => download.saveWallpaperFile(path) } : {}),
-      },
-    ),
+    actions,
+    wallpaper,
     controller: new CropController(),
-    leaving: new AbortController(),
+    leaving,
+    get isClosed() {
+      return actions.isClosed;
+    },
+    close() {
+      actions.close();
+      wallpaper.close();
+      leaving.abort();
+    },
   };
 }
 
 export function useImageActions(items: readonly { readonly image: string }[], given?: Partial<ImageActionServices>): ImageActions {
   const [services] = useState<ImageActionServices>(() => ({ ...defaultImageActionServices(), ...given }));
-  const [owned, setOwned] = useState(() => createOwned(services));
+  // The machines live as long as the viewer; a remount (strict mode) gets fresh ones.
+  const owned = useOwnedMachine(() => createOwned(services));
   const { actions, wallpaper, controller, leaving } = owned;
   const state = useMachineState(actions);
   const navigator = useNavigator();
@@ -127,12 +143,11 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
     itemsRef.current = items;
   });
 
-  // The machines live as long as the viewer; a remount (strict mode) gets fresh ones.
+  // Closed machines are a remount's old ones, about to be replaced. On unmount the owner
+  // closes them before this cleanup runs; a closed machine has dropped its listeners and
+  // tells nobody anything more, so letting go of them afterwards changes nothing.
   useEffect(() => {
-    if (actions.isClosed) {
-      setOwned(createOwned(services));
-      return undefined;
-    }
+    if (actions.isClosed) return undefined;
     mounted.current = true;
     const show: ShowOutcome = (text, tone, options) => void app.showMessage(text, { ...options, tone });
     const isViewerShown = () => mounted.current && !actions.isClosed;
@@ -144,11 +159,8 @@ export function useImageActions(items: readonly { readonly image: string }[], gi
       mounted.current = false;
       stopActions();
       stopWallpaper();
-      actions.close();
-      wallpaper.close();
-      leaving.abort();
     };
-  }, [actions, wallpaper, leaving, services, navigator, app]);
+  }, [actions, wallpaper, navigator, app]);
 
   // The back action on the crop page closes it, as its close button does; while the
   // page works on a picture it gives that up, and the viewer stays.

@@ -7,8 +7,8 @@ import { NavigatorView } from '../shell/navigator-view';
 import type { ShareAnchor } from '../platform/share';
 import { buildAppConfig } from '../startup/config/app-config';
 import { collectingSinks } from '../toolkit/diagnostics';
-import { realTimers } from '../toolkit/message-bar';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
+import { realTimers } from '../toolkit/message-bar-machine';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
 import { useImageActions, type ImageActionServices } from './image-actions-view';
 import { testAppServices } from '../../tests/fixtures/app-services';
 

@@ -8,7 +8,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useId, type KeyboardEvent } from 'react';
-import { showDialogRoute, type AppNavigator } from '../shell/navigator-view';
+import type { AppNavigator } from '../shell/navigator-hooks';
+import { showDialogRoute } from '../shell/route-actions';
 import { ActionGlyph, imageActionGlyphs } from './image-actions-glyph';
 import { WallpaperLocation } from './wallpaper-setter';
 

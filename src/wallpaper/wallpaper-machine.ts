@@ -5,10 +5,10 @@
 // shows the outcome in the message bar. The channel calls themselves are in
 // `wallpaper-setter.ts`.
 import { errorText } from '../toolkit/diagnostics';
-import type { MessageOptions } from '../toolkit/message-bar';
+import type { MessageOptions } from '../toolkit/message-bar-machine';
 import { StateMachine } from '../toolkit/state-machine';
 import { ValueRecord } from '../toolkit/value-equality';
-import { CroppedFileReady, ImageActionMessage, type ImageActionState } from './image-actions';
+import { CroppedFileReady, ImageActionMessage, type ImageActionState } from './image-action-machine';
 import {
   FormatError,
   setWallpaperForLocation,

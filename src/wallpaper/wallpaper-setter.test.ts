@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeTimers } from '../../tests/fixtures/fake-timers';
 import type { SetWallpaperArguments, WallpaperChannel } from '../platform/wallpaper';
-import { CroppedFileReady, ImageActionMessage } from './image-actions';
+import { CroppedFileReady, ImageActionMessage } from './image-action-machine';
 import {
   onImageActionState,
   onWallpaperState,

@@ -8,7 +8,7 @@
 // even when the lock screen then succeeded. Where no native side can set a wallpaper
 // (a plain browser), the file is saved as a download instead and the message says
 // "saved", never "set".
-import type { MessageTimers } from '../toolkit/message-bar';
+import type { MessageTimers } from '../toolkit/message-bar-machine';
 import { withTimeLimit } from '../toolkit/time-limit';
 import type { WallpaperChannel } from '../platform/wallpaper';
 import { savedToDownloadsText } from './image-actions';

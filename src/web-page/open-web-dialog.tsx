@@ -2,8 +2,8 @@
 // tap shows it without waiting; its view comes in its own chunk, loaded on first use.
 import { diagnostics } from '../toolkit/diagnostics';
 import { lazyView } from '../shell/lazy-view';
-import type { AppNavigator } from '../shell/navigator-view';
-import { showDialogRoute } from '../shell/navigator-view';
+import type { AppNavigator } from '../shell/navigator-hooks';
+import { showDialogRoute } from '../shell/route-actions';
 
 const webDialog = lazyView(() => import('./web-dialog').then((m) => m.WebDialog), {
   name: 'the web dialog',

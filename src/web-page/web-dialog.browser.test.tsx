@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { fakeTimers } from '../../tests/fixtures/fake-timers';
-import { createIframeWebView } from '../platform/web-view';
-import { Navigator, routeMapOf } from '../toolkit/navigator';
-import { NavigatorView, type AppNavigator } from '../shell/navigator-view';
+import { createIframeWebView } from '../platform/web-view-web';
+import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
+import type { AppNavigator } from '../shell/navigator-hooks';
+import { NavigatorView } from '../shell/navigator-view';
 import { openWebDialog } from './open-web-dialog';
 import { WebViewChannelProvider } from './web-page-view';
 

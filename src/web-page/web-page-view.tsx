@@ -6,7 +6,8 @@
 // its own touches, so the pull starts on the grip).
 import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { createWebViewChannel, type WebViewChannel } from '../platform/web-view';
+import type { WebViewChannel } from '../platform/web-view';
+import { createWebViewChannel } from '../platform/web-view-choice';
 import { diagnostics } from '../toolkit/diagnostics';
 import { useMachineState } from '../toolkit/use-machine';
 import { WebPageHolder, webViewSettings, type ScriptHandler } from './web-page-holder';

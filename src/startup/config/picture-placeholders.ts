@@ -1,5 +1,5 @@
 // The colour each dashboard picture is painted in until it arrives: its mean colour,
-// taken from the shipped file at build time (scripts/picture-placeholders.mjs).
+// taken from the shipped file at build time (scripts/placeholder-colours.mjs).
 import placeholders from './picture-placeholders.json';
 
 const byPath: Readonly<Record<string, string>> = placeholders;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, routeMapOf, UnknownRouteError, type NavigatorObserver, type Route } from './navigator';
+import { Navigator, routeMapOf, UnknownRouteError, type NavigatorObserver, type Route } from './navigator-machine';
 
 function makeNavigator(lines: string[] = [], observers: NavigatorObserver[] = []) {
   const routes = routeMapOf<string>([

@@ -1,4 +1,4 @@
-// Types of start-steps.mjs, for the build configuration and the tests.
+// Types of start-preloads.mjs, for the build configuration and the tests.
 import type { BundleFile } from './offline-plan.mjs';
 export function startStepFiles(
   bundle: Record<string, BundleFile & { moduleIds?: string[] }>,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageBar, dismissSwipePx, messageGapMs, swipeDismisses } from './message-bar';
+import { MessageBar, dismissSwipePx, messageGapMs, swipeDismisses } from './message-bar-machine';
 
 /** Short messages stay 4 seconds: the literal value, so a wrong constant fails here. */
 const defaultMessageDurationMs = 4000;

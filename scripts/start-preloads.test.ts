@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BundleFile } from './offline-plan.mjs';
-import { startStepFiles } from './start-steps.mjs';
+import { startStepFiles } from './start-preloads.mjs';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []): BundleFile => ({ type: 'chunk', fileName, facadeModuleId, imports });
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../src/startup/config/app-config';
 import { LinkCard, PageLinkTile } from '../src/startup/config/pages';
 import { picturePlaceholder } from '../src/startup/config/picture-placeholders';
-import { computePlaceholders, placeholderColour, placeholderList } from './picture-placeholders.mjs';
+import { computePlaceholders, placeholderColour, placeholderList } from './placeholder-colours.mjs';
 
 /** Every picture on the dashboard, as the configuration names it. */
 function dashboardPicturesInConfig(): string[] {

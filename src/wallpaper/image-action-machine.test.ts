@@ -10,8 +10,8 @@ import {
   ImageBytesReady,
   setFailedMessage,
   type ImageActionState,
-  withOwnCroppedFile,
-} from './image-actions';
+} from './image-action-machine';
+import { withOwnCroppedFile } from './image-actions';
 import { createFileLock } from '../platform/temp-files';
 import { SocketFailure } from '../toolkit/network-failure';
 

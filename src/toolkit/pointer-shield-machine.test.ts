@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeTimers } from '../../tests/fixtures/fake-timers';
-import { clickAfterLiftMs, doubleTapMs, PointerShield, trackPointers, type PointerSource } from './pointer-shield';
+import { clickAfterLiftMs, doubleTapMs, PointerShield, trackPointers, type PointerSource } from './pointer-shield-machine';
 
 function setUp() {
   const time = fakeTimers();
