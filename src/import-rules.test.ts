@@ -14,7 +14,7 @@ async function importErrors(filePath: string, line: string): Promise<string[]> {
 describe('import rules', { timeout: 30_000 }, () => {
   it.each([
     ['the frame reaches into a feature', 'src/shell/page-frame.tsx', "import { x } from '../search/search-bar-overlay';", 'src/shell/ imports nothing of src/search/'],
-    ['a feature reaches into another feature', 'src/gallery/gallery-page.tsx', "import { x } from '../wallpaper/image-actions-view';", 'src/gallery/ imports nothing of src/wallpaper/'],
+    ['a feature reaches into another feature', 'src/gallery/gallery-page.tsx', "import { x } from '../wallpaper/use-image-actions';", 'src/gallery/ imports nothing of src/wallpaper/'],
     ['a page body reaches into the web page', 'src/pages/terms-page.tsx', "import { x } from '../web-page/web-page-view';", 'src/pages/ imports nothing of src/web-page/'],
     ['start-up reaches up into the frame', 'src/startup/app-runner.ts', "import { x } from '../shell/navigation-coordinator';", 'src/startup/ imports nothing of src/shell/'],
     ['the compiled-in configuration reaches up into a channel', 'src/startup/config/pages.ts', "import { x } from '../../platform/preferences';", 'src/startup/ imports nothing of src/platform/'],
@@ -30,7 +30,7 @@ describe('import rules', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ['the composition joins two features', 'src/app/gallery-body.tsx', "import { x } from '../wallpaper/image-actions-view';"],
+    ['the composition joins two features', 'src/app/gallery-body.tsx', "import { x } from '../wallpaper/use-image-actions';"],
     ['a feature uses the frame', 'src/wallpaper/crop-page.tsx', "import { x } from '../shell/page-kinds';"],
     ['the frame uses a channel', 'src/shell/page-frame.tsx', "import { x } from '../platform/shell';"],
     ['a channel uses start-up', 'src/platform/link-launcher.ts', "import { x } from '../startup/settings';"],

@@ -9,7 +9,7 @@ import { buildAppConfig } from '../startup/config/app-config';
 import { collectingSinks } from '../toolkit/diagnostics';
 import { realTimers } from '../toolkit/message-bar-machine';
 import { Navigator, routeMapOf } from '../toolkit/navigator-machine';
-import { useImageActions, type ImageActionServices } from './image-actions-view';
+import { useImageActions, type ImageActionServices } from './use-image-actions';
 import { testAppServices } from '../../tests/fixtures/app-services';
 
 // Sharing a picture points the sheet at the viewer's Share button on iOS, as sharing
