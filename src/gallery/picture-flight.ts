@@ -121,6 +121,25 @@ function addFlightStyle(doc: Document, css: string): () => void {
  * once either way, told whether a flight is under way (the viewer then draws its bars
  * and buttons at once, to fly under them); an error it throws is not swallowed.
  */
+/** How long the flight waits at most for the viewer's picture to be decoded. */
+export const pictureWaitMs = 150;
+
+/**
+ * Resolves once a picture in the flight's target is decoded, or after `pictureWaitMs`.
+ * The flight's new state is taken when this settles, and until then the screen keeps
+ * showing the grid; taken before the newly made picture is decoded, the flight's first
+ * frames would show the viewer with an empty box where the picture comes.
+ */
+function pictureDrawn(target: Element | null): Promise<void> | undefined {
+  const pictures = target && typeof target.querySelectorAll === 'function' ? [...target.querySelectorAll('img')] : [];
+  const decodable = pictures.filter((picture) => typeof picture.decode === 'function' && picture.getAttribute('src'));
+  if (decodable.length === 0) return undefined;
+  return Promise.race([
+    ...decodable.map((picture) => new Promise<void>((resolve) => void picture.decode().then(resolve, () => {}))),
+    new Promise<void>((resolve) => setTimeout(resolve, pictureWaitMs)),
+  ]);
+}
+
 export function flyPicture(
   index: number,
   from: Element | null,
@@ -162,6 +181,7 @@ export function flyPicture(
       const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
       layers.forEach((layer, i) => setName(layer, layerNames[i]));
       removeStyle = addFlightStyle(env.document, flightCss(name, layerNames));
+      return pictureDrawn(target);
     });
   } catch {
     clear();
