@@ -18,6 +18,23 @@ async function openSized(page: Page, size: number | null): Promise<string[]> {
 }
 
 /** The first tile has its thumbnail and raw touches are taken (the page's entrance is over). */
+/** Resolves once the grid has stopped moving: the same place over a few frames, however long a loaded machine takes. */
+async function gridStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId('gallery-grid').evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const at = el.scrollTop;
+            let frames = 0;
+            const look = () => (el.scrollTop !== at ? resolve(false) : ++frames >= 6 ? resolve(true) : requestAnimationFrame(look));
+            requestAnimationFrame(look);
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 async function gridReady(page: Page): Promise<void> {
   await expect(page.locator('.gallery-tile[data-status="loaded"]').first()).toBeVisible();
   await expect(page.locator('.input-shield')).toHaveCount(0);
@@ -162,13 +179,13 @@ test('a fling down 10,000 pictures with a turn of the phone in the middle leaves
   // The phone turns while the list still moves.
   await page.setViewportSize({ width: 915, height: 412 });
   for (let i = 0; i < 3; i++) await drag(cdp, [450, 300], [450, 90], 4, 8);
-  await page.waitForTimeout(600);
+  await gridStill(page);
   const landscape = await gridPicture(page);
   expect(landscape.scrollTop).toBeGreaterThan(0);
   expectCovered(landscape, 10_000);
   await page.screenshot({ path: 'test-results/gallery-10000-fling-landscape.png' });
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(600);
+  await gridStill(page);
   const portrait = await gridPicture(page);
   expectCovered(portrait, 10_000);
   await page.screenshot({ path: 'test-results/gallery-10000-fling-portrait.png' });
