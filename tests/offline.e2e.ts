@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serveBuiltApp } from './fixtures/built-app-server';
 import { tileOnScreen } from './fixtures/gallery-grid';
+import { backInFront } from './fixtures/page-visibility';
 import { shippedPictures, storedCount, untilControlled } from './fixtures/service-worker';
 
 /** Gallery item 7: a picture no other test here opens. */
@@ -232,17 +233,8 @@ test('a new version waits while the app runs, and takes over from "RELOAD"', asy
     // when it comes back in front an hour later.
     server.rewrite('/sw.js', (body) => `${body.toString()}\n// next version\n`);
     await page.clock.fastForward('01:00:01');
-    await page.evaluate(() => {
-      const shown = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      shown('hidden');
-      shown('visible');
-    });
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'))
-      .toBe('installed');
+    await backInFront(page);
+    await expect.poll(() => waitingState(page)).toBe('installed');
 
     const bar = page.getByRole('status').filter({ hasText: 'A new version is ready' });
     await expect(bar).toBeVisible();
@@ -579,18 +571,6 @@ test('a nonsense note of the room an install needs does not keep the offline sto
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await untilControlled(page);
 });
-
-/** The user switches to another app and back: the page is hidden, then shown. */
-async function backInFront(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const shown = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    shown('hidden');
-    shown('visible');
-  });
-}
 
 const waitingState = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
 

@@ -116,6 +116,33 @@ function addFlightStyle(doc: Document, css: string): () => void {
 }
 
 /**
+ * What a flight names on the page it lands on (the picture's place there and the marked
+ * parts that stay above it) and the look it lays over them, all undone by `clear`.
+ */
+function flightLanding(): {
+  land(doc: Document, name: string, target: Element | null, css: (name: string, layers: readonly string[]) => string): void;
+  clear(): void;
+} {
+  const named: (Element | null)[] = [];
+  let removeStyle: () => void = () => {};
+  return {
+    land(doc, name, target, css) {
+      named.push(target);
+      setName(target, name);
+      const layers = markedLayers(doc);
+      named.push(...layers);
+      const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
+      layers.forEach((layer, i) => setName(layer, layerNames[i]));
+      removeStyle = addFlightStyle(doc, css(name, layerNames));
+    },
+    clear() {
+      for (const element of named) setName(element, '');
+      removeStyle();
+    },
+  };
+}
+
+/**
  * Runs `update` (which must draw the viewer before it returns) inside a flight of
  * picture `index` from `from`; without a flight, just runs it. `update` runs exactly
  * once either way, told whether a flight is under way (the viewer then draws its bars
@@ -133,16 +160,12 @@ export function flyPicture(
     return;
   }
   const name = flightName(index);
-  let target: Element | null = null;
-  let layers: Element[] = [];
+  const landing = flightLanding();
   let updated = false;
   let failure: { error: unknown } | null = null;
-  let removeStyle: () => void = () => {};
   const clear = () => {
     setName(from, '');
-    setName(target, '');
-    for (const layer of layers) setName(layer, '');
-    removeStyle();
+    landing.clear();
   };
   setName(from, name);
   let transition: ViewTransitionLike;
@@ -156,12 +179,7 @@ export function flyPicture(
         failure = { error };
         throw error;
       }
-      target = env.document.querySelector(`[${flightTargetAttribute}="${name}"]`);
-      setName(target, name);
-      layers = markedLayers(env.document);
-      const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
-      layers.forEach((layer, i) => setName(layer, layerNames[i]));
-      removeStyle = addFlightStyle(env.document, flightCss(name, layerNames));
+      landing.land(env.document, name, env.document.querySelector(`[${flightTargetAttribute}="${name}"]`), flightCss);
     });
   } catch {
     clear();
@@ -207,15 +225,11 @@ export function flyPictureBack(
   }
   const start = (env.document as Document & { startViewTransition: StartViewTransition }).startViewTransition;
   const name = flightName(index);
-  let to: Element | null = null;
-  let layers: Element[] = [];
+  const landing = flightLanding();
   let updated = false;
-  let removeStyle: () => void = () => {};
   const clear = () => {
     setName(from, '');
-    setName(to, '');
-    for (const layer of layers) setName(layer, '');
-    removeStyle();
+    landing.clear();
   };
   setName(from, name);
   let transition: ViewTransitionLike;
@@ -223,12 +237,7 @@ export function flyPictureBack(
     transition = start.call(env.document, () => {
       updated = true;
       update();
-      to = target();
-      setName(to, name);
-      layers = markedLayers(env.document);
-      const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
-      layers.forEach((layer, i) => setName(layer, layerNames[i]));
-      removeStyle = addFlightStyle(env.document, flightBackCss(name, layerNames));
+      landing.land(env.document, name, target(), flightBackCss);
     });
   } catch {
     clear();
