@@ -4,12 +4,12 @@
 // start instead of taking over the running page.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { serveBuiltApp } from './fixtures/built-app-server';
+import { passOn, serveBuiltApp } from './fixtures/built-app-server';
 import { tileOnScreen } from './fixtures/gallery-grid';
 import { backInFront } from './fixtures/page-visibility';
 import { shippedPictures, storedCount, untilControlled } from './fixtures/service-worker';
@@ -512,12 +512,7 @@ async function serveAppAnswering(name: string, answer: (bytes: Buffer) => { head
       response.writeHead(200, headers).end(body);
       return;
     }
-    const forward = httpRequest(`${app.url}${request.url}`, { method: request.method, headers: request.headers }, (answered) => {
-      response.writeHead(answered.statusCode ?? 502, answered.headers);
-      answered.pipe(response);
-    });
-    forward.on('error', () => response.writeHead(502).end());
-    request.pipe(forward);
+    passOn(app, request, response);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
