@@ -143,6 +143,44 @@ function flightLanding(): {
 }
 
 /**
+ * Starts the flight `name` from `from`, with `draw` as the browser's update; every name
+ * and look it lays is taken away once it has landed. Null where the browser would not
+ * start it: then `fallback` has run, unless `draw` already had.
+ */
+function startFlight(
+  doc: Document,
+  start: StartViewTransition,
+  from: Element,
+  name: string,
+  draw: (landing: ReturnType<typeof flightLanding>) => void,
+  fallback: () => void,
+): ViewTransitionLike | null {
+  const landing = flightLanding();
+  let updated = false;
+  const clear = () => {
+    setName(from, '');
+    landing.clear();
+  };
+  setName(from, name);
+  let transition: ViewTransitionLike;
+  try {
+    transition = start.call(doc, () => {
+      updated = true;
+      draw(landing);
+    });
+  } catch {
+    clear();
+    if (!updated) fallback();
+    return null;
+  }
+  // A skipped or aborted flight (the page went away, another transition began) only
+  // loses the animation.
+  transition.ready.catch(() => {});
+  transition.finished.catch(() => {}).finally(clear);
+  return transition;
+}
+
+/**
  * Runs `update` (which must draw the viewer before it returns) inside a flight of
  * picture `index` from `from`; without a flight, just runs it. `update` runs exactly
  * once either way, told whether a flight is under way (the viewer then draws its bars
@@ -160,19 +198,14 @@ export function flyPicture(
     return;
   }
   const name = flightName(index);
-  const landing = flightLanding();
-  let updated = false;
   let failure: { error: unknown } | null = null;
-  const clear = () => {
-    setName(from, '');
-    landing.clear();
-  };
-  setName(from, name);
-  let transition: ViewTransitionLike;
-  try {
-    transition = start.call(env.document, () => {
+  const transition = startFlight(
+    env.document,
+    start,
+    from,
+    name,
+    (landing) => {
       setName(from, '');
-      updated = true;
       try {
         update(true);
       } catch (error) {
@@ -180,16 +213,10 @@ export function flyPicture(
         throw error;
       }
       landing.land(env.document, name, env.document.querySelector(`[${flightTargetAttribute}="${name}"]`), flightCss);
-    });
-  } catch {
-    clear();
-    if (!updated) update(false);
-    return;
-  }
-  // A skipped or aborted flight (the page went away, another transition began) only
-  // loses the animation.
-  transition.ready.catch(() => {});
-  transition.finished.catch(() => {}).finally(clear);
+    },
+    () => update(false),
+  );
+  if (!transition) return;
   transition.updateCallbackDone.catch(() => {
     if (failure) {
       const { error } = failure;
@@ -225,26 +252,16 @@ export function flyPictureBack(
   }
   const start = (env.document as Document & { startViewTransition: StartViewTransition }).startViewTransition;
   const name = flightName(index);
-  const landing = flightLanding();
-  let updated = false;
-  const clear = () => {
-    setName(from, '');
-    landing.clear();
-  };
-  setName(from, name);
-  let transition: ViewTransitionLike;
-  try {
-    transition = start.call(env.document, () => {
-      updated = true;
+  const transition = startFlight(
+    env.document,
+    start,
+    from,
+    name,
+    (landing) => {
       update();
       landing.land(env.document, name, target(), flightBackCss);
-    });
-  } catch {
-    clear();
-    if (!updated) update();
-    return;
-  }
-  transition.ready.catch(() => {});
-  transition.updateCallbackDone.catch(() => {});
-  transition.finished.catch(() => {}).finally(clear);
+    },
+    update,
+  );
+  transition?.updateCallbackDone.catch(() => {});
 }
