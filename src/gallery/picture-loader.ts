@@ -9,7 +9,6 @@
 // offer to try again. A picture whose header gives more pixels than a phone can decode
 // fails as soon as its header has come in, before the picture element could decode it.
 import { fetchTellingWorker } from '../platform/worker-fetch';
-import { joinChunks } from '../toolkit/byte-chunks';
 import { PictureTooLargeError, isOverPixelLimit, readPictureSize, type PictureSize } from '../toolkit/picture-header';
 
 export type PictureLoadState =
@@ -55,7 +54,14 @@ export class PictureStalledError extends Error {
 const headerSearchBytes = 1 << 20;
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  return chunks.length === 1 ? chunks[0]! : joinChunks(chunks, length);
+  if (chunks.length === 1) return chunks[0]!;
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
 }
 
 /** Throws when the header found in the bytes so far gives too many pixels; the size once found. */

@@ -3,7 +3,6 @@
 // hand in their own. Replies are read up to a size limit, so a runaway body cannot fill
 // memory, and every request has a time limit, so a hung request cannot hold up the
 // cycle that waits for it.
-import { joinChunks } from '../toolkit/byte-chunks';
 import type { MessageTimers } from '../toolkit/message-bar';
 
 export interface HttpRequest {
@@ -53,7 +52,13 @@ async function readBounded(response: Response, limit: number): Promise<Uint8Arra
     }
     chunks.push(value);
   }
-  return joinChunks(chunks, total);
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 /** GET through the browser's fetch: no cookies, no cache, no redirect to elsewhere. */
