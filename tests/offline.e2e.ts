@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { passOn, serveBuiltApp } from './fixtures/built-app-server';
 import { tileOnScreen } from './fixtures/gallery-grid';
 import { backInFront } from './fixtures/page-visibility';
@@ -26,6 +26,16 @@ function watchErrors(page: Page): string[] {
 async function openGallery(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
   await expect(page.locator('.gallery-tile[data-index="0"]')).toHaveAttribute('data-status', 'loaded');
+}
+
+/** The crop page for gallery picture `index`, by way of the gallery and its viewer: its editor, laid out. */
+async function openCropEditor(page: Page, index: number): Promise<Locator> {
+  await openGallery(page);
+  await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
+  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  const editor = page.getByTestId('crop-editor');
+  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  return editor;
 }
 
 /** Every request that leaves the browser fails, the service worker's too. */
@@ -262,11 +272,7 @@ test('site data cleared while the crop page is open: the page stays, and the roa
   const errors = watchErrors(page);
   await page.goto('/');
   await untilControlled(page);
-  await openGallery(page);
-  await page.locator('.gallery-tile[data-index="1"]').tap();
-  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-  const editor = page.getByTestId('crop-editor');
-  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  const editor = await openCropEditor(page, 1);
   await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
   let loads = 0;
   page.on('load', () => loads++);
@@ -370,11 +376,7 @@ test('when the install does not fit, the room it would have taken is left for "s
   await holdQuota(page, context, 2 * 1024 * 1024);
   await page.goto('/');
   await expect.poll(() => lines.filter(didNotFit).length, { timeout: 20_000 }).toBe(1);
-  await openGallery(page);
-  await page.locator('.gallery-tile[data-index="0"]').tap();
-  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-  const editor = page.getByTestId('crop-editor');
-  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  const editor = await openCropEditor(page, 0);
   // A wallpaper of half the picture's height: its crop file and the stand-in's copy of it
   // (each about 1 MB for the whole height) fit what the quota leaves, with room for the
   // database's own overhead; a partial install left behind would take that room.
@@ -597,11 +599,7 @@ test('"RELOAD" in one tab reloads that tab only: another tab in the middle of a 
     const second = await context.newPage();
     await second.goto(`${server.url}/`);
     await untilControlled(second);
-    await openGallery(second);
-    await second.locator('.gallery-tile[data-index="1"]').tap();
-    await second.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-    const editor = second.getByTestId('crop-editor');
-    await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+    const editor = await openCropEditor(second, 1);
     for (const page of [first, second]) await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
 
     // A new version, found by the first tab an hour later; both tabs are offered it.
