@@ -6,7 +6,7 @@
 // pages mounted meanwhile); and, swiping through 200 pictures, the full pictures decoded
 // at once and the heap and DOM before and after. Run by `gallery.bench.mjs` on its build.
 import { line, longestMainThreadTask, median, phone } from './lib.mjs';
-import { appFirstScreen, galleryRoute, heapBytes, paintAfterTap } from './gallery-probes.mjs';
+import { appFirstScreen, galleryRoute, heapBytes, paintAfterTap, swipeLeft } from './gallery-probes.mjs';
 
 const sizedGallery = (base, size) => (size === null ? `${base}/#${galleryRoute}` : `${base}/?gallerySize=${size}#${galleryRoute}`);
 
@@ -135,13 +135,7 @@ async function swipeMany(browser, base, size, count) {
   let mostDecoded = await decodedNow();
   let mostPages = 0;
   for (let i = 0; i < count; i++) {
-    const y = 500;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
-    for (let m = 1; m <= 6; m++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - 45 * m, y }] });
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipeLeft(cdp, 6, 45);
     await page.locator(`[data-testid="gallery-viewer"][data-index="${i + 1}"]`).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 120));
     mostDecoded = Math.max(mostDecoded, await decodedNow());

@@ -1,6 +1,6 @@
 // What the gallery benchmarks read off a page of the built app: the gallery's route, the
 // JS heap after a collection, the grid's first screen drawn, and the first paint of a
-// full picture after a tap. Shared by the shipped-size and the large-gallery runs.
+// full picture after a tap, and a finger's swipe to the next picture. Shared by the shipped-size and the large-gallery runs.
 
 export const galleryRoute = '/photogallery_1685259529_669ff60d7c';
 
@@ -53,4 +53,15 @@ export function paintAfterTap(page, urlPart) {
       }),
     urlPart,
   );
+}
+
+/** A finger's swipe to the left across the viewer: `moves` steps of `stride` px, a frame apart. */
+export async function swipeLeft(cdp, moves, stride) {
+  const y = 500;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+  for (let m = 1; m <= moves; m++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - stride * m, y }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -18,7 +18,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, launchChromium, longestMainThreadTask, median, phone, root, servePreview, line, printGoals } from './lib.mjs';
-import { appFirstScreen, galleryRoute, heapBytes, paintAfterTap, twoFrames } from './gallery-probes.mjs';
+import { appFirstScreen, galleryRoute, heapBytes, paintAfterTap, swipeLeft, twoFrames } from './gallery-probes.mjs';
 import { largeGallery } from './gallery-large.mjs';
 
 const galleryFolder = 'downloaded_assets/photogallery_1685259529_669ff60d7c';
@@ -168,14 +168,8 @@ async function tapToPicture(browser, base, pictures, indices) {
   return { app, bare };
 }
 
-async function swipeLeft(cdp) {
-  const y = 500;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - 28 * i, y }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function swipeAndSettle(cdp) {
+  await swipeLeft(cdp, 10, 28);
   await new Promise((resolve) => setTimeout(resolve, 350));
 }
 
@@ -196,7 +190,7 @@ async function swipeTen(browser, base, from) {
     await page.waitForTimeout(500);
     const startAt = await page.evaluate(() => performance.now());
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-    for (let i = 0; i < 10; i++) await swipeLeft(cdp);
+    for (let i = 0; i < 10; i++) await swipeAndSettle(cdp);
     const trace = await browser.stopTracing();
     const observed = await page.evaluate(
       (startAt) => window.__longTasks.filter((t) => t.start >= startAt).map((t) => t.duration),

@@ -3,20 +3,8 @@
 // framing and type sniffing. A violation is caught both as the document's event and as
 // the console line the browser writes for it.
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
-
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  const consoleLines: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy|Refused to/i.test(message.text())) consoleLines.push(message.text());
-  });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
-  });
-  return async () => [...consoleLines, ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations))];
-}
+import { expect, test } from '@playwright/test';
+import { watchViolations } from './fixtures/policy-violations';
 
 test('the whole road runs under the policy with no violation', async ({ page }) => {
   const violations = await watchViolations(page);

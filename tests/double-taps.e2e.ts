@@ -68,6 +68,18 @@ async function toLocationDialog(page: Page): Promise<void> {
   await confirm.tap();
 }
 
+async function toAboutPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).tap();
+}
+
+/** One link handed over, and still one once the taps have come to rest. */
+async function handedOnce(page: Page): Promise<void> {
+  await expect.poll(() => handed(page)).toHaveLength(1);
+  await noShield(page);
+  expect(await handed(page)).toHaveLength(1);
+}
+
 /** The screen shows the viewer alone, with its controls, as before the taps. */
 async function viewerAsBefore(page: Page): Promise<void> {
   await expect(viewer(page)).toHaveAttribute('data-controls', 'shown');
@@ -177,38 +189,26 @@ const rows: Row[] = [
     reach: (page) => page.goto('/').then(() => undefined),
     button: (page) => page.locator('.dashboard-tile a').first(),
     outcome: async (page) => {
-      await expect.poll(() => handed(page)).toHaveLength(1);
-      await noShield(page);
-      expect(await handed(page)).toHaveLength(1);
+      await handedOnce(page);
       await expect(page.locator('.route-layer')).toHaveCount(1);
     },
   },
   {
     name: 'the about page’s "DEVELOPER\'S PAGE (AD)" opens the store once',
-    reach: async (page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'About' }).tap();
-    },
+    reach: toAboutPage,
     button: (page) => page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }),
     outcome: async (page) => {
-      await expect.poll(() => handed(page)).toHaveLength(1);
-      await noShield(page);
-      expect(await handed(page)).toHaveLength(1);
+      await handedOnce(page);
       await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
       await expect(page.locator('.route-layer')).toHaveCount(2);
     },
   },
   {
     name: 'the about page’s "Contact Developer" hands over the address once',
-    reach: async (page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'About' }).tap();
-    },
+    reach: toAboutPage,
     button: (page) => page.getByRole('link', { name: 'Contact Developer' }),
     outcome: async (page) => {
-      await expect.poll(() => handed(page)).toHaveLength(1);
-      await noShield(page);
-      expect(await handed(page)).toHaveLength(1);
+      await handedOnce(page);
       await expect(page.locator('.route-layer')).toHaveCount(2);
     },
   },

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { serveBuiltApp, type BuiltAppServer } from './fixtures/built-app-server';
+import { watchViolations } from './fixtures/policy-violations';
 import { decodeScreenshot, meanColour, type Rgb } from './fixtures/screen-pixels';
 
 const dir = join(process.cwd(), 'dist-features');
@@ -71,19 +72,6 @@ async function answerOutsideHosts(context: BrowserContext, asked: string[]) {
   });
   // The platform server's ping gets an empty reply.
   await context.route('https://platform.test-build.example/**', (route) => route.fulfill({ status: 200, headers: { ...cors, 'Content-Type': 'application/json' }, body: '{}' }));
-}
-
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy|Refused to/i.test(message.text())) lines.push(message.text());
-  });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
-  });
-  return async () => [...lines, ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations))];
 }
 
 /** The mean colour painted inside a part of an element's box (fractions of its width). */

@@ -3,6 +3,7 @@
 // kept and carried out once the app is up, and a burst of taps does it once.
 import { expect, test, type Page } from '@playwright/test';
 import { decodeScreenshot, luminance, meanColour } from './fixtures/screen-pixels';
+import { slowNetwork } from './fixtures/slow-network';
 
 /** Holds back every script file of the page (the entry and anything it would load) until released. */
 async function holdScripts(page: Page) {
@@ -13,13 +14,6 @@ async function holdScripts(page: Page) {
     await route.continue();
   });
   return release;
-}
-
-async function slowNetwork(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
-  return cdp;
 }
 
 // The start page's copy comes first.

@@ -7,6 +7,7 @@
 // stands the screen shows the picture, not the gallery at rest. Portrait and landscape.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { screencast } from './fixtures/screencast';
 
 const first = 0;
 const steps = 9;
@@ -25,19 +26,6 @@ function intersection(a: Box, b: Box): Box | null {
   const right = Math.min(a.x + a.width, b.x + b.width);
   const bottom = Math.min(a.y + a.height, b.y + b.height);
   return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
-}
-
-async function screencast(page: Page, act: () => Promise<void>): Promise<Buffer[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const frames: Buffer[] = [];
-  cdp.on('Page.screencastFrame', (frame) => {
-    frames.push(Buffer.from(frame.data, 'base64'));
-    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId });
-  });
-  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
-  await act();
-  await cdp.send('Page.stopScreencast');
-  return frames;
 }
 
 async function raw(png: Buffer, width: number, height: number): Promise<Buffer> {

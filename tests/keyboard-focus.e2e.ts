@@ -2,7 +2,7 @@
 // opens takes the focus and shows where it is, and the location dialog is chosen from
 // with the arrow keys and Enter.
 import { expect, test, type Page } from '@playwright/test';
-import { region, settled } from './fixtures/keyboard';
+import { openLocationDialog, region, settled } from './fixtures/keyboard';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -79,16 +79,6 @@ test.describe('the focus in a page that opens', () => {
 });
 
 test.describe('the location dialog by keyboard', () => {
-  async function openDialog(page: Page) {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().click();
-    await page.locator('.gallery-tile[data-index="1"]').click();
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
-    await settled(page);
-  }
-
   /** The name of the focused option and whether its box is painted inside the dialog. */
   const focusedOption = (page: Page) =>
     page.evaluate(() => {
@@ -100,7 +90,7 @@ test.describe('the location dialog by keyboard', () => {
     });
 
   test('the first choice has the focus, the arrow keys move between the choices, and Enter chooses', async ({ page }) => {
-    await openDialog(page);
+    await openLocationDialog(page);
     await expect.poll(() => focusedOption(page)).toBe('button Home screen');
     for (const [key, option] of [
       ['ArrowDown', 'Lock screen'],

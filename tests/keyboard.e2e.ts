@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { settingDefaults as settings } from '../src/startup/setting-defaults';
-import { focused, region, settled } from './fixtures/keyboard';
+import { focused, openLocationDialog, region, settled } from './fixtures/keyboard';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -163,13 +163,7 @@ test('by keyboard alone, down the road and back with Escape: the focus goes into
 });
 
 test('Escape closes a dialog, and only the dialog', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().click();
-  await page.locator('.gallery-tile[data-index="1"]').click();
-  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
-  await settled(page);
+  await openLocationDialog(page);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.waitForTimeout(300);

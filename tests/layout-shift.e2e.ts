@@ -2,12 +2,7 @@
 // first frame (the drawn-in copy's included) on pages with a banner, over a slow phone
 // network, in both turns of the phone; the page's layout shift stays under 0.1.
 import { expect, test, type Page } from '@playwright/test';
-
-async function slowNetwork(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
-}
+import { slowNetwork } from './fixtures/slow-network';
 
 /** Frame by frame: the top of the banner area on screen (drawn-in or live), and the layout shift so far. */
 async function watchBannerArea(page: Page) {

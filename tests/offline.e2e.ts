@@ -4,13 +4,14 @@
 // start instead of taking over the running page.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { serveBuiltApp } from './fixtures/built-app-server';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { passOn, serveBuiltApp } from './fixtures/built-app-server';
 import { tileOnScreen } from './fixtures/gallery-grid';
+import { backInFront } from './fixtures/page-visibility';
 import { shippedPictures, storedCount, untilControlled } from './fixtures/service-worker';
 
 /** Gallery item 7: a picture no other test here opens. */
@@ -25,6 +26,16 @@ function watchErrors(page: Page): string[] {
 async function openGallery(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
   await expect(page.locator('.gallery-tile[data-index="0"]')).toHaveAttribute('data-status', 'loaded');
+}
+
+/** The crop page for gallery picture `index`, by way of the gallery and its viewer: its editor, laid out. */
+async function openCropEditor(page: Page, index: number): Promise<Locator> {
+  await openGallery(page);
+  await page.locator(`.gallery-tile[data-index="${index}"]`).tap();
+  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  const editor = page.getByTestId('crop-editor');
+  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  return editor;
 }
 
 /** Every request that leaves the browser fails, the service worker's too. */
@@ -232,17 +243,8 @@ test('a new version waits while the app runs, and takes over from "RELOAD"', asy
     // when it comes back in front an hour later.
     server.rewrite('/sw.js', (body) => `${body.toString()}\n// next version\n`);
     await page.clock.fastForward('01:00:01');
-    await page.evaluate(() => {
-      const shown = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      shown('hidden');
-      shown('visible');
-    });
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'))
-      .toBe('installed');
+    await backInFront(page);
+    await expect.poll(() => waitingState(page)).toBe('installed');
 
     const bar = page.getByRole('status').filter({ hasText: 'A new version is ready' });
     await expect(bar).toBeVisible();
@@ -270,11 +272,7 @@ test('site data cleared while the crop page is open: the page stays, and the roa
   const errors = watchErrors(page);
   await page.goto('/');
   await untilControlled(page);
-  await openGallery(page);
-  await page.locator('.gallery-tile[data-index="1"]').tap();
-  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-  const editor = page.getByTestId('crop-editor');
-  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  const editor = await openCropEditor(page, 1);
   await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
   let loads = 0;
   page.on('load', () => loads++);
@@ -378,11 +376,7 @@ test('when the install does not fit, the room it would have taken is left for "s
   await holdQuota(page, context, 2 * 1024 * 1024);
   await page.goto('/');
   await expect.poll(() => lines.filter(didNotFit).length, { timeout: 20_000 }).toBe(1);
-  await openGallery(page);
-  await page.locator('.gallery-tile[data-index="0"]').tap();
-  await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-  const editor = page.getByTestId('crop-editor');
-  await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+  const editor = await openCropEditor(page, 0);
   // A wallpaper of half the picture's height: its crop file and the stand-in's copy of it
   // (each about 1 MB for the whole height) fit what the quota leaves, with room for the
   // database's own overhead; a partial install left behind would take that room.
@@ -520,12 +514,7 @@ async function serveAppAnswering(name: string, answer: (bytes: Buffer) => { head
       response.writeHead(200, headers).end(body);
       return;
     }
-    const forward = httpRequest(`${app.url}${request.url}`, { method: request.method, headers: request.headers }, (answered) => {
-      response.writeHead(answered.statusCode ?? 502, answered.headers);
-      answered.pipe(response);
-    });
-    forward.on('error', () => response.writeHead(502).end());
-    request.pipe(forward);
+    passOn(app, request, response);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
@@ -580,18 +569,6 @@ test('a nonsense note of the room an install needs does not keep the offline sto
   await untilControlled(page);
 });
 
-/** The user switches to another app and back: the page is hidden, then shown. */
-async function backInFront(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const shown = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    shown('hidden');
-    shown('visible');
-  });
-}
-
 const waitingState = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
 
 test('with the clock set back a day, an app kept open still learns of a new version when it comes back in front', async ({ page }) => {
@@ -622,11 +599,7 @@ test('"RELOAD" in one tab reloads that tab only: another tab in the middle of a 
     const second = await context.newPage();
     await second.goto(`${server.url}/`);
     await untilControlled(second);
-    await openGallery(second);
-    await second.locator('.gallery-tile[data-index="1"]').tap();
-    await second.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-    const editor = second.getByTestId('crop-editor');
-    await expect(editor).toHaveAttribute('data-crop-rect', /\d/);
+    const editor = await openCropEditor(second, 1);
     for (const page of [first, second]) await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
 
     // A new version, found by the first tab an hour later; both tabs are offered it.

@@ -4,6 +4,7 @@
 // worker, so every picture comes from the network; in the "worker-on" project through
 // it, the failed pictures not stored yet.
 import { type BrowserContext, type Page } from '@playwright/test';
+import { backInFront } from './fixtures/page-visibility';
 import { expect, forgetStored, test } from './fixtures/service-worker';
 import { drag } from './fixtures/touch';
 
@@ -68,15 +69,8 @@ test('a viewer picture that failed loads when the app comes back in front', asyn
   await expect(page.getByText('This picture could not be loaded.')).toBeVisible();
 
   await context.unrouteAll({ behavior: 'wait' });
-  // The user switches to another app and back: the page is hidden, then shown.
-  await page.evaluate(() => {
-    const shown = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    shown('hidden');
-    shown('visible');
-  });
+  // The user switches to another app and back.
+  await backInFront(page);
   await expect(picture).toHaveAttribute('data-status', 'ready');
   await expect(page.getByText('This picture could not be loaded.')).toHaveCount(0);
   const drawn = await picture.locator('img').last().evaluate((img: HTMLImageElement) => img.naturalWidth);

@@ -5,13 +5,7 @@
 // picture: a reload there (or on the crop page or the location dialog over it) comes
 // back to the viewer on that picture, by way of its gallery's frame.
 import { expect, test, type Page } from '@playwright/test';
-
-/** 400 kbps both ways, 400 ms latency. */
-async function slowNetwork(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
-}
+import { slowNetwork } from './fixtures/slow-network';
 
 /** Records, frame by frame, what the screen shows: a drawn-in copy (by its page), the live page (by its name), a ring, or nothing. */
 async function watchScreen(page: Page) {
@@ -52,6 +46,12 @@ async function openViewer(page: Page, index: number) {
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(index));
 }
 
+async function openCropPage(page: Page, index: number) {
+  await openViewer(page, index);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+}
+
 const pages = [
   { name: 'the dashboard', open: async (_page: Page) => {}, region: 'Dashboard page', copy: '/dashboard_' },
   {
@@ -73,9 +73,7 @@ const pages = [
     // The crop page is not rebuilt from the address: the reload comes back to its viewer.
     name: 'the crop page',
     open: async (page: Page) => {
-      await openViewer(page, 3);
-      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-      await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+      await openCropPage(page, 3);
     },
     region: 'Gallery page',
     copy: '/photogallery_',
@@ -84,9 +82,7 @@ const pages = [
   {
     name: 'the location dialog',
     open: async (page: Page) => {
-      await openViewer(page, 1);
-      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-      await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
+      await openCropPage(page, 1);
       await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
       await expect(page.getByRole('dialog').getByText('Set wallpaper')).toBeVisible();
     },

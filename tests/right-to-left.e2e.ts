@@ -152,26 +152,27 @@ test.describe('long titles', () => {
     expect(title.button - title.box.right, what).toBeLessThan(40);
   }
 
+  /** Upright and turned: a screenshot of each (`shot`-width.png), and the title cut at its end. */
+  async function expectCutInBothTurns(page: Page, bar: string, name: string, shot: string) {
+    for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
+      await page.setViewportSize(viewport);
+      await page.screenshot({ path: test.info().outputPath(`${shot}-${viewport.width}.png`) });
+      await expectCutAtItsEnd(page, bar, name, viewport);
+    }
+  }
+
   test("the viewer's and the crop page's titles show the file name's start and are cut at its end", async ({ page }) => {
     await openDashboard(page);
     await page.getByRole('button', { name: 'Ombrelle Wallpapers' }).first().tap();
     await page.locator('.gallery-tile[data-index="0"]').tap();
     await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '0');
     await expect(page.locator('.input-shield')).toHaveCount(0);
-    for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
-      await page.setViewportSize(viewport);
-      await page.screenshot({ path: test.info().outputPath(`viewer-title-${viewport.width}.png`) });
-      await expectCutAtItsEnd(page, 'gallery-viewer-top-bar', 'viewer', viewport);
-    }
+    await expectCutInBothTurns(page, 'gallery-viewer-top-bar', 'viewer', 'viewer-title');
 
     await page.setViewportSize({ width: 412, height: 915 });
     await page.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await expect(page.getByTestId('crop-page')).toHaveAttribute('data-shown', 'yes');
     await expect(page.locator('.input-shield')).toHaveCount(0);
-    for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
-      await page.setViewportSize(viewport);
-      await page.screenshot({ path: test.info().outputPath(`crop-title-${viewport.width}.png`) });
-      await expectCutAtItsEnd(page, 'crop-page-top-bar', 'crop page', viewport);
-    }
+    await expectCutInBothTurns(page, 'crop-page-top-bar', 'crop page', 'crop-title');
   });
 });

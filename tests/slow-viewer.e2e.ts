@@ -5,13 +5,7 @@
 // their requests holds a connection ahead of it, and back on the grid every one of them
 // is painted.
 import { expect, test, type Page } from '@playwright/test';
-
-/** 400 kbps both ways, 400 ms latency. */
-async function slowNetwork(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
-}
+import { slowNetwork } from './fixtures/slow-network';
 
 /** Records, in the order the page shows them, each tile's thumbnail coming in and the viewer's pictures being drawn. */
 async function watchPictures(page: Page) {

@@ -6,6 +6,7 @@
 // the banner's place, with and without the flight (a user who asked for less motion).
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { screencast } from './fixtures/screencast';
 
 const index = 2;
 const galleryRegion = 'Gallery page';
@@ -64,20 +65,6 @@ async function takeFrames(page: Page): Promise<FrameRecord[]> {
     w.frames = [];
     return taken;
   });
-}
-
-/** The frames the screen paints while `act` runs, as PNGs. */
-async function screencast(page: Page, act: () => Promise<void>): Promise<Buffer[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const frames: Buffer[] = [];
-  cdp.on('Page.screencastFrame', (frame) => {
-    frames.push(Buffer.from(frame.data, 'base64'));
-    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId });
-  });
-  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
-  await act();
-  await cdp.send('Page.stopScreencast');
-  return frames;
 }
 
 type Rgb = readonly [number, number, number];

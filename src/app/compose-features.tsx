@@ -11,7 +11,7 @@ import { frameSearch } from '../search/frame-search';
 import { SearchResultsSlot } from '../search/search-results-slot';
 import type { AppConfig } from '../startup/config/app-config';
 import type { DormantFeatures } from '../startup/config/dormant-features';
-import { EcommerceProductPageDescriptor, GalleryPageDescriptor, solidIcon, type PageDescriptor } from '../startup/config/page-records';
+import { EcommerceProductPageDescriptor, GalleryPageDescriptor, plainPageFields, solidIcon, type PageDescriptor } from '../startup/config/page-records';
 import { DashboardPageDescriptor, PageEntry } from '../startup/config/dashboard-records';
 import { answerGamificationRequest, type GamificationHttpClient } from '../telemetry/gamification';
 
@@ -32,14 +32,7 @@ export function composeFeatures(features: DormantFeatures): FeatureComposition {
     icon: solidIcon(0xf553),
     title: features.product.title,
     navigationStyle: 'backButton',
-    showTitle: true,
-    appBarActions: [],
-    pageTheme: null,
-    backgroundImage: null,
-    showBanner: false,
-    showInterstitial: false,
-    bannerPlacementNames: [],
-    interstitialPlacementNames: [],
+    ...plainPageFields(),
     productSettings: { productId: features.product.productId },
   });
   const thumbnail = (target: PageDescriptor) =>

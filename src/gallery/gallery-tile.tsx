@@ -19,7 +19,7 @@ import {
 import { useOptionalRoute } from '../shell/navigator-hooks';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import { thumbnailOf } from './gallery-assets';
-import { GlyphIcon, galleryGlyphs } from './gallery-icons';
+import { GlyphIcon, centred, galleryGlyphs } from './gallery-icons';
 import type { PictureRetry } from './picture-retry';
 import { useRetryAttempt } from './use-picture-retry';
 import { useHeld, useOnScreen } from './use-on-screen';
@@ -55,15 +55,6 @@ const tileStyleBase: CSSProperties = {
   background: 'rgba(0, 0, 0, 0.06)',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
-};
-
-const centred: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
 };
 
 export interface GalleryTileProps {

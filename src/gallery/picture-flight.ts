@@ -69,7 +69,7 @@ interface ViewTransitionLike {
   readonly updateCallbackDone: Promise<void>;
 }
 
-type StartViewTransition = (update: () => void) => ViewTransitionLike;
+type StartViewTransition = (update: () => Promise<void> | void) => ViewTransitionLike;
 
 export interface FlightEnvironment {
   readonly document: Document;
@@ -116,11 +116,71 @@ function addFlightStyle(doc: Document, css: string): () => void {
 }
 
 /**
- * Runs `update` (which must draw the viewer before it returns) inside a flight of
- * picture `index` from `from`; without a flight, just runs it. `update` runs exactly
- * once either way, told whether a flight is under way (the viewer then draws its bars
- * and buttons at once, to fly under them); an error it throws is not swallowed.
+ * What a flight names on the page it lands on (the picture's place there and the marked
+ * parts that stay above it) and the look it lays over them, all undone by `clear`.
  */
+function flightLanding(): {
+  land(doc: Document, name: string, target: Element | null, css: (name: string, layers: readonly string[]) => string): void;
+  clear(): void;
+} {
+  const named: (Element | null)[] = [];
+  let removeStyle: () => void = () => {};
+  return {
+    land(doc, name, target, css) {
+      named.push(target);
+      setName(target, name);
+      const layers = markedLayers(doc);
+      named.push(...layers);
+      const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
+      layers.forEach((layer, i) => setName(layer, layerNames[i]));
+      removeStyle = addFlightStyle(doc, css(name, layerNames));
+    },
+    clear() {
+      for (const element of named) setName(element, '');
+      removeStyle();
+    },
+  };
+}
+
+/**
+ * Starts the flight `name` from `from`, with `draw` as the browser's update; every name
+ * and look it lays is taken away once it has landed. Null where the browser would not
+ * start it: then `fallback` has run, unless `draw` already had.
+ */
+function startFlight(
+  doc: Document,
+  start: StartViewTransition,
+  from: Element,
+  name: string,
+  draw: (landing: ReturnType<typeof flightLanding>) => Promise<void> | void,
+  fallback: () => void,
+): ViewTransitionLike | null {
+  const landing = flightLanding();
+  let updated = false;
+  const clear = () => {
+    setName(from, '');
+    landing.clear();
+  };
+  setName(from, name);
+  let transition: ViewTransitionLike;
+  try {
+    transition = start.call(doc, () => {
+      updated = true;
+      // What `draw` returns the browser waits for before it takes the new state.
+      return draw(landing);
+    });
+  } catch {
+    clear();
+    if (!updated) fallback();
+    return null;
+  }
+  // A skipped or aborted flight (the page went away, another transition began) only
+  // loses the animation.
+  transition.ready.catch(() => {});
+  transition.finished.catch(() => {}).finally(clear);
+  return transition;
+}
+
 /** How long the flight waits at most for the viewer's picture to be decoded. */
 export const pictureWaitMs = 150;
 
@@ -140,6 +200,12 @@ function pictureDrawn(target: Element | null): Promise<void> | undefined {
   ]);
 }
 
+/**
+ * Runs `update` (which must draw the viewer before it returns) inside a flight of
+ * picture `index` from `from`; without a flight, just runs it. `update` runs exactly
+ * once either way, told whether a flight is under way (the viewer then draws its bars
+ * and buttons at once, to fly under them); an error it throws is not swallowed.
+ */
 export function flyPicture(
   index: number,
   from: Element | null,
@@ -152,46 +218,27 @@ export function flyPicture(
     return;
   }
   const name = flightName(index);
-  let target: Element | null = null;
-  let layers: Element[] = [];
-  let updated = false;
   let failure: { error: unknown } | null = null;
-  let removeStyle: () => void = () => {};
-  const clear = () => {
-    setName(from, '');
-    setName(target, '');
-    for (const layer of layers) setName(layer, '');
-    removeStyle();
-  };
-  setName(from, name);
-  let transition: ViewTransitionLike;
-  try {
-    transition = start.call(env.document, () => {
+  const transition = startFlight(
+    env.document,
+    start,
+    from,
+    name,
+    (landing) => {
       setName(from, '');
-      updated = true;
       try {
         update(true);
       } catch (error) {
         failure = { error };
         throw error;
       }
-      target = env.document.querySelector(`[${flightTargetAttribute}="${name}"]`);
-      setName(target, name);
-      layers = markedLayers(env.document);
-      const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
-      layers.forEach((layer, i) => setName(layer, layerNames[i]));
-      removeStyle = addFlightStyle(env.document, flightCss(name, layerNames));
+      const target = env.document.querySelector(`[${flightTargetAttribute}="${name}"]`);
+      landing.land(env.document, name, target, flightCss);
       return pictureDrawn(target);
-    });
-  } catch {
-    clear();
-    if (!updated) update(false);
-    return;
-  }
-  // A skipped or aborted flight (the page went away, another transition began) only
-  // loses the animation.
-  transition.ready.catch(() => {});
-  transition.finished.catch(() => {}).finally(clear);
+    },
+    () => update(false),
+  );
+  if (!transition) return;
   transition.updateCallbackDone.catch(() => {
     if (failure) {
       const { error } = failure;
@@ -227,35 +274,16 @@ export function flyPictureBack(
   }
   const start = (env.document as Document & { startViewTransition: StartViewTransition }).startViewTransition;
   const name = flightName(index);
-  let to: Element | null = null;
-  let layers: Element[] = [];
-  let updated = false;
-  let removeStyle: () => void = () => {};
-  const clear = () => {
-    setName(from, '');
-    setName(to, '');
-    for (const layer of layers) setName(layer, '');
-    removeStyle();
-  };
-  setName(from, name);
-  let transition: ViewTransitionLike;
-  try {
-    transition = start.call(env.document, () => {
-      updated = true;
+  const transition = startFlight(
+    env.document,
+    start,
+    from,
+    name,
+    (landing) => {
       update();
-      to = target();
-      setName(to, name);
-      layers = markedLayers(env.document);
-      const layerNames = layers.map((layer) => layer.getAttribute(flightLayerAttribute)!);
-      layers.forEach((layer, i) => setName(layer, layerNames[i]));
-      removeStyle = addFlightStyle(env.document, flightBackCss(name, layerNames));
-    });
-  } catch {
-    clear();
-    if (!updated) update();
-    return;
-  }
-  transition.ready.catch(() => {});
-  transition.updateCallbackDone.catch(() => {});
-  transition.finished.catch(() => {}).finally(clear);
+      landing.land(env.document, name, target(), flightBackCss);
+    },
+    update,
+  );
+  transition?.updateCallbackDone.catch(() => {});
 }

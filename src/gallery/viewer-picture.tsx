@@ -7,7 +7,7 @@ import type { GalleryItem } from '../startup/config/gallery-items';
 import { ProgressIndicator } from '../toolkit/progress-indicator';
 import { cancelFrame, requestFrame } from './animation-frame';
 import { thumbnailOf } from './gallery-assets';
-import { GlyphIcon, galleryGlyphs } from './gallery-icons';
+import { GlyphIcon, centred, galleryGlyphs } from './gallery-icons';
 import { flightName, flightTargetAttribute } from './picture-flight';
 import { pictureLoader, type PictureHold, type PictureLoadState } from './picture-loader';
 import type { PictureRetry } from './picture-retry';
@@ -105,15 +105,6 @@ const fill: CSSProperties = {
   pointerEvents: 'none',
 };
 const hiddenFill: CSSProperties = { ...fill, visibility: 'hidden' };
-const centred: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-};
-
 export const ViewerPicture = memo(function ViewerPicture({
   item,
   index,

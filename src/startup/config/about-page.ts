@@ -3,7 +3,7 @@
 // and the address come from the account settings.
 import { settings } from '../settings';
 import { deepFreeze, once } from './frozen';
-import { AboutDescriptor, solidIcon } from './page-records';
+import { AboutDescriptor, plainPageFields, solidIcon } from './page-records';
 
 export const aboutRoute = '/about';
 
@@ -35,14 +35,7 @@ export const buildAboutPage = once(
         icon: solidIcon(0xf129),
         title: 'About',
         navigationStyle: 'null',
-        showTitle: true,
-        appBarActions: [],
-        pageTheme: null,
-        backgroundImage: null,
-        showBanner: false,
-        showInterstitial: false,
-        bannerPlacementNames: [],
-        interstitialPlacementNames: [],
+        ...plainPageFields(),
         subtitle: '',
         developerPageLink: developerPageLink(),
         welcomeText,

@@ -63,6 +63,26 @@ export interface PageFields {
   readonly interstitialPlacementNames: readonly string[];
 }
 
+/**
+ * The fields of a page shown as it is: its title in the bar, no actions there, the app's
+ * own theme and background, and no ads. New arrays each time, so that no two pages share one.
+ */
+export function plainPageFields(): Pick<
+  PageFields,
+  'showTitle' | 'appBarActions' | 'pageTheme' | 'backgroundImage' | 'showBanner' | 'showInterstitial' | 'bannerPlacementNames' | 'interstitialPlacementNames'
+> {
+  return {
+    showTitle: true,
+    appBarActions: [],
+    pageTheme: null,
+    backgroundImage: null,
+    showBanner: false,
+    showInterstitial: false,
+    bannerPlacementNames: [],
+    interstitialPlacementNames: [],
+  };
+}
+
 /** One configured page's settings; its kind decides which page view is built. */
 export abstract class PageDescriptor extends ValueRecord implements PageFields {
   abstract readonly pageType: PageType;
