@@ -21,7 +21,8 @@ const capacitorOnlyInPlatform = {
 // one above it, and a feature never imports another feature (src/app/ joins them).
 const features = ['pages', 'gallery', 'wallpaper', 'search', 'web-page', 'telemetry', 'monetization', 'commerce'];
 const floors = [['app'], features, ['shell'], ['platform'], ['startup'], ['toolkit']];
-const roomMessage = 'imports run src/app/ → the features → shell/ → platform/ → startup/ → toolkit/, and no feature imports another; hand a slot or callback down from src/app/ instead';
+const roomMessage =
+  'imports run src/app/ → the features → shell/ → platform/ → startup/ → toolkit/, and no feature imports another; hand a slot or callback down from src/app/ instead';
 
 /** The rooms a file of `room` may not import. */
 function roomsAbove(room) {

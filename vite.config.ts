@@ -73,7 +73,7 @@ function contentPolicy(): Plugin {
     name: 'ombrelle:content-policy',
     apply: 'build',
     async configResolved(config) {
-      const load = <T,>(path: string) =>
+      const load = <T>(path: string) =>
         runnerImport<T>(path, { configFile: false, root: config.root, mode: config.mode, envDir: config.envDir, logLevel: 'silent' });
       const { module } = await load<{ settings: Settings }>('/src/startup/settings.ts');
       // The hosts of the features the configuration turns on (none, in this one).

@@ -64,7 +64,18 @@ export default defineConfig({
         // The native plugins the bindings fetch on first use are listed too, so that their
         // first import() does not change the optimized dependencies under a running test.
         optimizeDeps: {
-          include: ['exifr', 'react', 'react-dom', 'react-dom/client', ...viewLibraryImports(), '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/device', '@capacitor/preferences'],
+          include: [
+            'exifr',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            ...viewLibraryImports(),
+            '@capacitor/core',
+            '@capacitor/app',
+            '@capacitor/app-launcher',
+            '@capacitor/device',
+            '@capacitor/preferences',
+          ],
         },
         test: {
           name: 'browser',
@@ -75,9 +86,7 @@ export default defineConfig({
             headless: true,
             commands: { fakeWebPage },
             provider: playwright({
-              launchOptions: browserProjectWanted
-                ? { executablePath: chromiumPath(), args: chromiumArgs }
-                : {},
+              launchOptions: browserProjectWanted ? { executablePath: chromiumPath(), args: chromiumArgs } : {},
             }),
             instances: [{ browser: 'chromium' }],
           },

@@ -126,10 +126,7 @@ async function swipeMany(browser, base, size, count) {
   await page.locator('[data-page-index="0"][data-status="ready"]').waitFor();
   await page.locator('.input-shield').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
-  const decodedNow = () =>
-    page.evaluate(
-      () => [...document.querySelectorAll('img[data-src]')].filter((img) => img.complete && img.naturalWidth > 0).length,
-    );
+  const decodedNow = () => page.evaluate(() => [...document.querySelectorAll('img[data-src]')].filter((img) => img.complete && img.naturalWidth > 0).length);
   const heapBefore = await heapBytes(cdp);
   const nodesBefore = (await cdp.send('Memory.getDOMCounters')).nodes;
   let mostDecoded = await decodedNow();
@@ -173,7 +170,13 @@ export async function largeGallery(browser, base) {
 
   const swiped = await swipeMany(browser, base, big, 200);
   line('large gallery most full pictures decoded at once, swiping through 200, against 5', swiped.mostDecoded, 'pictures', 5, 0);
-  line('large gallery JS heap after swiping through 200 pictures, against before', swiped.heapAfter / (1024 * 1024), 'MiB', swiped.heapBefore / (1024 * 1024), 2);
+  line(
+    'large gallery JS heap after swiping through 200 pictures, against before',
+    swiped.heapAfter / (1024 * 1024),
+    'MiB',
+    swiped.heapBefore / (1024 * 1024),
+    2,
+  );
   line('large gallery DOM nodes after swiping through 200 pictures, against before', swiped.nodesAfter, 'nodes', swiped.nodesBefore, 0);
   console.log(`# swiped from picture 1 to picture ${swiped.reached + 1}; at most ${swiped.mostPages} viewer pages mounted`);
 
@@ -182,7 +185,10 @@ export async function largeGallery(browser, base) {
     ['tiles in the document within three screens at any scroll position', flung.most <= flung.bound],
     ['longest main-thread task under 16 ms while flinging 10,000 pictures', flung.longest < 16],
     ['JS heap after the fling within 1.2 x that after the first screen', flung.heapAfter <= 1.2 * flung.heapFirst],
-    ['picture 9,000 opens within 1.2 x the time of the same picture near the top, at most three viewer pages', late.time <= 1.2 * twin.time && late.pagesMounted <= 3],
+    [
+      'picture 9,000 opens within 1.2 x the time of the same picture near the top, at most three viewer pages',
+      late.time <= 1.2 * twin.time && late.pagesMounted <= 3,
+    ],
     ['at most five full pictures decoded at once swiping through 200', swiped.mostDecoded <= 5],
     ['JS heap flat (within 1.1 x) after swiping through 200 pictures', swiped.heapAfter <= 1.1 * swiped.heapBefore],
   ];

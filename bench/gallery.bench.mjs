@@ -115,7 +115,6 @@ async function centreTile(page, selector, i) {
   await page.locator(selector).waitFor();
 }
 
-
 async function firstScreen(browser, base) {
   // The service worker's background store of every thumbnail is left out: this is
   // what the first screen itself costs.
@@ -135,7 +134,6 @@ async function firstScreen(browser, base) {
   const bare = await measure(`${base}/bare.html`, bareFirstScreen);
   return { app, bare };
 }
-
 
 async function tapToPicture(browser, base, pictures, indices) {
   const measure = async (url, ready, tileSelector) => {
@@ -192,10 +190,7 @@ async function swipeTen(browser, base, from) {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     for (let i = 0; i < 10; i++) await swipeAndSettle(cdp);
     const trace = await browser.stopTracing();
-    const observed = await page.evaluate(
-      (startAt) => window.__longTasks.filter((t) => t.start >= startAt).map((t) => t.duration),
-      startAt,
-    );
+    const observed = await page.evaluate((startAt) => window.__longTasks.filter((t) => t.start >= startAt).map((t) => t.duration), startAt);
     const position = await page.evaluate(() => {
       const viewer = document.querySelector('[data-testid="gallery-viewer"]');
       if (viewer) return Number(viewer.dataset.index);
@@ -225,7 +220,6 @@ async function swipeTen(browser, base, from) {
   });
   return { app, bare };
 }
-
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'gallery-bench-'));

@@ -66,10 +66,14 @@ async function waitForServer(url, child, area, limitMs = 20_000) {
  */
 export async function servePreview(outDir, area, readyPath = '/') {
   const port = await freePort();
-  const child = spawn(process.execPath, [viteBin, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  const child = spawn(
+    process.execPath,
+    [viteBin, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      cwd: root,
+      stdio: 'ignore',
+    },
+  );
   const stop = () => {
     if (child.exitCode === null) child.kill('SIGTERM');
   };

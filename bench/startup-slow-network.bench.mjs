@@ -55,7 +55,12 @@ async function oneLoad(browser, base, startFiles) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
     await page.addInitScript(() => {
       window.__live = null;
       new MutationObserver((_records, observer) => {
@@ -102,12 +107,29 @@ try {
   for (let i = 0; i < loads; i++) runs.push(await oneLoad(browser, server.base, floor.files));
   const live = median(runs.map((r) => r.live));
   const pictures = median(runs.map((r) => r.pictureBytes));
-  console.log(`# slow network: ${kbps} kbps, ${latencyMs} ms latency; start path ${(floor.bytes / 1024).toFixed(1)} KiB as sent in ${floor.levels} levels of requests`);
+  console.log(
+    `# slow network: ${kbps} kbps, ${latencyMs} ms latency; start path ${(floor.bytes / 1024).toFixed(1)} KiB as sent in ${floor.levels} levels of requests`,
+  );
   line(`slow network dashboard live (median of ${loads}; reference: the start's floor)`, live, 'ms', floor.floorMs, 0);
-  line(`slow network picture bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`, pictures / 1024, 'KiB', floor.bytes / 1024);
+  line(
+    `slow network picture bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`,
+    pictures / 1024,
+    'KiB',
+    floor.bytes / 1024,
+  );
   // What shared the line with the start's code, for a missed goal.
-  line(`slow network font bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`, median(runs.map((r) => r.fontBytes)) / 1024, 'KiB', floor.bytes / 1024);
-  line(`slow network script and style bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`, median(runs.map((r) => r.scriptBytes)) / 1024, 'KiB', floor.bytes / 1024);
+  line(
+    `slow network font bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`,
+    median(runs.map((r) => r.fontBytes)) / 1024,
+    'KiB',
+    floor.bytes / 1024,
+  );
+  line(
+    `slow network script and style bytes before the start scripts were in (median of ${loads}; reference: start path bytes)`,
+    median(runs.map((r) => r.scriptBytes)) / 1024,
+    'KiB',
+    floor.bytes / 1024,
+  );
   line(`slow network start scripts in (median of ${loads}; reference: the start's floor)`, median(runs.map((r) => r.scriptsIn)), 'ms', floor.floorMs, 0);
   printGoals([
     ['slow network: live within 1.5 x the floor', live <= 1.5 * floor.floorMs],

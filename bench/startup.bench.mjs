@@ -121,7 +121,9 @@ async function oneLoad(browser, url, isApp, outDir) {
     }, idleAt);
     // The services' code the page fetches beside the start code (marked in index.html) counts apart, as in the size check.
     const services = new Set(
-      [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"[^>]*data-start-service/g)].map((m) => `/${m[1]}`),
+      [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"[^>]*data-start-service/g)].map(
+        (m) => `/${m[1]}`,
+      ),
     );
     const gzipOf = (path) => gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length;
     const startBytes = figures.startFiles.filter((path) => !services.has(path)).reduce((sum, path) => sum + gzipOf(path), 0);

@@ -24,7 +24,7 @@ const runs = 7;
 async function makeJpeg() {
   const pixels = Buffer.alloc(width * height * 3);
   let seed = 12345;
-  const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 3;
@@ -35,7 +35,9 @@ async function makeJpeg() {
       pixels[at + 2] = Math.max(0, Math.min(255, 160 - (90 * y) / height + wave / 3 + grain));
     }
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 async function sharpRuns(jpeg) {

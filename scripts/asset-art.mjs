@@ -240,7 +240,9 @@ function dunesSvg(w, h, rng, mark) {
     });
     const lower = crest.map((y, k) => y + depth * Math.sqrt(eased[k]));
     body.push(`<path d="${bandPath(w, crest, lower)}" fill="${hsl(hue - 18, 70, 32 - 8 * t)}" fill-opacity="0.5" filter="url(#shade)"/>`);
-    body.push(`<path d="M${crest.map((y, k) => `${n((k * w) / 96)} ${n(y)}`).join(' L')}" fill="none" stroke="${hsl(hue + 8, 95, 82)}" stroke-opacity="0.5" stroke-width="${n(w * 0.003)}"/>`);
+    body.push(
+      `<path d="M${crest.map((y, k) => `${n((k * w) / 96)} ${n(y)}`).join(' L')}" fill="none" stroke="${hsl(hue + 8, 95, 82)}" stroke-opacity="0.5" stroke-width="${n(w * 0.003)}"/>`,
+    );
     if (i === layers - 1) {
       // Wind ripples on the nearest dune.
       const ripples = [];
@@ -248,7 +250,9 @@ function dunesSvg(w, h, rng, mark) {
         const ys = crest.map((y) => y + (h - y) * (k / 8));
         ripples.push(`M${ys.map((y, j) => `${n((j * w) / 96)} ${n(y + Math.sin(j * 0.7 + k) * h * 0.002)}`).join(' L')}`);
       }
-      body.push(`<path d="${ripples.join('')}" fill="none" stroke="${hsl(hue + 10, 90, 80)}" stroke-opacity="0.25" stroke-width="${n(w * 0.004)}" filter="url(#shade)"/>`);
+      body.push(
+        `<path d="${ripples.join('')}" fill="none" stroke="${hsl(hue + 10, 90, 80)}" stroke-opacity="0.25" stroke-width="${n(w * 0.004)}" filter="url(#shade)"/>`,
+      );
     }
   }
   if (mark) body.push(orientationMark(w));
@@ -273,11 +277,23 @@ function backgroundSvg(w, h, rng) {
   for (let i = 0; i < 6; i++) {
     const id = `bloom${i}`;
     const colour = hsl(rng.pick([190, 260, 300, 170]) + shift, 60, 38);
-    defs.push(radialGradient(id, [[0, colour, n(rng.range(0.3, 0.5))], [0.6, colour, 0.12], [1, colour, 0]]));
+    defs.push(
+      radialGradient(id, [
+        [0, colour, n(rng.range(0.3, 0.5))],
+        [0.6, colour, 0.12],
+        [1, colour, 0],
+      ]),
+    );
     body.push(`<circle cx="${n(rng.range(0, w))}" cy="${n(rng.range(0.1, 0.95) * h)}" r="${n(w * rng.range(0.35, 0.6))}" fill="url(#${id})"/>`);
   }
   // Keep the top, where the white heading sits, the darkest.
-  defs.push(linearGradient('veil', [[0, '#000000', 0.35], [0.3, '#000000', 0.1], [1, '#000000', 0.2]]));
+  defs.push(
+    linearGradient('veil', [
+      [0, '#000000', 0.35],
+      [0.3, '#000000', 0.1],
+      [1, '#000000', 0.2],
+    ]),
+  );
   body.push(`<rect width="${w}" height="${h}" fill="url(#veil)"/>`);
   return svgDocument(w, h, defs, body);
 }

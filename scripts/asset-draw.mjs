@@ -71,16 +71,12 @@ export function svgDocument(width, height, defs, body) {
  * the direction is given in user space from (x1, y1) to (x2, y2) as fractions.
  */
 export function linearGradient(id, stops, [x1, y1, x2, y2] = [0, 0, 0, 1]) {
-  const s = stops
-    .map(([o, c, a = 1]) => `<stop offset="${n(o * 100)}%" stop-color="${c}" stop-opacity="${a}"/>`)
-    .join('');
+  const s = stops.map(([o, c, a = 1]) => `<stop offset="${n(o * 100)}%" stop-color="${c}" stop-opacity="${a}"/>`).join('');
   return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
 }
 
 export function radialGradient(id, stops) {
-  const s = stops
-    .map(([o, c, a = 1]) => `<stop offset="${n(o * 100)}%" stop-color="${c}" stop-opacity="${a}"/>`)
-    .join('');
+  const s = stops.map(([o, c, a = 1]) => `<stop offset="${n(o * 100)}%" stop-color="${c}" stop-opacity="${a}"/>`).join('');
   return `<radialGradient id="${id}">${s}</radialGradient>`;
 }
 
@@ -112,7 +108,7 @@ export function ridgeHeights(rng, segments, baseY, amplitude, roughness = 0.55) 
 /** A smooth wave line: the sum of a few seeded sines. */
 export function waveHeights(rng, count, baseY, amplitude, waves = 3) {
   const parts = Array.from({ length: waves }, (_, i) => ({
-    amp: amplitude * rng.range(0.4, 1) / (i + 1),
+    amp: (amplitude * rng.range(0.4, 1)) / (i + 1),
     freq: rng.range(0.6, 1.6) * (i + 1) * Math.PI * 2,
     phase: rng.range(0, Math.PI * 2),
   }));
@@ -147,7 +143,7 @@ export function stars(rng, width, height, count, { top = 0, bottom = 1, colour =
     const x = rng.range(0, width);
     const y = rng.range(top * height, bottom * height);
     const r = rng.chance(0.1) ? rng.range(1.6, 2.6) : rng.range(0.6, 1.4);
-    out.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * width / 600)}" fill="${colour}" fill-opacity="${n(rng.range(0.45, 1))}"/>`);
+    out.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n((r * width) / 600)}" fill="${colour}" fill-opacity="${n(rng.range(0.45, 1))}"/>`);
   }
   return out.join('');
 }

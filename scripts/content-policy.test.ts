@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { connectHosts, contentSecurityPolicy, framedPageHeaders, httpsOrigin, isFramedPage, pictureHosts, policyPlaceholder, withPolicy } from './content-policy.mjs';
+import {
+  connectHosts,
+  contentSecurityPolicy,
+  framedPageHeaders,
+  httpsOrigin,
+  isFramedPage,
+  pictureHosts,
+  policyPlaceholder,
+  withPolicy,
+} from './content-policy.mjs';
 import { featureAddresses, type DormantFeatures } from '../src/startup/config/dormant-features';
 
 describe('the content policy', () => {
@@ -22,9 +31,7 @@ describe('the content policy', () => {
       'https://c.example',
     ]);
     expect(connectHosts({ platformServerAddress: 'https://p.example', crashReportDsn: '  ' })).toEqual(['https://p.example']);
-    expect(connectHosts({ platformServerAddress: 'https://same.example/a', crashReportDsn: 'https://k@same.example/1' })).toEqual([
-      'https://same.example',
-    ]);
+    expect(connectHosts({ platformServerAddress: 'https://same.example/a', crashReportDsn: 'https://k@same.example/1' })).toEqual(['https://same.example']);
   });
 
   it.each([
@@ -50,7 +57,11 @@ describe('the content policy', () => {
 
   it.each([
     ['no features', undefined, []],
-    ['the features\' addresses, each host once', ['https://pics.example/a.png', 'https://pics.example/b/c.png', 'https://shop.example:8443/api/'], ['https://pics.example', 'https://shop.example:8443']],
+    [
+      "the features' addresses, each host once",
+      ['https://pics.example/a.png', 'https://pics.example/b/c.png', 'https://shop.example:8443/api/'],
+      ['https://pics.example', 'https://shop.example:8443'],
+    ],
     ['addresses that name no host', ['', 'not an address', 'data:image/png;base64,AAAA', 'javascript:alert(1)'], []],
   ])('lets pictures come from the hosts of %s', (_name, pictureAddresses, hosts) => {
     expect(pictureHosts({ platformServerAddress: 'https://p.example', crashReportDsn: '', ...(pictureAddresses ? { pictureAddresses } : {}) })).toEqual(hosts);
@@ -65,11 +76,15 @@ describe('the content policy', () => {
     };
     const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     const reached = featureAddresses(features);
-    const on = directives(contentSecurityPolicy({ platformServerAddress: 'https://p.example', crashReportDsn: '', pictureAddresses: reached.pictures, apiAddresses: reached.apis }));
+    const on = directives(
+      contentSecurityPolicy({ platformServerAddress: 'https://p.example', crashReportDsn: '', pictureAddresses: reached.pictures, apiAddresses: reached.apis }),
+    );
     expect(on.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://pictures.platform.example', 'https://thumbs.example', 'https://shop.example']);
     expect(on.get('connect-src')).toEqual(["'self'", 'https://p.example', 'https://shop.example']);
     const none = featureAddresses(null);
-    const off = directives(contentSecurityPolicy({ platformServerAddress: 'https://p.example', crashReportDsn: '', pictureAddresses: none.pictures, apiAddresses: none.apis }));
+    const off = directives(
+      contentSecurityPolicy({ platformServerAddress: 'https://p.example', crashReportDsn: '', pictureAddresses: none.pictures, apiAddresses: none.apis }),
+    );
     expect(off.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
     expect(off.get('connect-src')).toEqual(["'self'", 'https://p.example']);
   });

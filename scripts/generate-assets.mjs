@@ -15,17 +15,7 @@ import { renderBackground, renderCard, renderCover, renderGalleryArt } from './a
 import { seedOf } from './asset-draw.mjs';
 import { storedSize, turnForStorage } from './asset-orientation.mjs';
 import { writePlaceholders } from './placeholder-colours.mjs';
-import {
-  backgroundFile,
-  cardSize,
-  coverFile,
-  coverSize,
-  galleryFolder,
-  galleryPlan,
-  linkCardPictures,
-  thumbnailWidth,
-  wallpaperSize,
-} from './asset-plan.mjs';
+import { backgroundFile, cardSize, coverFile, coverSize, galleryFolder, galleryPlan, linkCardPictures, thumbnailWidth, wallpaperSize } from './asset-plan.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'public', 'downloaded_assets');
@@ -139,10 +129,7 @@ async function main() {
 
   const backgroundTally = { written: 0, kept: 0 };
   await single(join(assets, backgroundFile), force, backgroundTally, () =>
-    renderBackground(sharp, wallpaperSize.width, wallpaperSize.height, seedOf(backgroundFile))
-      .removeAlpha()
-      .jpeg({ quality: 80, mozjpeg: false })
-      .toBuffer(),
+    renderBackground(sharp, wallpaperSize.width, wallpaperSize.height, seedOf(backgroundFile)).removeAlpha().jpeg({ quality: 80, mozjpeg: false }).toBuffer(),
   );
   console.log(`assets: downloaded_assets: dashboard background (${summary(backgroundTally)})`);
 

@@ -69,7 +69,12 @@ describe('gallery plan', () => {
     const files = pictures.map((p) => p.file);
     for (const large of largePictures) expect(files).toContain(large);
     for (const entry of plan) expect(entry.width < entry.height).toBe(true);
-    expect(plan.filter((e) => e.orientation !== 1).map((e) => e.orientation).sort()).toEqual([3, 6, 6, 8]);
+    expect(
+      plan
+        .filter((e) => e.orientation !== 1)
+        .map((e) => e.orientation)
+        .sort(),
+    ).toEqual([3, 6, 6, 8]);
     expect(new Set(plan.map((e) => e.seed)).size).toBe(plan.length);
   });
 

@@ -186,7 +186,10 @@ export function withInlineKeeper(html, keeper, routes) {
   if (!keeper.includes(marker)) throw new Error('launch screen: the keeper has no place for its routes');
   const source = keeper.replace(marker, () => JSON.stringify(routes));
   if (/<\/script|<!--/i.test(source)) throw new Error('launch screen: the keeper would close its own element');
-  return withInlineScriptAllowed(html.replace(keeperTag, () => `<script>${source}</script>`), source);
+  return withInlineScriptAllowed(
+    html.replace(keeperTag, () => `<script>${source}</script>`),
+    source,
+  );
 }
 
 /**
@@ -233,7 +236,8 @@ async function pageRoutes() {
   const config = module.buildAppConfig();
   const ringColours = new Map();
   for (const { descriptor } of config.pages) {
-    if (!ringColours.has(descriptor.route)) ringColours.set(descriptor.route, toolkitTheme.toMuiTheme(descriptor.pageTheme ?? config.theme, 'ltr').palette.primary.main);
+    if (!ringColours.has(descriptor.route))
+      ringColours.set(descriptor.route, toolkitTheme.toMuiTheme(descriptor.pageTheme ?? config.theme, 'ltr').palette.primary.main);
   }
   const routes = config.pages.map((entry) => entry.descriptor.route);
   return { startRoute: config.startRoute, otherRoutes: [...new Set(routes)].filter((route) => route !== config.startRoute), ringColours };
@@ -261,7 +265,14 @@ async function main() {
   const { startRoute, otherRoutes, ringColours } = await pageRoutes();
   const server = await serveDir(outDir);
   try {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'en-US' });
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+      locale: 'en-US',
+    });
     const captures = [];
     for (const route of [null, ...otherRoutes]) {
       const page = await context.newPage();

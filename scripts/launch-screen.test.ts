@@ -101,7 +101,9 @@ describe("the service worker's install entry of the page", () => {
     const body = Buffer.from('<html>newer and longer</html>');
     const sized = sw.replace('{"integrity":"sha384-old"', '{"bytes":12,"integrity":"sha384-old"');
     const out = withPageHashes(sized, body);
-    expect(out).toMatch(new RegExp(`^self.__WB_MANIFEST=\\[\\{"bytes":${body.length},"integrity":"sha384-[^"]+","revision":"[0-9a-f]+","url":"index.html"\\},`));
+    expect(out).toMatch(
+      new RegExp(`^self.__WB_MANIFEST=\\[\\{"bytes":${body.length},"integrity":"sha384-[^"]+","revision":"[0-9a-f]+","url":"index.html"\\},`),
+    );
     expect(out).toContain(entry('sha384-keep', 'bb22', 'favicon.svg'));
   });
 

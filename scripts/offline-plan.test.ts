@@ -23,9 +23,22 @@ describe('the files stored at install', () => {
     const bundle: Record<string, BundleFile> = Object.fromEntries(
       (
         [
-          { type: 'chunk', fileName: 'assets/index.js', isEntry: true, facadeModuleId: '/app/src/main.tsx', imports: ['assets/shared.js'], dynamicImports: ['assets/gallery.js', 'assets/web.js', 'assets/sdk.js'] },
+          {
+            type: 'chunk',
+            fileName: 'assets/index.js',
+            isEntry: true,
+            facadeModuleId: '/app/src/main.tsx',
+            imports: ['assets/shared.js'],
+            dynamicImports: ['assets/gallery.js', 'assets/web.js', 'assets/sdk.js'],
+          },
           { type: 'chunk', fileName: 'assets/shared.js', facadeModuleId: null },
-          { type: 'chunk', fileName: 'assets/gallery.js', facadeModuleId: '/app/src/app/gallery-route.tsx', imports: ['assets/shared.js', 'assets/mui.js'], dynamicImports: ['assets/crop.js'] },
+          {
+            type: 'chunk',
+            fileName: 'assets/gallery.js',
+            facadeModuleId: '/app/src/app/gallery-route.tsx',
+            imports: ['assets/shared.js', 'assets/mui.js'],
+            dynamicImports: ['assets/crop.js'],
+          },
           { type: 'chunk', fileName: 'assets/mui.js', facadeModuleId: '/app/node_modules/@mui/x/index.js' },
           { type: 'chunk', fileName: 'assets/crop.js', facadeModuleId: '/app/src/wallpaper/crop-page.tsx' },
           { type: 'chunk', fileName: 'assets/web.js', facadeModuleId: '/app/node_modules/@capacitor/share/dist/esm/web.js' },

@@ -21,7 +21,10 @@ export function dashboardPictures() {
   ];
 }
 
-const hex = (n) => Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0');
+const hex = (n) =>
+  Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0');
 
 /** "#rrggbb": the mean of a picture's pixels (alpha ignored). */
 export async function placeholderColour(sharp, bytes) {

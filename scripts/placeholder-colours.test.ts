@@ -35,10 +35,19 @@ describe('picture placeholders', () => {
 
   it.each([
     ['one colour', [{ colour: '#204060', x: 0 }], '#204060'],
-    ['black and white halves', [{ colour: '#000000', x: 0 }, { colour: '#ffffff', x: 4 }], '#808080'],
+    [
+      'black and white halves',
+      [
+        { colour: '#000000', x: 0 },
+        { colour: '#ffffff', x: 4 },
+      ],
+      '#808080',
+    ],
   ])('of %s is its mean', async (_name, parts, want) => {
     const rects = parts.map((p) => `<rect x="${p.x}" width="${8 - p.x}" height="8" fill="${p.colour}"/>`).join('');
-    const png = await sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8">${rects}</svg>`)).png().toBuffer();
+    const png = await sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8">${rects}</svg>`))
+      .png()
+      .toBuffer();
     expect(await placeholderColour(sharp, png)).toBe(want);
   });
 });

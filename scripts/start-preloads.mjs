@@ -19,15 +19,18 @@
  * @returns {string[]}
  */
 export function startStepFiles(bundle, entry, stepModules, serviceModules = []) {
-  const chunks = new Map(Object.values(bundle).filter((file) => file.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((file) => file.type === 'chunk')
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
   const steps = stepModules.map((module) => {
     const chunk = [...chunks.values()].find((c) => c.facadeModuleId === module);
     if (!chunk) throw new Error(`start steps: ${module} has no chunk of its own`);
     return chunk;
   });
   const services = serviceModules.map((module) => {
-    const chunk =
-      [...chunks.values()].find((c) => c.facadeModuleId === module) ?? [...chunks.values()].find((c) => (c.moduleIds ?? []).includes(module));
+    const chunk = [...chunks.values()].find((c) => c.facadeModuleId === module) ?? [...chunks.values()].find((c) => (c.moduleIds ?? []).includes(module));
     if (!chunk) throw new Error(`start steps: the start service ${module} is in no chunk`);
     return chunk;
   });

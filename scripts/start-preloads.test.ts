@@ -42,7 +42,10 @@ describe('the start-up steps the page preloads', () => {
   ])('adds the chunks of the services the runner starts, after the steps: %j', (services, added) => {
     const withServices: Record<string, BundleFile & { moduleIds?: string[] }> = {
       ...bundle,
-      'assets/events.js': { ...chunk('assets/events.js', '/app/src/telemetry/events.ts', ['assets/shared.js', 'assets/http.js']), moduleIds: ['/app/src/telemetry/events.ts'] },
+      'assets/events.js': {
+        ...chunk('assets/events.js', '/app/src/telemetry/events.ts', ['assets/shared.js', 'assets/http.js']),
+        moduleIds: ['/app/src/telemetry/events.ts'],
+      },
       'assets/http.js': chunk('assets/http.js', null),
       'assets/ads.js': { ...chunk('assets/ads.js', null, ['assets/runtime.js']), moduleIds: ['/app/src/ads/start.ts', '/app/src/ads/consent.ts'] },
     };

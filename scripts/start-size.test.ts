@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startAssets } from './start-size.mjs';
 
 describe('what the start page loads', () => {
-  it('counts the services the runner starts apart from the first frame\'s scripts and styles', () => {
+  it("counts the services the runner starts apart from the first frame's scripts and styles", () => {
     const html = [
       '<script defer src="./launch-screen.js"></script>',
       '<script type="module" crossorigin src="./assets/index-a.js"></script>',

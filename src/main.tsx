@@ -65,4 +65,3 @@ function startFailed(what: string, error: unknown): void {
 }
 
 void main();
-

@@ -92,16 +92,16 @@ test.describe('each way out asks the launcher for its exact address', () => {
   ] as const;
   for (const [name, control, address, via] of cases) {
     test(name, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await openAbout(page);
-    await control(page).click();
-    await expect.poll(() => handed(page)).toEqual([{ url: address, via }]);
-    expect(await opened(page)).toEqual(via === 'new-tab' ? [[address, '_blank', 'noopener,noreferrer']] : []);
-    // The page stays as it is.
-    await expect(about(page)).toBeVisible();
-    expect(new URL(page.url()).hash).toBe('#/about');
-    expect(errors).toEqual([]);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openAbout(page);
+      await control(page).click();
+      await expect.poll(() => handed(page)).toEqual([{ url: address, via }]);
+      expect(await opened(page)).toEqual(via === 'new-tab' ? [[address, '_blank', 'noopener,noreferrer']] : []);
+      // The page stays as it is.
+      await expect(about(page)).toBeVisible();
+      expect(new URL(page.url()).hash).toBe('#/about');
+      expect(errors).toEqual([]);
     });
   }
 });

@@ -71,7 +71,12 @@ test.describe('banner slot', () => {
 
   test('a covered page gives its banner up, and takes it back when it is on top again', async ({ page }) => {
     const bannerCalls = () =>
-      page.evaluate(() => ((window as unknown as { __testAdLog?: string[] }).__testAdLog ?? []).filter((l) => l.startsWith('banner.')).map((l) => l.split(' ')[0]).sort());
+      page.evaluate(() =>
+        ((window as unknown as { __testAdLog?: string[] }).__testAdLog ?? [])
+          .filter((l) => l.startsWith('banner.'))
+          .map((l) => l.split(' ')[0])
+          .sort(),
+      );
     await page.goto('/');
     await expect(region(page, 'Dashboard page').getByTestId('test-banner-ad')).toBeVisible();
     await galleryTile(page).click();
@@ -120,9 +125,9 @@ test('ad code that arrives after the start limit: the app shows at 5 s with one 
   release();
   // The banner of the page already on screen, and the interstitial before the next page change.
   await expect(dashboard.getByTestId('test-banner-ad')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __testAdLog?: string[] }).__testAdLog ?? [])).toContainEqual(
-    expect.stringMatching(/^interstitial\.load /),
-  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __testAdLog?: string[] }).__testAdLog ?? []))
+    .toContainEqual(expect.stringMatching(/^interstitial\.load /));
   await page.clock.runFor(100);
   await galleryTile(page).click();
   const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
@@ -140,9 +145,9 @@ test.describe('interstitials', () => {
     await withControls(page, { interstitialLoad: 'answer' });
     await page.goto('/');
     await expect(region(page, 'Dashboard page')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __testAdLog?: string[] }).__testAdLog ?? [])).toContainEqual(
-      expect.stringMatching(/^interstitial\.load /),
-    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __testAdLog?: string[] }).__testAdLog ?? []))
+      .toContainEqual(expect.stringMatching(/^interstitial\.load /));
     await page.clock.runFor(100);
 
     // A hurried double tap: one ad, one page.
@@ -269,7 +274,9 @@ test.describe('rate dialog', () => {
   });
 });
 
-test('bad input: an ad network that never answers, a consent dialog that fails and corrupt stored values; the app still starts and pages open', async ({ page }) => {
+test('bad input: an ad network that never answers, a consent dialog that fails and corrupt stored values; the app still starts and pages open', async ({
+  page,
+}) => {
   await withControls(page, { initialize: 'never', bannerLoad: 'never', interstitialLoad: 'never' }, { fail: true });
   await storeRateValues(page, { rateApp_minimumDate: 'tomorrow', rateApp_launches: '{"n":1}', rateApp_doNotOpenAgain: 'maybe' });
   await page.goto('/');

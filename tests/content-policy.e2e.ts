@@ -55,9 +55,7 @@ test('an inline script is refused, and no page can frame the app', async ({ page
   // 'none' refuses every framer, the app's own origin too; a framer there needs no
   // local-network permission.
   const framer = `${baseURL}/framer.html`;
-  await context.route(framer, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}/" width="400" height="800"></iframe>` }),
-  );
+  await context.route(framer, (route) => route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}/" width="400" height="800"></iframe>` }));
   const other = await context.newPage();
   await other.goto(framer);
   await other.waitForLoadState('load');

@@ -39,7 +39,13 @@ async function cropAspect(page: Page): Promise<number> {
 
 /** The test id of what a finger at (x, y) lands on (or of the nearest ancestor that has one). */
 function hitAt(page: Page, x: number, y: number): Promise<string | null> {
-  return page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid], button')?.getAttribute('data-testid') ?? document.elementFromPoint(px, py)?.closest('button')?.textContent ?? null, [x, y]);
+  return page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('[data-testid], button')?.getAttribute('data-testid') ??
+      document.elementFromPoint(px, py)?.closest('button')?.textContent ??
+      null,
+    [x, y],
+  );
 }
 
 test.describe('held sideways', () => {
@@ -83,7 +89,10 @@ test.describe('held sideways', () => {
     // takes the finger: see the large-text tests.)
     const confirm = (await page.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox())!;
     const clear =
-      target.x + target.width <= confirm.x || confirm.x + confirm.width <= target.x || target.y + target.height <= confirm.y || confirm.y + confirm.height <= target.y;
+      target.x + target.width <= confirm.x ||
+      confirm.x + confirm.width <= target.x ||
+      target.y + target.height <= confirm.y ||
+      confirm.y + confirm.height <= target.y;
     expect(clear).toBe(true);
     const at: [number, number] = [target.x + target.width / 2, target.y + target.height / 2];
     expect(await hitAt(page, ...at)).toBe('crop-handle-target-bottomRight');

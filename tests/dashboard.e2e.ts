@@ -152,7 +152,9 @@ test('a card whose picture is missing keeps its title and surface colour', async
   const background = await card.getByRole('link').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(181, 218, 234)');
   // The card keeps its place in the grid, and its neighbour's picture is there.
-  const [failed, neighbour] = await page.locator('[data-item-kind="linkCard"]').evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().height));
+  const [failed, neighbour] = await page
+    .locator('[data-item-kind="linkCard"]')
+    .evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().height));
   expect(failed).toBeCloseTo(neighbour, 0);
   await expect(page.locator('[data-item-kind="linkCard"]').nth(1).locator('img')).toHaveJSProperty('naturalWidth', 1);
 });

@@ -176,14 +176,12 @@ const rows: Row[] = [
       ['Lock screen', [2]],
       ['Both', [1, 2]],
     ] as const
-  ).map(
-    ([location, calls]): Row => ({
-      name: `"${location}" sets the wallpaper once`,
-      reach: toLocationDialog,
-      button: (page) => page.getByRole('dialog').getByRole('button', { name: location }),
-      outcome: (page) => wallpaperSet(page, [...calls]),
-    }),
-  ),
+  ).map(([location, calls]): Row => ({
+    name: `"${location}" sets the wallpaper once`,
+    reach: toLocationDialog,
+    button: (page) => page.getByRole('dialog').getByRole('button', { name: location }),
+    outcome: (page) => wallpaperSet(page, [...calls]),
+  })),
   {
     name: 'a dashboard link card opens the store once',
     reach: (page) => page.goto('/').then(() => undefined),
@@ -218,22 +216,20 @@ const rows: Row[] = [
       ['MAYBE LATER', 0],
       ['NO THANKS', 0],
     ] as const
-  ).map(
-    ([choice, links]): Row => ({
-      name: `the rate dialog's "${choice}" closes it once, and the page under it takes no tap`,
-      reach: dueRateDialog,
-      button: (page) => page.getByRole('dialog', { name: 'Rate app' }).getByRole('button', { name: choice }),
-      outcome: async (page) => {
-        await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
-        await expect.poll(() => handed(page)).toHaveLength(links);
-        await noShield(page);
-        expect(await handed(page)).toHaveLength(links);
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-        await expect(page.locator('.route-layer')).toHaveCount(1);
-        await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeInViewport();
-      },
-    }),
-  ),
+  ).map(([choice, links]): Row => ({
+    name: `the rate dialog's "${choice}" closes it once, and the page under it takes no tap`,
+    reach: dueRateDialog,
+    button: (page) => page.getByRole('dialog', { name: 'Rate app' }).getByRole('button', { name: choice }),
+    outcome: async (page) => {
+      await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+      await expect.poll(() => handed(page)).toHaveLength(links);
+      await noShield(page);
+      expect(await handed(page)).toHaveLength(links);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('.route-layer')).toHaveCount(1);
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeInViewport();
+    },
+  })),
 ];
 
 /** A start at which the rate dialog is due: it shows over the dashboard by itself. */

@@ -34,7 +34,9 @@ async function picture(colour: Rgb, leftHalfOnly = false): Promise<Buffer> {
       data.set([...colour, leftHalfOnly && x >= size / 2 ? 0 : 255], i);
     }
   }
-  return sharp(data, { raw: { width: size, height: size, channels: 4 } }).png().toBuffer();
+  return sharp(data, { raw: { width: size, height: size, channels: 4 } })
+    .png()
+    .toBuffer();
 }
 
 async function answerOutsideHosts(context: BrowserContext, asked: string[]) {
@@ -54,7 +56,8 @@ async function answerOutsideHosts(context: BrowserContext, asked: string[]) {
   await context.route('https://shop.test-build.example/**', (route) => {
     const url = new URL(route.request().url());
     asked.push(url.href);
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: { ...cors, 'Access-Control-Allow-Headers': 'accept, content-type' } });
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: { ...cors, 'Access-Control-Allow-Headers': 'accept, content-type' } });
     if (url.pathname === '/api/pictures/umbrella-shirt.png') return route.fulfill(png(product));
     const json = (body: unknown) => route.fulfill({ status: 200, headers: { ...cors, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     if (url.pathname === '/api/products/umbrella-shirt') {
@@ -71,7 +74,9 @@ async function answerOutsideHosts(context: BrowserContext, asked: string[]) {
     return route.fulfill({ status: 404, headers: cors, body: 'not found' });
   });
   // The platform server's ping gets an empty reply.
-  await context.route('https://platform.test-build.example/**', (route) => route.fulfill({ status: 200, headers: { ...cors, 'Content-Type': 'application/json' }, body: '{}' }));
+  await context.route('https://platform.test-build.example/**', (route) =>
+    route.fulfill({ status: 200, headers: { ...cors, 'Content-Type': 'application/json' }, body: '{}' }),
+  );
 }
 
 /** The mean colour painted inside a part of an element's box (fractions of its width). */
@@ -85,7 +90,10 @@ async function painted(page: Page, element: Locator, from = 0.2, to = 0.8): Prom
 
 const near = (actual: Rgb, expected: Rgb) => actual.every((c, i) => Math.abs(c - expected[i]!) <= 12);
 
-test('with the features turned on, the three outside pictures are painted under the built policy, for a returning user', async ({ page, context }, testInfo) => {
+test('with the features turned on, the three outside pictures are painted under the built policy, for a returning user', async ({
+  page,
+  context,
+}, testInfo) => {
   const asked: string[] = [];
   await answerOutsideHosts(context, asked);
   const violations = await watchViolations(page);
@@ -98,7 +106,9 @@ test('with the features turned on, the three outside pictures are painted under 
   await page.reload();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   // Exactly the hosts the configuration names, not every https host.
-  expect(policy).toContain("img-src 'self' data: blob: https://pictures.platform.test-build.example https://search.test-build.example https://shop.test-build.example;");
+  expect(policy).toContain(
+    "img-src 'self' data: blob: https://pictures.platform.test-build.example https://search.test-build.example https://shop.test-build.example;",
+  );
   expect(policy).toMatch(/connect-src 'self' [^;]*https:\/\/shop\.test-build\.example/);
   expect(policy).not.toMatch(/img-src[^;]* https:[;\s]/);
   const dashboard = page.getByRole('region', { name: 'Dashboard page', exact: true });

@@ -80,29 +80,33 @@ for (const [stage, holdStart] of [
 
 /** The titles and headings of the dashboard under `scope`: their text, box and lines. */
 async function titleBoxes(page: Page, scope: string) {
-  return page.evaluate((scope) =>
-    [...document.querySelectorAll<HTMLElement>(`${scope} h2, ${scope} span`)]
-      .filter((el) => el.style.lineHeight === '1.2' && (el.textContent ?? '').trim() !== '' && el.checkVisibility())
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
-        const padding = parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
-        // The width of the words themselves, wherever the lines break.
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const words = Math.max(...[...range.getClientRects()].map((line) => line.width));
-        return { text: (el.textContent ?? '').trim(), top: r.top, height: r.height, lines: Math.round((r.height - padding) / lineHeight), words };
-      })
-      // Every title of the page, on screen or below it, that takes room (the cover tile's has none).
-      .filter((t) => t.height > 0),
-  scope);
+  return page.evaluate(
+    (scope) =>
+      [...document.querySelectorAll<HTMLElement>(`${scope} h2, ${scope} span`)]
+        .filter((el) => el.style.lineHeight === '1.2' && (el.textContent ?? '').trim() !== '' && el.checkVisibility())
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+          const padding = parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
+          // The width of the words themselves, wherever the lines break.
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const words = Math.max(...[...range.getClientRects()].map((line) => line.width));
+          return { text: (el.textContent ?? '').trim(), top: r.top, height: r.height, lines: Math.round((r.height - padding) / lineHeight), words };
+        })
+        // Every title of the page, on screen or below it, that takes room (the cover tile's has none).
+        .filter((t) => t.height > 0),
+    scope,
+  );
 }
 
 for (const [turn, viewport] of [
   ['portrait', { width: 412, height: 915 }],
   ['landscape', { width: 915, height: 412 }],
 ] as const) {
-  test(`${turn}: the drawn-in dashboard, still without its fonts, breaks and places every title as the live one does with them`, async ({ browser }, testInfo) => {
+  test(`${turn}: the drawn-in dashboard, still without its fonts, breaks and places every title as the live one does with them`, async ({
+    browser,
+  }, testInfo) => {
     const drawnIn = await browser.newPage({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await holdPictures(drawnIn);
     // Neither the start code nor any font file arrives: the copy shows in its fallbacks.
@@ -134,8 +138,14 @@ for (const [turn, viewport] of [
     expect(before.length).toBeGreaterThan(0);
     const moved = before
       .map((t) => ({ t, l: withFont.find((w) => w.text === t.text) }))
-      .filter(({ t, l }) => !l || l.lines !== t.lines || Math.abs(l.top - t.top) > 1 || Math.abs(l.height - t.height) > 1 || Math.abs(l.words - t.words) > l.words * 0.05)
-      .map(({ t, l }) => `"${t.text}": ${t.lines} lines at ${t.top.toFixed(1)} (${t.height.toFixed(1)} high, ${t.words.toFixed(0)} wide) → ${l ? `${l.lines} lines at ${l.top.toFixed(1)} (${l.height.toFixed(1)} high, ${l.words.toFixed(0)} wide)` : 'not found'}`);
+      .filter(
+        ({ t, l }) =>
+          !l || l.lines !== t.lines || Math.abs(l.top - t.top) > 1 || Math.abs(l.height - t.height) > 1 || Math.abs(l.words - t.words) > l.words * 0.05,
+      )
+      .map(
+        ({ t, l }) =>
+          `"${t.text}": ${t.lines} lines at ${t.top.toFixed(1)} (${t.height.toFixed(1)} high, ${t.words.toFixed(0)} wide) → ${l ? `${l.lines} lines at ${l.top.toFixed(1)} (${l.height.toFixed(1)} high, ${l.words.toFixed(0)} wide)` : 'not found'}`,
+      );
     expect(moved).toEqual([]);
     await drawnIn.close();
     await live.close();

@@ -5,7 +5,7 @@
 // each in a box reserved before it arrives.
 import { expect, test } from '@playwright/test';
 
-test('the first screen\'s pictures are fetched first; link cards far below wait until they scroll near', async ({ page }) => {
+test("the first screen's pictures are fetched first; link cards far below wait until they scroll near", async ({ page }) => {
   const pictures: string[] = [];
   // In the order the browser reported them: start scripts finished, pictures asked for.
   const events: string[] = [];
@@ -21,7 +21,9 @@ test('the first screen\'s pictures are fetched first; link cards far below wait 
   const html = await (await page.request.get('/')).text();
   expect(html).not.toMatch(/<link rel="preload" as="image"/);
   // The page's own start scripts (the entry and its steps; the services' code may come beside) are all in before the first picture is asked for.
-  const startScripts = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"(?![^>]*data-start-service)[^>]*\shref)="\.([^"]+)"/g)].map((m) => m[1]);
+  const startScripts = [
+    ...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"(?![^>]*data-start-service)[^>]*\shref)="\.([^"]+)"/g),
+  ].map((m) => m[1]);
   expect(startScripts.length).toBeGreaterThan(2);
   await expect.poll(() => events.some((e) => e.startsWith('picture '))).toBe(true);
   const firstPicture = events.findIndex((e) => e.startsWith('picture '));

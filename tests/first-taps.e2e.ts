@@ -23,14 +23,18 @@ for (const [taps, pause] of [
   [1, 0],
   [10, 100],
 ] as const) {
-  test(`${taps} tap${taps > 1 ? 's' : ''} on the drawn-in gallery tile before any script file is in: pressed at once, the gallery opens once`, async ({ page }, testInfo) => {
+  test(`${taps} tap${taps > 1 ? 's' : ''} on the drawn-in gallery tile before any script file is in: pressed at once, the gallery opens once`, async ({
+    page,
+  }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.route('**/downloaded_assets/**', () => {});
     const release = await holdScripts(page);
     const cdp = await slowNetwork(page);
     await page.goto('/', { waitUntil: 'commit' });
-    const tile = copy(page).locator('button').filter({ has: page.locator('img[fetchpriority="high"]') });
+    const tile = copy(page)
+      .locator('button')
+      .filter({ has: page.locator('img[fetchpriority="high"]') });
     await expect(tile).toBeVisible({ timeout: 15_000 });
     const box = (await tile.boundingBox())!;
     const inside = { x: box.x + 20, y: box.y + 20, width: box.width - 40, height: box.height - 40 };
@@ -72,7 +76,9 @@ test('a finger that moves off to scroll the drawn-in dashboard takes the pressed
   const release = await holdScripts(page);
   const cdp = await page.context().newCDPSession(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const tile = copy(page).locator('button').filter({ has: page.locator('img[fetchpriority="high"]') });
+  const tile = copy(page)
+    .locator('button')
+    .filter({ has: page.locator('img[fetchpriority="high"]') });
   await expect(tile).toBeVisible();
   const box = (await tile.boundingBox())!;
   const x = box.x + box.width / 2;

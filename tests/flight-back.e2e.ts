@@ -73,11 +73,14 @@ for (const [turn, viewport] of [
     const gallery = page.getByRole('region', { name: 'Gallery page', exact: true });
     await expect(page.locator(`.gallery-tile[data-index="${first}"]`)).toHaveAttribute('data-status', 'loaded');
     await expect(page.locator('.input-shield')).toHaveCount(0);
-    const grid = (await page.locator('.gallery-tile').first().evaluate((tile) => {
-      let at: HTMLElement | null = tile as HTMLElement;
-      while (at && getComputedStyle(at).overflowY !== 'auto') at = at.parentElement;
-      return at!.getBoundingClientRect().toJSON();
-    })) as Box;
+    const grid = (await page
+      .locator('.gallery-tile')
+      .first()
+      .evaluate((tile) => {
+        let at: HTMLElement | null = tile as HTMLElement;
+        while (at && getComputedStyle(at).overflowY !== 'auto') at = at.parentElement;
+        return at!.getBoundingClientRect().toJSON();
+      })) as Box;
     // The tile to land in starts below the grid's screen.
     const below = await page.evaluate(
       ([at, bottom]) => {
@@ -103,7 +106,16 @@ for (const [turn, viewport] of [
 
     // Where the viewer's picture is on screen as the user goes back.
     const pictureBox = (await viewer.locator(`[data-flight-target="picture-${shown}"]`).boundingBox())!;
-    console.log("PB", JSON.stringify(pictureBox), JSON.stringify(await viewer.locator(`[data-flight-target="picture-${shown}"]`).evaluate((el) => { const r = el.parentElement!.getBoundingClientRect(); return [r.y, r.height, getComputedStyle(el).transform]; })));
+    console.log(
+      'PB',
+      JSON.stringify(pictureBox),
+      JSON.stringify(
+        await viewer.locator(`[data-flight-target="picture-${shown}"]`).evaluate((el) => {
+          const r = el.parentElement!.getBoundingClientRect();
+          return [r.y, r.height, getComputedStyle(el).transform];
+        }),
+      ),
+    );
     await recordFlight(page, `picture-${shown}`);
 
     // The flight at a quarter of its speed: a loaded machine still paints it in many frames.
@@ -132,7 +144,8 @@ for (const [turn, viewport] of [
 
     // Frame by frame, the flying layer: first where the viewer's picture was, last on the tile.
     const flight = (await page.evaluate(() => (window as unknown as { flight: (Box | null)[] }).flight)).filter((b): b is Box => b !== null);
-    const apart = (b: Box, c: Box) => Math.abs(b.x - c.x) + Math.abs(b.y - c.y) + Math.abs(b.x + b.width - c.x - c.width) + Math.abs(b.y + b.height - c.y - c.height);
+    const apart = (b: Box, c: Box) =>
+      Math.abs(b.x - c.x) + Math.abs(b.y - c.y) + Math.abs(b.x + b.width - c.x - c.width) + Math.abs(b.y + b.height - c.y - c.height);
     const boxes = flight.map((b) => `${Math.round(b.x)},${Math.round(b.y)} ${Math.round(b.width)}×${Math.round(b.height)}`).join(' | ');
     expect(flight.length, boxes).toBeGreaterThan(2);
     expect(apart(flight[0]!, pictureBox), boxes).toBeLessThan(8);

@@ -85,7 +85,14 @@ test.describe('the location dialog by keyboard', () => {
       const el = document.activeElement as HTMLElement;
       const box = el.getBoundingClientRect();
       const dialog = el.closest('[role="dialog"]')?.getBoundingClientRect();
-      const inside = !!dialog && box.width > 0 && box.height > 0 && box.left >= dialog.left && box.right <= dialog.right && box.top >= dialog.top && box.bottom <= dialog.bottom;
+      const inside =
+        !!dialog &&
+        box.width > 0 &&
+        box.height > 0 &&
+        box.left >= dialog.left &&
+        box.right <= dialog.right &&
+        box.top >= dialog.top &&
+        box.bottom <= dialog.bottom;
       return `${el.getAttribute('role')} ${(el.textContent ?? '').trim()}${inside ? '' : ' (not shown in the dialog)'}`;
     });
 

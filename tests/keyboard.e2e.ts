@@ -65,9 +65,11 @@ const places: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'terms',
     reach: async (page) => {
-      await page.context().route(privacyPolicy, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Privacy</title><body><h1>Privacy policy</h1></body></html>' }),
-      );
+      await page
+        .context()
+        .route(privacyPolicy, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Privacy</title><body><h1>Privacy policy</h1></body></html>' }),
+        );
       await page.getByRole('button', { name: 'About' }).click();
       await page.getByRole('link', { name: 'Terms & Conditions' }).click();
       await expect(page.locator('.route-layer')).toHaveCount(3);
@@ -124,7 +126,9 @@ test('by keyboard alone, down the road and back with Escape: the focus goes into
   await page.keyboard.press('Enter');
   await expect(region(page, 'Gallery page')).toBeVisible();
   // Into the gallery: its title or first control has the focus, not the dashboard's tile.
-  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.route-layer:not([inert])') && document.activeElement !== document.body)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('.route-layer:not([inert])') && document.activeElement !== document.body))
+    .toBe(true);
 
   const tile = page.locator('.gallery-tile[data-index="1"]');
   await tile.focus();

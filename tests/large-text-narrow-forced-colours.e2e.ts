@@ -25,7 +25,13 @@ const settings: readonly Setting[] = [
 
 async function phonePage(browserType: BrowserType, baseURL: string, setting: Setting): Promise<{ browser: Browser; page: Page }> {
   const browser = await browserType.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, ...setting.args] });
-  const context = await browser.newContext({ baseURL, viewport: setting.viewport, deviceScaleFactor: setting.deviceScaleFactor, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: setting.viewport,
+    deviceScaleFactor: setting.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
   return { browser, page: await context.newPage() };
 }
 
@@ -150,14 +156,22 @@ test.describe('narrow screens', () => {
         const headings = [...document.querySelectorAll('h2')];
         return {
           titleCount: titles.length,
-          broken: titles.flatMap((el) => words(el).filter((w) => w.tops.length > 1).map((w) => `${el.textContent}: ${w.word}`)),
+          broken: titles.flatMap((el) =>
+            words(el)
+              .filter((w) => w.tops.length > 1)
+              .map((w) => `${el.textContent}: ${w.word}`),
+          ),
           outside: titles.flatMap((el) => {
             const strip = el.getBoundingClientRect();
             return words(el)
               .filter((w) => w.left < strip.left || w.right > strip.right)
               .map((w) => `${el.textContent}: ${w.word}`);
           }),
-          headingEdges: headings.map((el) => ({ text: el.textContent, right: Math.max(...words(el).map((w) => w.right)), left: Math.min(...words(el).map((w) => w.left)) })),
+          headingEdges: headings.map((el) => ({
+            text: el.textContent,
+            right: Math.max(...words(el).map((w) => w.right)),
+            left: Math.min(...words(el).map((w) => w.left)),
+          })),
         };
       });
       expect(seen.titleCount).toBeGreaterThan(10);

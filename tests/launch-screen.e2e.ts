@@ -105,7 +105,9 @@ test('the launch screen is hidden from assistive tech and the keyboard while it 
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.localName ?? 'none')).toBe('body');
   // Nothing the live page or its tests look up by id, test id, item kind or app class.
-  expect(await page.locator('#root [id], #root a[href], #root [data-testid], #root [data-item-kind], #root .dashboard-grid, #root .route-layer').count()).toBe(0);
+  expect(await page.locator('#root [id], #root a[href], #root [data-testid], #root [data-item-kind], #root .dashboard-grid, #root .route-layer').count()).toBe(
+    0,
+  );
   release();
   await expect(page.getByRole('region', { name: 'Dashboard page', exact: true })).toBeVisible();
 });

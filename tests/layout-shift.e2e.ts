@@ -33,7 +33,9 @@ for (const [page_, address, region] of [
     ['portrait', { width: 412, height: 915 }],
     ['landscape', { width: 915, height: 412 }],
   ] as const) {
-    test(`${page_}, ${turn}, over a slow network: the banner's place is there from the first frame, and nothing shifts when the banner comes`, async ({ page }, testInfo) => {
+    test(`${page_}, ${turn}, over a slow network: the banner's place is there from the first frame, and nothing shifts when the banner comes`, async ({
+      page,
+    }, testInfo) => {
       test.setTimeout(60_000);
       await page.setViewportSize(viewport);
       await watchBannerArea(page);

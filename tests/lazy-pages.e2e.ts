@@ -97,7 +97,10 @@ test.describe('a page not under a service worker, after a deploy removed its chu
     await expect(panel.getByRole('button', { name: 'Try again' })).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     // Painted whole on the screen, in both orientations.
-    for (const [name, size] of [['portrait', { width: 412, height: 915 }], ['landscape', { width: 915, height: 412 }]] as const) {
+    for (const [name, size] of [
+      ['portrait', { width: 412, height: 915 }],
+      ['landscape', { width: 915, height: 412 }],
+    ] as const) {
       await page.setViewportSize(size);
       const box = (await panel.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);

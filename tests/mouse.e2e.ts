@@ -48,13 +48,16 @@ interface Box {
 
 /** Where the browser paints the picture: its element's box after all transforms, fitted as its object-fit says. */
 function paintedBox(page: Page, index: number): Promise<Box> {
-  return page.locator(`[data-page-index="${index}"] img`).last().evaluate((img: HTMLImageElement) => {
-    const r = img.getBoundingClientRect();
-    const s = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
-    const width = img.naturalWidth * s;
-    const height = img.naturalHeight * s;
-    return { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
-  });
+  return page
+    .locator(`[data-page-index="${index}"] img`)
+    .last()
+    .evaluate((img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      const s = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+      const width = img.naturalWidth * s;
+      const height = img.naturalHeight * s;
+      return { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
+    });
 }
 
 /** Once every running transition of the picture has ended and a frame has been drawn. */
@@ -87,7 +90,8 @@ test.describe('the viewer', () => {
   }
 
   const expectBox = (actual: Box, expected: Box) => {
-    for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(actual[key] - expected[key]), `${key}: ${actual[key]} against ${expected[key]}`).toBeLessThanOrEqual(1);
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(actual[key] - expected[key]), `${key}: ${actual[key]} against ${expected[key]}`).toBeLessThanOrEqual(1);
   };
 
   test('the wheel pans a zoomed picture by its delta, up to its edges; a picture at its initial scale stays', async ({ page }) => {
@@ -102,9 +106,18 @@ test.describe('the viewer', () => {
     let box = await pictureAtRest(page, index);
     // The tall picture covers the width: it pans up and down, not sideways.
     for (const [delta, moved] of [
-      [{ x: 0, y: 120 }, { x: 0, y: -120 }],
-      [{ x: 0, y: -40 }, { x: 0, y: 40 }],
-      [{ x: 80, y: 0 }, { x: 0, y: 0 }],
+      [
+        { x: 0, y: 120 },
+        { x: 0, y: -120 },
+      ],
+      [
+        { x: 0, y: -40 },
+        { x: 0, y: 40 },
+      ],
+      [
+        { x: 80, y: 0 },
+        { x: 0, y: 0 },
+      ],
     ] as const) {
       await wheel(page, centre, delta);
       const now = await pictureAtRest(page, index);

@@ -131,10 +131,12 @@ test.describe('with an Arabic device locale', () => {
     const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
     await expect(drawer).toBeVisible();
     // Measured once its slide-in has ended.
-    await expect.poll(async () => {
-      const box = (await drawer.boundingBox())!;
-      return Math.round(box.x + box.width);
-    }).toBe(412);
+    await expect
+      .poll(async () => {
+        const box = (await drawer.boundingBox())!;
+        return Math.round(box.x + box.width);
+      })
+      .toBe(412);
   });
 });
 

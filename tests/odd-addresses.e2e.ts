@@ -14,7 +14,7 @@ test('a huge crafted route in the address is logged cut and escaped', async ({ p
   // The start page may show before the address is read back and mended.
   await expect.poll(() => lines.filter((line) => line.includes('xxxxxxxx')).length).toBeGreaterThan(0);
   const quoting = lines.filter((line) => line.includes('xxxxxxxx'));
-  expect(quoting[0]).toContain("(\"/a\\u202eb\\u0007c\\u000ax");
+  expect(quoting[0]).toContain('("/a\\u202eb\\u0007c\\u000ax');
   for (const line of quoting) {
     expect(line.length).toBeLessThan(400);
     for (const raw of ['\u202e', '\u0007', '\n']) expect(line).not.toContain(raw);

@@ -50,9 +50,9 @@ test('after one visit of the dashboard only and the worker done, every picture s
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
   }
   await again.locator('.dashboard-scroll').evaluate((el) => el.scrollTo(0, 0));
-  const widths = await again.locator('[data-item-kind="linkCard"] img, [data-item-kind="pageLinkTile"] img').evaluateAll((imgs) =>
-    imgs.map((img) => (img as HTMLImageElement).naturalWidth),
-  );
+  const widths = await again
+    .locator('[data-item-kind="linkCard"] img, [data-item-kind="pageLinkTile"] img')
+    .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
   expect(widths.length).toBe(19);
   expect(widths.every((width) => width > 0)).toBe(true);
   // The page's background, a style's picture, decodes too.
@@ -75,7 +75,12 @@ test('after one visit of the dashboard only and the worker done, every picture s
   await tile.tap();
   const viewerPage = again.locator('.gallery-viewer-page[data-page-index="40"]');
   await expect(viewerPage).toHaveAttribute('data-status', 'ready');
-  expect(await viewerPage.locator('img').last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(480);
+  expect(
+    await viewerPage
+      .locator('img')
+      .last()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(480);
   await expect(again.getByText('This picture could not be loaded.')).toHaveCount(0);
   await again.getByTestId('gallery-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
   await expect(again.getByTestId('crop-editor')).toHaveAttribute('data-crop-rect', /\d/);
@@ -134,12 +139,13 @@ test('a picture answered once with broken bytes is not kept: it shows once the n
   await page.reload();
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(brokenOnce));
   await expect(viewerPage).toHaveAttribute('data-status', 'ready');
-  const size = await viewerPage.locator('img').last().evaluate((img: HTMLImageElement) => img.naturalWidth);
+  const size = await viewerPage
+    .locator('img')
+    .last()
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(size).toBeGreaterThan(0);
   // Now whole, it is kept, and shows offline too.
-  await expect
-    .poll(() => page.evaluate(async (address) => (await caches.match(new URL(address, document.baseURI).href)) !== undefined, full))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(async (address) => (await caches.match(new URL(address, document.baseURI).href)) !== undefined, full)).toBe(true);
   await goOffline(context);
   await page.reload();
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', String(brokenOnce));

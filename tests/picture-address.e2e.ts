@@ -106,9 +106,12 @@ test('offline after one visit, an address naming a picture opens the viewer on i
   // The worker keeps the shipped pictures once the first screen is idle; this one among them.
   const picture = await page.locator('.gallery-viewer-page[data-page-index="6"] img[data-src]').getAttribute('data-src');
   await expect
-    .poll(() => page.evaluate(async (address) => (await caches.match(new URL(address!, document.baseURI).href, { ignoreSearch: true })) !== undefined, picture), {
-      timeout: 30_000,
-    })
+    .poll(
+      () => page.evaluate(async (address) => (await caches.match(new URL(address!, document.baseURI).href, { ignoreSearch: true })) !== undefined, picture),
+      {
+        timeout: 30_000,
+      },
+    )
     .toBe(true);
 
   await goOffline(context);

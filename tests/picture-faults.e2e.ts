@@ -244,7 +244,10 @@ test('the crop file is written under the browser lock of that file: while anothe
   const lockName = 'temp-file:/tmp/cropped_image.jpg';
   // The other tab takes the crop file's lock and keeps it until told.
   await other.evaluate((name) => {
-    void navigator.locks.request(name, () => new Promise<void>((release) => ((window as unknown as { releaseCropLock: () => void }).releaseCropLock = release)));
+    void navigator.locks.request(
+      name,
+      () => new Promise<void>((release) => ((window as unknown as { releaseCropLock: () => void }).releaseCropLock = release)),
+    );
   }, lockName);
   await expect.poll(() => other.evaluate(async (name) => (await navigator.locks.query()).held?.filter((l) => l.name === name).length, lockName)).toBe(1);
 
@@ -263,13 +266,18 @@ test('the crop file is written under the browser lock of that file: while anothe
   expect(seen.errors).toEqual([]);
 });
 
-test('offline after one visit, Share still hands over the picture as shipped and says so, and the set road ends in "Wallpaper set"', async ({ page, context }) => {
+test('offline after one visit, Share still hands over the picture as shipped and says so, and the set road ends in "Wallpaper set"', async ({
+  page,
+  context,
+}) => {
   const seen = watch(page);
   await openGallery(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
   const address = (await page.locator('.gallery-tile[data-index="0"] img').getAttribute('src'))!.replace('.thumb.jpg', '.jpg');
   await expect
-    .poll(() => page.evaluate(async (a) => (await caches.match(new URL(a, document.baseURI).href, { ignoreSearch: true })) !== undefined, address), { timeout: 30_000 })
+    .poll(() => page.evaluate(async (a) => (await caches.match(new URL(a, document.baseURI).href, { ignoreSearch: true })) !== undefined, address), {
+      timeout: 30_000,
+    })
     .toBe(true);
   await context.setOffline(true);
   await context.route('**/*', (route) => route.abort('internetdisconnected'));

@@ -41,7 +41,9 @@ test('tiles that failed without network load on a pull to refresh once it is bac
   const grid = await page.getByTestId('gallery-grid').boundingBox();
   await drag(await context.newCDPSession(page), [grid!.x + grid!.width / 2, grid!.y + 20], [grid!.x + grid!.width / 2, grid!.y + 280], 12);
   for (const index of [0, 1, 2, 3]) await expect(tile(page, index)).toHaveAttribute('data-status', 'loaded');
-  const drawn = await tile(page, 0).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
+  const drawn = await tile(page, 0)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(drawn).toBeGreaterThan(0);
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('tiles-mended-after-refresh.png') });
@@ -73,6 +75,9 @@ test('a viewer picture that failed loads when the app comes back in front', asyn
   await backInFront(page);
   await expect(picture).toHaveAttribute('data-status', 'ready');
   await expect(page.getByText('This picture could not be loaded.')).toHaveCount(0);
-  const drawn = await picture.locator('img').last().evaluate((img: HTMLImageElement) => img.naturalWidth);
+  const drawn = await picture
+    .locator('img')
+    .last()
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(drawn).toBeGreaterThan(0);
 });

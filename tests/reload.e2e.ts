@@ -164,7 +164,9 @@ for (const target of pages.filter((p) => p.name === 'the gallery' || p.name === 
     ['portrait', { width: 412, height: 915 }],
     ['landscape', { width: 915, height: 412 }],
   ] as const) {
-    test(`${target.name}'s address, its start code still on the way, ${turn}: its own bar across the top and the ring in the middle`, async ({ page }, testInfo) => {
+    test(`${target.name}'s address, its start code still on the way, ${turn}: its own bar across the top and the ring in the middle`, async ({
+      page,
+    }, testInfo) => {
       await page.setViewportSize(viewport);
       await page.route(/\/assets\/index-[\w-]+\.js$/, () => {});
       await page.goto(`/#${target.copy === '/about' ? '/about' : '/photogallery_1685259529_669ff60d7c'}`, { waitUntil: 'commit' });

@@ -117,24 +117,27 @@ test('a message ends with its own full stop', async ({ page }) => {
 test.describe('long titles', () => {
   /** What the title paints: its box, where its first and last characters lie, and its reading direction. */
   function paintedTitle(page: Page, bar: string) {
-    return page.getByTestId(bar).getByRole('heading', { level: 1 }).evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const text = el.firstChild as Text;
-      const charBox = (at: number) => {
-        const range = document.createRange();
-        range.setStart(text, at);
-        range.setEnd(text, at + 1);
-        return range.getBoundingClientRect();
-      };
-      const first = charBox(0);
-      return {
-        text: text.textContent!,
-        box: { left: box.left, right: box.right },
-        first: { left: first.left, right: first.right },
-        cut: el.scrollWidth > el.clientWidth,
-        button: el.parentElement!.querySelector('button')!.getBoundingClientRect().left,
-      };
-    });
+    return page
+      .getByTestId(bar)
+      .getByRole('heading', { level: 1 })
+      .evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const text = el.firstChild as Text;
+        const charBox = (at: number) => {
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          return range.getBoundingClientRect();
+        };
+        const first = charBox(0);
+        return {
+          text: text.textContent!,
+          box: { left: box.left, right: box.right },
+          first: { left: first.left, right: first.right },
+          cut: el.scrollWidth > el.clientWidth,
+          button: el.parentElement!.querySelector('button')!.getBoundingClientRect().left,
+        };
+      });
   }
 
   /** Checks one bar's title: the file name's start is painted, the cut is at its end, beside the button. */
@@ -154,7 +157,10 @@ test.describe('long titles', () => {
 
   /** Upright and turned: a screenshot of each (`shot`-width.png), and the title cut at its end. */
   async function expectCutInBothTurns(page: Page, bar: string, name: string, shot: string) {
-    for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
+    for (const viewport of [
+      { width: 412, height: 915 },
+      { width: 915, height: 412 },
+    ]) {
       await page.setViewportSize(viewport);
       await page.screenshot({ path: test.info().outputPath(`${shot}-${viewport.width}.png`) });
       await expectCutAtItsEnd(page, bar, name, viewport);

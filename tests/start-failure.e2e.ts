@@ -25,7 +25,11 @@ const failures: { name: string; arrange: (page: Page) => Promise<void>; logged: 
     arrange: async (page) => {
       await page.addInitScript(() => {
         const add = EventTarget.prototype.addEventListener;
-        window.addEventListener = function (this: Window, type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
+        window.addEventListener = function (
+          this: Window,
+          type: string,
+          ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+        ) {
           if (type === 'pagehide') throw new Error('no page lifecycle here');
           add.call(this, type, ...rest);
         } as typeof window.addEventListener;

@@ -69,7 +69,10 @@ test('a network that drops before the start code is in shows the failure panel, 
   await expect(page.getByRole('alert')).toContainText('The app could not be loaded');
   await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
   // The panel stands whole on the screen, the button within reach, upright and turned.
-  for (const [name, size] of [['portrait', { width: 412, height: 915 }], ['landscape', { width: 915, height: 412 }]] as const) {
+  for (const [name, size] of [
+    ['portrait', { width: 412, height: 915 }],
+    ['landscape', { width: 915, height: 412 }],
+  ] as const) {
     await page.setViewportSize(size);
     const box = (await page.getByRole('alert').boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);

@@ -64,7 +64,7 @@ test('a browser that blocks every store: the road still ends in "Wallpaper set"'
   expect(seen.errors).toEqual([]);
 });
 
-test('the stand-in\'s database at a newer version with another shape is made again', async ({ page }) => {
+test("the stand-in's database at a newer version with another shape is made again", async ({ page }) => {
   const seen = watch(page);
   await page.goto('/');
   await page.evaluate(
@@ -120,9 +120,7 @@ for (const [name, make] of [
     await setWallpaper(page);
     expect(await standInLocations(page)).toEqual([1]);
     expect(seen.errors).toEqual([]);
-    expect(seen.log.filter((line) => line.startsWith('temp files: '))).toEqual([
-      expect.stringMatching(/^temp files: removed .+ of the wrong kind \(/),
-    ]);
+    expect(seen.log.filter((line) => line.startsWith('temp files: '))).toEqual([expect.stringMatching(/^temp files: removed .+ of the wrong kind \(/)]);
     // A second road needs no repair.
     await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
@@ -142,7 +140,7 @@ async function cropUpToDialog(page: Page): Promise<void> {
 
 for (const [name, fault, message] of [
   [
-    'the stand-in\'s database is full',
+    "the stand-in's database is full",
     () => {
       IDBObjectStore.prototype.add = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -215,20 +213,23 @@ for (const [choice, dialogs] of [
     const seen = watch(page);
     await page.goto('/');
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-    await page.evaluate((doNotOpenAgain) => {
-      localStorage.setItem('prefs.rateApp_minimumDate', '1');
-      localStorage.setItem('prefs.rateApp_launches', '7');
-      localStorage.setItem('prefs.rateApp_doNotOpenAgain', doNotOpenAgain);
-      // Filled to the last character the browser takes.
-      let size = 1 << 20;
-      for (let i = 0; size > 0; i++) {
-        try {
-          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
-        } catch {
-          size >>= 1;
+    await page.evaluate(
+      (doNotOpenAgain) => {
+        localStorage.setItem('prefs.rateApp_minimumDate', '1');
+        localStorage.setItem('prefs.rateApp_launches', '7');
+        localStorage.setItem('prefs.rateApp_doNotOpenAgain', doNotOpenAgain);
+        // Filled to the last character the browser takes.
+        let size = 1 << 20;
+        for (let i = 0; size > 0; i++) {
+          try {
+            localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+          } catch {
+            size >>= 1;
+          }
         }
-      }
-    }, dialogs === 0 ? 'true' : 'false');
+      },
+      dialogs === 0 ? 'true' : 'false',
+    );
     await page.reload();
     // A rate dialog that comes at once hides the page under it from the accessibility tree.
     await expect(page.getByRole('region', { name: 'Dashboard page', includeHidden: true })).toBeVisible();

@@ -33,7 +33,8 @@ async function recordFrames(page: Page): Promise<void> {
     };
     const layered = (el: Element | null | undefined) => {
       // The page as a whole is the flight's bottom layer; above the picture only a layer of its own.
-      for (let at = el ?? null; at && at !== document.documentElement; at = at.parentElement) if (getComputedStyle(at).viewTransitionName !== 'none') return true;
+      for (let at = el ?? null; at && at !== document.documentElement; at = at.parentElement)
+        if (getComputedStyle(at).viewTransitionName !== 'none') return true;
       return false;
     };
     const look = () => {
@@ -135,9 +136,16 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         const lost = frames
           .map((f, i) => ({ ...f, i }))
           .filter((f) => !f.bar || !f.banner || !f.above)
-          .map((f) => `frame ${f.i} of ${frames.length} (${f.layer}${f.flight ? ', in flight' : ''}): ${f.bar ? '' : 'no bar '}${f.banner ? '' : 'no banner '}${f.above ? '' : 'under the picture'}`);
+          .map(
+            (f) =>
+              `frame ${f.i} of ${frames.length} (${f.layer}${f.flight ? ', in flight' : ''}): ${f.bar ? '' : 'no bar '}${f.banner ? '' : 'no banner '}${f.above ? '' : 'under the picture'}`,
+          );
         expect(lost, road).toEqual([]);
-        if (motion === 'reduce') expect(frames.some((f) => f.flight), `${road} with less motion`).toBe(false);
+        if (motion === 'reduce')
+          expect(
+            frames.some((f) => f.flight),
+            `${road} with less motion`,
+          ).toBe(false);
       }
 
       // What the screen painted: at the bar's place the colour of one of the two bars, at
@@ -152,7 +160,10 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         expect(frames.length, road).toBeGreaterThan(1);
         for (const [i, png] of frames.entries()) {
           const bar = await colourAt(png, 412, barPoint.x, barPoint.y);
-          expect(bars.some((b) => near(bar, b)), `${road}, painted frame ${i}: bar rgb(${bar.join(',')})`).toBe(true);
+          expect(
+            bars.some((b) => near(bar, b)),
+            `${road}, painted frame ${i}: bar rgb(${bar.join(',')})`,
+          ).toBe(true);
           const banner = await colourAt(png, 412, adPoint.x, adPoint.y);
           expect(near(banner, ad), `${road}, painted frame ${i}: banner rgb(${banner.join(',')})`).toBe(true);
         }

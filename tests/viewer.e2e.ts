@@ -50,15 +50,18 @@ function areaBox(page: Page): Promise<Box> {
  * transforms, and within it the picture fitted as its object-fit says.
  */
 function paintedBox(page: Page, index: number): Promise<Box> {
-  return page.locator(`[data-page-index="${index}"] img`).last().evaluate((img: HTMLImageElement) => {
-    const style = getComputedStyle(img);
-    if (style.objectFit !== 'contain' || style.objectPosition !== '50% 50%') throw new Error(`unexpected fit ${style.objectFit} ${style.objectPosition}`);
-    const r = img.getBoundingClientRect();
-    const s = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
-    const width = img.naturalWidth * s;
-    const height = img.naturalHeight * s;
-    return { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
-  });
+  return page
+    .locator(`[data-page-index="${index}"] img`)
+    .last()
+    .evaluate((img: HTMLImageElement) => {
+      const style = getComputedStyle(img);
+      if (style.objectFit !== 'contain' || style.objectPosition !== '50% 50%') throw new Error(`unexpected fit ${style.objectFit} ${style.objectPosition}`);
+      const r = img.getBoundingClientRect();
+      const s = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+      const width = img.naturalWidth * s;
+      const height = img.naturalHeight * s;
+      return { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
+    });
 }
 
 function fitted(picture: { width: number; height: number }, area: Box, mode: 'contain' | 'cover'): Box {
@@ -326,9 +329,7 @@ test('the tile’s picture flies into the viewer under the name of its index', a
   await expect(page.getByTestId('gallery-viewer')).toHaveAttribute('data-index', '3');
   await expect.poll(() => page.evaluate(() => (window as unknown as { flights: string[] }).flights)).toContain('::view-transition-group(picture-3)');
   // Once landed, no element keeps the name.
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.style.viewTransitionName).length))
-    .toBe(0);
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.style.viewTransitionName).length)).toBe(0);
   expect(errors).toEqual([]);
 });
 

@@ -190,7 +190,7 @@ test.describe('a picture whose bytes do not decode', () => {
   });
 });
 
-test('two tabs on the road at once: each sets the picture it cropped, not the other tab\'s', async ({ context }) => {
+test("two tabs on the road at once: each sets the picture it cropped, not the other tab's", async ({ context }) => {
   const [a, b] = [await context.newPage(), await context.newPage()];
   const croppedSize = async (page: Page) => {
     const shown = cropRect(await page.getByTestId('crop-editor').getAttribute('data-crop-rect'));

@@ -6,7 +6,6 @@ import { backInFront } from './fixtures/page-visibility';
 import { untilControlled } from './fixtures/service-worker';
 import { openCropEditor, waitingState } from './fixtures/offline-pages';
 
-
 test('with the clock set back a day, an app kept open still learns of a new version when it comes back in front', async ({ page }) => {
   const server = await serveBuiltApp();
   try {

@@ -53,9 +53,7 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
   // which the first frame waits for; the slot is empty until then.
   let bannerAds: Promise<BannerAds> | undefined;
   const loadBannerAds = () =>
-    (bannerAds ??= import('../monetization/banner-view').then((m) =>
-      m.createBannerAds({ recordAnalyticsEvent: deps.recordAnalyticsEvent, developerLog }),
-    ));
+    (bannerAds ??= import('../monetization/banner-view').then((m) => m.createBannerAds({ recordAnalyticsEvent: deps.recordAnalyticsEvent, developerLog })));
   const emptySlot = () => <div className="banner-slot-empty" style={{ width: 0, height: 0 }} />;
   // Until the banner code is in, a page with a banner keeps the banner's place, so the
   // content does not shrink when it comes; code that cannot be fetched shows no banner.
@@ -67,7 +65,12 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
     ) : (
       emptySlot()
     );
-  const lazySlot = lazyView(() => loadBannerAds().then((ads) => ads.Slot), { name: 'the banner slot', log: developerLog, pending: reservedSlot, failed: emptySlot });
+  const lazySlot = lazyView(() => loadBannerAds().then((ads) => ads.Slot), {
+    name: 'the banner slot',
+    log: developerLog,
+    pending: reservedSlot,
+    failed: emptySlot,
+  });
   const bannerSlot: FrameSlots['banner'] = ({ descriptor }) => <lazySlot.View descriptor={descriptor} />;
 
   // The runner makes the manager's settings at once and hands them to the usage-event
@@ -113,7 +116,11 @@ export function createAdvertisingServices(deps: AdvertisingWiringDeps): Advertis
       } finally {
         // A start-up that stopped early (no ads on this device, a failed step) still
         // settles the banner slots, which keep the banner's place until told.
-        if (!banners.manager.adNetwork) network.then((n) => banners.manager.attachNetwork(n), () => {});
+        if (!banners.manager.adNetwork)
+          network.then(
+            (n) => banners.manager.attachNetwork(n),
+            () => {},
+          );
       }
     },
   };

@@ -66,7 +66,16 @@ describe('product page from a search result', () => {
       const path = new URL(input).pathname;
       const body =
         path === '/api/products/shirt-1'
-          ? { id: 'shirt-1', name: 'Umbrella T-shirt', description: 'Soft cotton.', currency: 'EUR', options: [{ id: 's', name: 'Small', price: 12.5 }, { id: 'l', name: 'Large', price: 14 }] }
+          ? {
+              id: 'shirt-1',
+              name: 'Umbrella T-shirt',
+              description: 'Soft cotton.',
+              currency: 'EUR',
+              options: [
+                { id: 's', name: 'Small', price: 12.5 },
+                { id: 'l', name: 'Large', price: 14 },
+              ],
+            }
           : path === '/api/currencies'
             ? { currencies: [{ code: 'EUR', name: 'Euro' }], selected: 'EUR' }
             : {};

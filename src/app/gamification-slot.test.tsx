@@ -49,10 +49,15 @@ describe('GamificationRoot', () => {
 describe('GamificationSlot', () => {
   it('shows the overlay, loaded on demand, only on a listed route', { timeout: 15_000 }, async () => {
     const route = '/photogallery_1685259529_669ff60d7c';
-    const repository = new GamificationRepository('p', '1', async () => ({ status: 200, headers: {}, body: JSON.stringify({ ...responderBanner, activityPaths: [route] }) }), {
-      openPreferences: async () => createWebPreferences(memoryStorage()),
-      developerLog: () => {},
-    });
+    const repository = new GamificationRepository(
+      'p',
+      '1',
+      async () => ({ status: 200, headers: {}, body: JSON.stringify({ ...responderBanner, activityPaths: [route] }) }),
+      {
+        openPreferences: async () => createWebPreferences(memoryStorage()),
+        developerLog: () => {},
+      },
+    );
     const source = new GamificationSource(repository, () => ({ excludedRoutes: [] }));
     const holder = new GamificationSourceHolder();
     holder.set(source);

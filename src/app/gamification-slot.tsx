@@ -50,7 +50,10 @@ export function startGamification(holder: GamificationSourceHolder, options: Gam
 // A development reload of this module makes a new source; the old one's ticker stops.
 if (import.meta.hot) {
   import.meta.hot.dispose(() => {
-    void started?.then((s) => s.ticker.stop(), () => {});
+    void started?.then(
+      (s) => s.ticker.stop(),
+      () => {},
+    );
   });
 }
 

@@ -29,7 +29,13 @@ export function elementAtPath(rootElement: Element, tap: LaunchScreenTap): Eleme
 function isLaunchScreenTap(value: unknown): value is LaunchScreenTap {
   if (typeof value !== 'object' || value === null) return false;
   const { path, tags } = value as { path?: unknown; tags?: unknown };
-  return Array.isArray(path) && Array.isArray(tags) && path.length === tags.length && path.every((n) => Number.isInteger(n) && n >= 0) && tags.every((t) => typeof t === 'string');
+  return (
+    Array.isArray(path) &&
+    Array.isArray(tags) &&
+    path.length === tags.length &&
+    path.every((n) => Number.isInteger(n) && n >= 0) &&
+    tags.every((t) => typeof t === 'string')
+  );
 }
 
 /**

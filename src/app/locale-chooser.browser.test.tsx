@@ -41,8 +41,15 @@ describe('language and currency chooser', () => {
     await until(() => (chooserButton() !== null) === shown || !shown, 'the bar');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(chooserButton() !== null).toBe(shown);
-    await act(async () => visibleLayer().querySelector<HTMLElement>('.dashboard-grid [data-item-kind="pageLinkTile"] [role="button"], .dashboard-grid [data-item-kind="pageLinkTile"] button')!.click());
-    await until(() => document.querySelectorAll('.route-layer').length === 2 && visibleLayer().querySelector('[aria-label="Open search"]') !== null, 'the gallery');
+    await act(async () =>
+      visibleLayer()
+        .querySelector<HTMLElement>('.dashboard-grid [data-item-kind="pageLinkTile"] [role="button"], .dashboard-grid [data-item-kind="pageLinkTile"] button')!
+        .click(),
+    );
+    await until(
+      () => document.querySelectorAll('.route-layer').length === 2 && visibleLayer().querySelector('[aria-label="Open search"]') !== null,
+      'the gallery',
+    );
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(chooserButton() !== null).toBe(shown);
   });

@@ -26,21 +26,21 @@ const log = (line: string) => diagnostics.developerLog(line);
 type BodyProps<K extends keyof PageBodies> = ComponentProps<PageBodies[K]>;
 
 /** The gallery page; its chunk also holds the grid, the viewer, the crop page and their dialogs. */
-export const galleryPage: LazyView<BodyProps<'gallery'>> = lazyView(
-  () => import('./gallery-body').then((m) => m.GalleryBody),
-  { name: 'the gallery page', log },
-);
+export const galleryPage: LazyView<BodyProps<'gallery'>> = lazyView(() => import('./gallery-body').then((m) => m.GalleryBody), {
+  name: 'the gallery page',
+  log,
+});
 
-export const aboutPage: LazyView<BodyProps<'about'>> = lazyView(
-  () => import('../pages/about-body').then((m) => m.AboutPageBody),
-  { name: 'the about page', log },
-);
+export const aboutPage: LazyView<BodyProps<'about'>> = lazyView(() => import('../pages/about-body').then((m) => m.AboutPageBody), {
+  name: 'the about page',
+  log,
+});
 
 /** The product page of a shop; only a configuration with e-commerce pages (or search) opens one. */
-export const ecommercePage: LazyView<BodyProps<'ecommerce'>> = lazyView(
-  () => import('../commerce/ecommerce-product-page').then((m) => m.EcommerceBody),
-  { name: 'the product page', log },
-);
+export const ecommercePage: LazyView<BodyProps<'ecommerce'>> = lazyView(() => import('../commerce/ecommerce-product-page').then((m) => m.EcommerceBody), {
+  name: 'the product page',
+  log,
+});
 
 /** The in-app web page of the terms page; its chunk comes when the page first opens. */
 export const webPageView: LazyView<ComponentProps<PageViews['slots']['webPage']>> = lazyView(

@@ -91,8 +91,15 @@ describe('search with a configuration that searches its pages', () => {
 
   it('the gallery page searches in its own bar, with rows below the app bar', async () => {
     await start();
-    await act(async () => visibleLayer().querySelector<HTMLElement>('.dashboard-grid [data-item-kind="pageLinkTile"] button, .dashboard-grid [data-item-kind="pageLinkTile"] [role="button"]')!.click());
-    await until(() => document.querySelectorAll('.route-layer').length === 2 && visibleLayer().querySelector('[aria-label="Open search"]') !== null, 'the gallery');
+    await act(async () =>
+      visibleLayer()
+        .querySelector<HTMLElement>('.dashboard-grid [data-item-kind="pageLinkTile"] button, .dashboard-grid [data-item-kind="pageLinkTile"] [role="button"]')!
+        .click(),
+    );
+    await until(
+      () => document.querySelectorAll('.route-layer').length === 2 && visibleLayer().querySelector('[aria-label="Open search"]') !== null,
+      'the gallery',
+    );
     await openSearch();
     await userEvent.fill(field(), 'umbrella');
     await until(() => visibleLayer().querySelectorAll('.search-result-row').length === 1, 'the product');

@@ -4,9 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { shippedPictures } from './shipped-pictures';
 
 function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
 }
 
 describe('the shipped pictures for the offline store', () => {
@@ -22,6 +20,9 @@ describe('the shipped pictures for the offline store', () => {
     const kind = (p: string) => (p.endsWith('.thumb.jpg') ? 'thumbnail' : /photogallery_[^/]+\/file_1687/.test(p) ? 'full' : 'dashboard');
     const runs = pictures.map(kind).filter((k, i, all) => k !== all[i - 1]);
     expect(runs).toEqual(['dashboard', 'thumbnail', 'full']);
-    expect(pictures.slice(0, 2)).toEqual(['downloaded_assets/file_1685287336045.jpg', 'downloaded_assets/photogallery_1685259529_669ff60d7c/file_1685363883050.jpg']);
+    expect(pictures.slice(0, 2)).toEqual([
+      'downloaded_assets/file_1685287336045.jpg',
+      'downloaded_assets/photogallery_1685259529_669ff60d7c/file_1685363883050.jpg',
+    ]);
   });
 });

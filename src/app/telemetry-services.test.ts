@@ -4,12 +4,7 @@ import { fakeTime } from '../../tests/fixtures/fake-time';
 import { buildAppConfig } from '../startup/config/app-config';
 import type { InterstitialManagerPort } from '../telemetry/usage-event-service';
 import type { AppLifecycleObserver } from '../toolkit/app-lifecycle';
-import {
-  currentUsageEventService,
-  sendInterstitialImpression,
-  telemetryLaunchServices,
-  usageEventStartup,
-} from './telemetry-services';
+import { currentUsageEventService, sendInterstitialImpression, telemetryLaunchServices, usageEventStartup } from './telemetry-services';
 
 describe('the runner’s telemetry slots', () => {
   it('start the usage-event service with the manager and the ping settings, registered for the lifecycle', async () => {
@@ -46,7 +41,12 @@ describe('the runner’s telemetry slots', () => {
     const backEnd = launch.firebaseAnalyticsBackend();
     expect(backEnd.onPageChange({}, () => {})).toBe(false);
     expect(launch.firebaseAnalyticsBackend()).toBe(backEnd);
-    const failing = telemetryLaunchServices<unknown>({ startFirebase: () => Promise.reject(new Error('no options')), openPreferences: async () => { throw new Error(); } });
+    const failing = telemetryLaunchServices<unknown>({
+      startFirebase: () => Promise.reject(new Error('no options')),
+      openPreferences: async () => {
+        throw new Error();
+      },
+    });
     await expect(failing.startFirebase()).rejects.toThrow('no options');
   });
 });

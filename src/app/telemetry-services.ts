@@ -39,7 +39,9 @@ export function sendInterstitialImpression(): void {
 }
 
 /** The runner's usage-event slot. */
-export function usageEventStartup<M extends InterstitialManagerPort>(deps: UsageEventStartupDeps): Pick<StartupServices<AppConfig, M>, 'startUsageEventService'> {
+export function usageEventStartup<M extends InterstitialManagerPort>(
+  deps: UsageEventStartupDeps,
+): Pick<StartupServices<AppConfig, M>, 'startUsageEventService'> {
   return {
     async startUsageEventService(manager, config) {
       const [loaded, http, impression] = await Promise.all([

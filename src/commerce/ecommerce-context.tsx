@@ -33,4 +33,3 @@ export function useEcommerceSources(): EcommerceSources | undefined {
   }, [binding]);
   return sources;
 }
-

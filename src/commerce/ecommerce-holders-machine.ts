@@ -13,9 +13,7 @@ export enum FileUploadAddonState {
 }
 
 export type AsyncState<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'loaded'; readonly value: T };
+  { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'loaded'; readonly value: T };
 
 export class AsyncHolder<T> extends StateMachine<AsyncState<T>> {
   private run = 0;

@@ -114,7 +114,10 @@ function LoadedProduct({ product }: { product: Product }) {
     );
   };
   return (
-    <div className="product-view" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, background: '#fff', minHeight: '100%', boxSizing: 'border-box' }}>
+    <div
+      className="product-view"
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, background: '#fff', minHeight: '100%', boxSizing: 'border-box' }}
+    >
       {product.imageUrl ? <img src={product.imageUrl} alt="" style={{ width: '100%', maxHeight: 280, objectFit: 'contain' }} /> : null}
       <Typography component="h2" variant="h5">
         {product.name}
@@ -122,12 +125,7 @@ function LoadedProduct({ product }: { product: Product }) {
       {product.description ? <Typography variant="body1">{product.description}</Typography> : null}
       <RadioGroup aria-label="Options" value={choice ?? ''} onChange={(e) => choose(e.currentTarget.value)}>
         {product.options.map((option) => (
-          <FormControlLabel
-            key={option.id}
-            value={option.id}
-            control={<Radio />}
-            label={`${option.name} · ${formatPrice(option.price, product.currency)}`}
-          />
+          <FormControlLabel key={option.id} value={option.id} control={<Radio />} label={`${option.name} · ${formatPrice(option.price, product.currency)}`} />
         ))}
       </RadioGroup>
       <Typography variant="subtitle1" className="product-total">

@@ -20,7 +20,13 @@ function fakeShop(routes: Record<string, unknown>) {
 }
 
 const shirt = { id: 'shirt-1', name: 'Umbrella T-shirt', currency: 'EUR', options: [{ id: 's', name: 'Small', price: 12.5 }] };
-const currencies = { currencies: [{ code: 'EUR', name: 'Euro' }, { code: 'USD', name: 'US dollar' }], selected: 'EUR' };
+const currencies = {
+  currencies: [
+    { code: 'EUR', name: 'Euro' },
+    { code: 'USD', name: 'US dollar' },
+  ],
+  selected: 'EUR',
+};
 
 describe('without e-commerce settings', () => {
   const sources = () => new EcommerceSources({ ecommerceConfigSource: () => null });
@@ -62,7 +68,12 @@ describe('without e-commerce settings', () => {
     expect(a.productLoadSource('a')).not.toBe(b.productLoadSource('a'));
     expect(a.productLoadSource('a')).toBe(a.productLoadSource('a'));
     expect(a.amountTotalSource()).toBe(0);
-    a.namedAmountsSource.set(new Map([['first', 1.5], ['second', 3.0]]));
+    a.namedAmountsSource.set(
+      new Map([
+        ['first', 1.5],
+        ['second', 3.0],
+      ]),
+    );
     expect(a.amountTotalSource()).toBe(4.5);
     expect(b.amountTotalSource()).toBe(0);
     expect(a.pageButtonStateSource.value).toBe(StateButtonCheckout.notSelected);
@@ -93,9 +104,24 @@ describe('with e-commerce settings', () => {
   });
 
   it.each([
-    ['an identifier with a path in it stays one segment', { languageSwitch: true, apiAddress: 'https://shop.test/api' }, '../admin?x=1', 'e-commerce: the shop answered 404'],
-    ['a plain http address is refused before any request', { languageSwitch: true, apiAddress: 'http://shop.test/api' }, 'shirt-1', 'e-commerce: the API address is not a secure (https) address'],
-    ['a reply of the wrong form fails clearly', { languageSwitch: true, apiAddress: 'https://shop.test/bad' }, 'shirt-1', 'e-commerce: the reply has no product name'],
+    [
+      'an identifier with a path in it stays one segment',
+      { languageSwitch: true, apiAddress: 'https://shop.test/api' },
+      '../admin?x=1',
+      'e-commerce: the shop answered 404',
+    ],
+    [
+      'a plain http address is refused before any request',
+      { languageSwitch: true, apiAddress: 'http://shop.test/api' },
+      'shirt-1',
+      'e-commerce: the API address is not a secure (https) address',
+    ],
+    [
+      'a reply of the wrong form fails clearly',
+      { languageSwitch: true, apiAddress: 'https://shop.test/bad' },
+      'shirt-1',
+      'e-commerce: the reply has no product name',
+    ],
   ])('%s', async (_case, settings, id, message) => {
     const shop = fakeShop({ '/bad/products/shirt-1': { id: 'shirt-1', currency: 'EUR' } });
     const api = createEcommerceApi(settings, shop.http);

@@ -44,7 +44,9 @@ describe('media content source', () => {
 
   it('a refused lock is caught and logged, and a channel that throws outright too', async () => {
     const lines: string[] = [];
-    new MediaContentSource(recordingChannel(new Error('NotSupportedError: screen.orientation.lock() is not available on this device.')).channel, (l) => lines.push(l)).onRouteChanged('/audioPlayer');
+    new MediaContentSource(recordingChannel(new Error('NotSupportedError: screen.orientation.lock() is not available on this device.')).channel, (l) =>
+      lines.push(l),
+    ).onRouteChanged('/audioPlayer');
     const throwing: ScreenOrientationChannel = {
       setPreferredOrientations: () => {
         throw new Error('no plugin');

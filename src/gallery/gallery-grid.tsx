@@ -23,13 +23,7 @@ import {
 import type { GalleryItem } from '../startup/config/gallery-items';
 import { GalleryTile, type GridTileStyle } from './gallery-tile';
 import type { PictureRetry } from './picture-retry';
-import {
-  isEndOfListTrigger,
-  keyTarget,
-  rowTop,
-  ScrollDirectionTracker,
-  type GridScrollMemory,
-} from './grid-scroll';
+import { isEndOfListTrigger, keyTarget, rowTop, ScrollDirectionTracker, type GridScrollMemory } from './grid-scroll';
 import { PullToRefresh, refreshTriggerOffset, type PullState } from './pull-to-refresh-machine';
 import { gridGap, useGridWindow } from './use-grid-window';
 
@@ -179,8 +173,7 @@ export const GalleryGrid = memo(function GalleryGrid({
     padding: 0,
     listStyle: 'none',
   };
-  const columnLeft = (column: number) =>
-    `calc((100% - ${gridGap * (layout.columns - 1)}px) / ${layout.columns} * ${column} + ${gridGap * column}px)`;
+  const columnLeft = (column: number) => `calc((100% - ${gridGap * (layout.columns - 1)}px) / ${layout.columns} * ${column} + ${gridGap * column}px)`;
   const tileWidth = `calc((100% - ${gridGap * (layout.columns - 1)}px) / ${layout.columns})`;
 
   return (
@@ -264,11 +257,7 @@ function RefreshIndicator({ pull }: { pull: PullToRefresh }) {
         zIndex: 2,
       }}
     >
-      <ProgressIndicator
-        size={24}
-        strokeWidth={2.5}
-        value={refreshing ? undefined : Math.min(100, (state.offset / refreshTriggerOffset) * 100)}
-      />
+      <ProgressIndicator size={24} strokeWidth={2.5} value={refreshing ? undefined : Math.min(100, (state.offset / refreshTriggerOffset) * 100)} />
     </Paper>
   );
 }

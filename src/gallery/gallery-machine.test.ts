@@ -81,13 +81,7 @@ describe('GalleryCubit load', () => {
   });
 
   it.each([
-    [
-      'an empty list',
-      [] as readonly GalleryItem[],
-      'No pictures found',
-      'No pictures have been added yet. Please, contact the developer.',
-      0,
-    ],
+    ['an empty list', [] as readonly GalleryItem[], 'No pictures found', 'No pictures have been added yet. Please, contact the developer.', 0],
     [
       'a time-out',
       new NetworkTimeoutError(),
@@ -170,9 +164,7 @@ describe('GalleryCubit refresh', () => {
     const { cubit, seen } = setUp(scriptedRepository(three, []));
     await cubit.loadPictures();
     await cubit.refreshPictures();
-    expect(seen.at(-1)).toEqual(
-      new GalleryError('No pictures found', 'No pictures have been added yet. Please, contact the developer.'),
-    );
+    expect(seen.at(-1)).toEqual(new GalleryError('No pictures found', 'No pictures have been added yet. Please, contact the developer.'));
     expect(cubit.currentItems).toEqual([]);
   });
 

@@ -12,11 +12,7 @@ import { useAppServices } from '../shell/app-context';
 import { ErrorPanel } from '../shell/error-panel';
 import { useNavigator, useOptionalRoute } from '../shell/navigator-hooks';
 import type { PageBodyProps } from '../shell/page-bodies';
-import {
-  createConnectivityChannel,
-  createPlatformReachabilityProbe,
-  type ConnectivityChannel,
-} from '../platform/connectivity';
+import { createConnectivityChannel, createPlatformReachabilityProbe, type ConnectivityChannel } from '../platform/connectivity';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { GalleryPageDescriptor } from '../startup/config/page-records';
 import { diagnostics, type DiagnosticSinks } from '../toolkit/diagnostics';

@@ -5,8 +5,7 @@ import type { GalleryItem } from '../startup/config/gallery-items';
 import { ValueRecord } from '../toolkit/value-equality';
 
 export const networkErrorTitle = 'Network error';
-export const networkErrorMessage =
-  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+export const networkErrorMessage = 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
 export const otherErrorTitle = 'Error';
 export const otherErrorMessage = 'There was an error while trying to display pictures.';
 export const emptyListTitle = 'No pictures found';

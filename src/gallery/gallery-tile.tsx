@@ -89,7 +89,8 @@ function useMouseDragScroll(tileRef: RefObject<HTMLElement | null>, onDragStart:
     onPointerDown(e: ReactPointerEvent<HTMLElement>) {
       swallowClick.current = false;
       const box = scroller();
-      drag.current = e.pointerType === 'mouse' && e.button === 0 && box ? { pointerId: e.pointerId, startY: e.clientY, startScroll: box.scrollTop, dragging: false } : null;
+      drag.current =
+        e.pointerType === 'mouse' && e.button === 0 && box ? { pointerId: e.pointerId, startY: e.clientY, startScroll: box.scrollTop, dragging: false } : null;
     },
     onPointerMove(e: ReactPointerEvent<HTMLElement>) {
       const d = drag.current;

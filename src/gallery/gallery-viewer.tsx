@@ -58,7 +58,6 @@ export interface GalleryViewerPageProps {
   readonly controlsAtOnce?: boolean;
 }
 
-
 /** The size of the viewer's picture area: the screen less the banner slot below it. */
 function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): Size {
   const screenSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });

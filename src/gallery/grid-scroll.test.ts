@@ -26,14 +26,7 @@ describe('end-of-list trigger', () => {
 
   it('tells the scroll direction from successive offsets', () => {
     const tracker = new ScrollDirectionTracker();
-    expect([0, 10, 10, 5, 5, 30].map((o) => tracker.update(o))).toEqual([
-      'idle',
-      'forward',
-      'forward',
-      'reverse',
-      'reverse',
-      'forward',
-    ]);
+    expect([0, 10, 10, 5, 5, 30].map((o) => tracker.update(o))).toEqual(['idle', 'forward', 'forward', 'reverse', 'reverse', 'forward']);
   });
 });
 

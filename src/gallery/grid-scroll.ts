@@ -17,12 +17,7 @@ export interface ScrollPosition {
 const endTolerance = 1;
 
 export function isEndOfListTrigger(p: ScrollPosition): boolean {
-  return (
-    p.offset >= p.maxExtent - endTolerance &&
-    p.offset >= p.minExtent &&
-    p.offset <= p.maxExtent + endTolerance &&
-    p.direction === 'forward'
-  );
+  return p.offset >= p.maxExtent - endTolerance && p.offset >= p.minExtent && p.offset <= p.maxExtent + endTolerance && p.direction === 'forward';
 }
 
 /** Remembers the last offset to tell which way a scroll went. */

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { flightBackCss, flightCss, flightLayerAttribute, flightName, flightTargetAttribute, flyPicture, flyPictureBack, type FlightEnvironment } from './picture-flight';
+import {
+  flightBackCss,
+  flightCss,
+  flightLayerAttribute,
+  flightName,
+  flightTargetAttribute,
+  flyPicture,
+  flyPictureBack,
+  type FlightEnvironment,
+} from './picture-flight';
 
 function element() {
   return { style: { viewTransitionName: '' } } as unknown as Element & { style: { viewTransitionName: string } };
@@ -64,10 +73,15 @@ describe('the picture flight', () => {
     const t = transitions();
     const tile = element();
     let updates = 0;
-    flyPicture(5, tile, () => {
-      updates++;
-      t.log.push(`update while the tile is named "${tile.style.viewTransitionName}"`);
-    }, t.env);
+    flyPicture(
+      5,
+      tile,
+      () => {
+        updates++;
+        t.log.push(`update while the tile is named "${tile.style.viewTransitionName}"`);
+      },
+      t.env,
+    );
     expect(tile.style.viewTransitionName).toBe('picture-5');
     expect(updates).toBe(0);
     t.capture();
@@ -187,7 +201,13 @@ describe('the flight back', () => {
   ])('with %s, the page below is drawn at once with no flight', (_case, options, withPicture) => {
     const t = transitions(options);
     let updates = 0;
-    flyPictureBack(5, withPicture ? element() : null, () => updates++, () => element(), t.env);
+    flyPictureBack(
+      5,
+      withPicture ? element() : null,
+      () => updates++,
+      () => element(),
+      t.env,
+    );
     expect(updates).toBe(1);
     expect(t.log).toEqual([]);
   });
@@ -196,7 +216,13 @@ describe('the flight back', () => {
     const t = transitions();
     const picture = element();
     let updates = 0;
-    flyPictureBack(5, picture, () => updates++, () => null, t.env);
+    flyPictureBack(
+      5,
+      picture,
+      () => updates++,
+      () => null,
+      t.env,
+    );
     t.capture();
     t.skip(new DOMException('Skipped', 'AbortError'));
     await settle();

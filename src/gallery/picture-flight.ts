@@ -60,7 +60,10 @@ export function flightBackCss(name: string, layers: readonly string[]): string {
 const rootSwap = ['::view-transition-old(root) { animation: none; opacity: 0; }', '::view-transition-new(root) { animation: none; }'];
 
 function aboveLayers(layers: readonly string[]): string[] {
-  return layers.map((layer) => `::view-transition-group(${layer}) { z-index: 2; animation: none; } ::view-transition-old(${layer}), ::view-transition-new(${layer}) { animation: none; }`);
+  return layers.map(
+    (layer) =>
+      `::view-transition-group(${layer}) { z-index: 2; animation: none; } ::view-transition-old(${layer}), ::view-transition-new(${layer}) { animation: none; }`,
+  );
 }
 
 interface ViewTransitionLike {

@@ -46,12 +46,7 @@ export interface GridWindow {
 }
 
 /** The window of tiles to build for `count` pictures in `columns` columns, kept in step with the scroller. */
-export function useGridWindow(
-  count: number,
-  columns: number,
-  memory: GridScrollMemory | undefined,
-  scrollRef: RefObject<HTMLDivElement | null>,
-): GridWindow {
+export function useGridWindow(count: number, columns: number, memory: GridScrollMemory | undefined, scrollRef: RefObject<HTMLDivElement | null>): GridWindow {
   const [view, setView] = useState<GridView>(() => {
     const size = measure(null);
     const layout = gridLayout(count, columns, gridGap, size.width);

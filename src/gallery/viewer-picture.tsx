@@ -73,7 +73,6 @@ function usePictureLoad(url: string, active: boolean, priority: 'high' | 'low', 
   return active && pictureLoader ? state : null;
 }
 
-
 export interface ViewerPictureProps {
   readonly item: GalleryItem;
   readonly index: number;
@@ -141,8 +140,7 @@ export const ViewerPicture = memo(function ViewerPicture({
   }
   // Where the loader streams the picture, the element gets its bytes once whole.
   const fullSource = pictureLoader ? (load?.kind === 'done' ? load.objectUrl : null) : item.image;
-  const progress =
-    load?.kind === 'loading' && load.expected !== null ? Math.min(100, Math.round((100 * load.loaded) / load.expected)) : undefined;
+  const progress = load?.kind === 'loading' && load.expected !== null ? Math.min(100, Math.round((100 * load.loaded) / load.expected)) : undefined;
   const fullRef = useRef<HTMLImageElement | null>(null);
   const thumbRef = useRef<HTMLImageElement | null>(null);
   // A thumbnail the grid already loaded is complete before its load event: no

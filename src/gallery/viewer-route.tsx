@@ -107,7 +107,8 @@ export function useOpenViewer({ machine, state, descriptor, app, navigator, retr
   // Forward back onto it): once the pictures are in, the viewer opens on it at once, as
   // the page's own history did, with no flight and no page change to announce. An
   // address naming no picture the gallery has leaves the grid.
-  const settled = state instanceof GalleryLoaded || state instanceof GalleryError || state instanceof GalleryConnectionRestored || state instanceof GalleryRefreshError;
+  const settled =
+    state instanceof GalleryLoaded || state instanceof GalleryError || state instanceof GalleryConnectionRestored || state instanceof GalleryRefreshError;
   const openFromAddress = useCallback(
     (address: string) => {
       const viewerItems = itemsOf(machine.state);
@@ -148,8 +149,7 @@ export function GalleryViewerRoute({ useActions, ...props }: Omit<GalleryViewerP
     const index = shown.current;
     const picture = document.querySelector(`[${flightTargetAttribute}="${flightName(index)}"]`);
     if (!canFly() || !picture) return null;
-    return (leave) =>
-      flyPictureBack(index, picture, leave, () => document.querySelector(`.route-layer:not([inert]) .gallery-tile[data-index="${index}"]`));
+    return (leave) => flyPictureBack(index, picture, leave, () => document.querySelector(`.route-layer:not([inert]) .gallery-tile[data-index="${index}"]`));
   });
   return (
     <GalleryViewerPage

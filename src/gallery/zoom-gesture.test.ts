@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  clampPan,
-  nextScaleState,
-  pageSettleDelta,
-  scaleBounds,
-  scaleStateOf,
-  zoomAbout,
-  type ScaleState,
-  type Size,
-  type ZoomView,
-} from './zoom-geometry';
+import { clampPan, nextScaleState, pageSettleDelta, scaleBounds, scaleStateOf, zoomAbout, type ScaleState, type Size, type ZoomView } from './zoom-geometry';
 import { ViewerGesture, type GestureHost } from './zoom-gesture';
 
 const phone: Size = { width: 412, height: 915 };

@@ -277,12 +277,7 @@ export class ViewerGesture {
 
   private onTapUp(p: Point, t: number): void {
     const last = this.lastTap;
-    if (
-      this.tapPending &&
-      last &&
-      t - last.t <= doubleTapMs + tapMaxMs &&
-      Math.hypot(p.x - last.p.x, p.y - last.p.y) <= doubleTapDistance
-    ) {
+    if (this.tapPending && last && t - last.t <= doubleTapMs + tapMaxMs && Math.hypot(p.x - last.p.x, p.y - last.p.y) <= doubleTapDistance) {
       this.tapPending = false;
       this.lastTap = null;
       this.doubleTap(p);

@@ -4,15 +4,7 @@
 // land as CSS transforms on the track and on the current picture; React only redraws
 // when the current picture changes. The neighbours load ahead once the current picture
 // is drawn.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type MutableRefObject,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MutableRefObject, type PointerEvent as ReactPointerEvent } from 'react';
 import type { GalleryItem } from '../startup/config/gallery-items';
 import type { PictureRetry } from './picture-retry';
 import { ViewerPicture } from './viewer-picture';

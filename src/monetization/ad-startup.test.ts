@@ -66,12 +66,7 @@ describe('advertising start-up', () => {
     const config = configured();
     await startAdvertising(config, s.interstitials, s.deps);
     expect(s.order).toEqual(['consent', 'initialize']);
-    expect(s.console).toEqual([
-      ':::Admob adapters:::',
-      'com.google.ads.mediation.Adapter::Ready',
-      ':::Admob adapters:::',
-      'com.example.Other::Timeout',
-    ]);
+    expect(s.console).toEqual([':::Admob adapters:::', 'com.google.ads.mediation.Adapter::Ready', ':::Admob adapters:::', 'com.example.Other::Timeout']);
     expect(s.listeners).toEqual([s.interstitials, s.banners]);
     expect(s.interstitials.interstitialDelayMs).toBe(120_000);
     expect(s.interstitials.placements).toEqual(config.interstitialPlacements);
@@ -113,9 +108,12 @@ describe('advertising start-up', () => {
 
   it.each([
     ['fails', () => Promise.reject(new Error('no SDK'))],
-    ['throws', () => {
-      throw new Error('no SDK');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no SDK');
+      },
+    ],
     ['answers nonsense', () => Promise.resolve('ready' as never)],
   ])('an ad network that %s: the time-out line, and start-up goes on', async (_name, initialize) => {
     const s = setup();

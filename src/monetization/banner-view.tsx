@@ -67,7 +67,12 @@ function BannerFrame({ manager, descriptor }: { manager: BannerAdManager; descri
   // One choice per frame: a rebuild keeps the view and its ad.
   const placement = useMemo(() => (network && count > 0 ? chooseBannerPlacement(manager, descriptor) : null), [manager, descriptor, network, count]);
   // Before the ad network has started, its banner is still to come: its box is kept.
-  if (!network) return <BannerArea><ReservedBannerBox /></BannerArea>;
+  if (!network)
+    return (
+      <BannerArea>
+        <ReservedBannerBox />
+      </BannerArea>
+    );
   return <BannerArea>{placement ? <BannerView key={placement.adUnitId} manager={manager} placement={placement} network={network} /> : null}</BannerArea>;
 }
 

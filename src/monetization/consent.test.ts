@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformChannelError, type ConsentDialogChannel } from '../platform/consent-dialog';
 import { collectingSinks } from '../toolkit/diagnostics';
 import { fakeAdNetwork, settle } from '../../tests/fixtures/fake-ad-network';
-import {
-  ConsentDialogClient,
-  ConsentManager,
-  mapConsentDialogStatus,
-  requestTrackingAuthorization,
-  type DevicePlatform,
-} from './consent';
+import { ConsentDialogClient, ConsentManager, mapConsentDialogStatus, requestTrackingAuthorization, type DevicePlatform } from './consent';
 
 const testDevice = '0123456789abcdef0123456789abcdef';
 

@@ -4,12 +4,7 @@
 // store the user's choice, and advertising does not depend on it. Replies of the wrong
 // kind read as absent; a dialog that fails or never answers never stops the start-up.
 import type { AdNetworkChannel } from '../platform/ad-network';
-import {
-  consentActivateMethod,
-  consentStatusMethod,
-  PlatformChannelError,
-  type ConsentDialogChannel,
-} from '../platform/consent-dialog';
+import { consentActivateMethod, consentStatusMethod, PlatformChannelError, type ConsentDialogChannel } from '../platform/consent-dialog';
 import { errorText, type DiagnosticSinks } from '../toolkit/diagnostics';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';

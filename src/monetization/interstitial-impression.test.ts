@@ -22,7 +22,13 @@ const page: AdTargetPage = {
 function setup(reply: unknown) {
   const time = fakeTime();
   const http = fakeHttp((request) => (request.url.includes('/v3/ping/') ? jsonReply(reply) : jsonReply({})));
-  const service = new UsageEventService({ http: http.get, clock: { now: time.now }, timers: time.timers, console: () => {}, lifecycle: { addObserver: () => {} } });
+  const service = new UsageEventService({
+    http: http.get,
+    clock: { now: time.now },
+    timers: time.timers,
+    console: () => {},
+    lifecycle: { addObserver: () => {} },
+  });
   const events: string[] = [];
   const manager = new InterstitialAdManager({
     now: time.now,
@@ -81,18 +87,36 @@ describe('the ping reply\'s "interstitialDelay" and the ad start-up', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     // The reply arrives either at once or only once the ad start-up has finished.
     const http = fakeHttp(() => (replyFirst ? jsonReply(reply) : held.then(() => jsonReply(reply))));
-    const service = new UsageEventService({ http: http.get, clock: { now: time.now }, timers: time.timers, console: () => {}, lifecycle: { addObserver: () => {} } });
+    const service = new UsageEventService({
+      http: http.get,
+      clock: { now: time.now },
+      timers: time.timers,
+      console: () => {},
+      lifecycle: { addObserver: () => {} },
+    });
     // As the runner does: the settings first, handed to the service, the manager made around them later.
     const settings: InterstitialSettings = { interstitialDelayMs: 120_000, excludedRoutes: [] };
     const ping: PingSettings = { baseAddress: 'https://platform.example', appToken: 'token', signingKey: '0badc0de', enabled: true };
     startUsageEventService(service, settings, ping);
     if (replyFirst) for (let i = 0; i < 5; i++) await settle();
     const manager = new InterstitialAdManager(
-      { now: time.now, timers: time.timers, recordAnalyticsEvent: () => {}, usageEvents: () => service, reportInterstitialImpression: () => {}, developerLog: () => {} },
+      {
+        now: time.now,
+        timers: time.timers,
+        recordAnalyticsEvent: () => {},
+        usageEvents: () => service,
+        reportInterstitialImpression: () => {},
+        developerLog: () => {},
+      },
       settings,
     );
     const network = fakeAdNetwork();
-    const config = { adNetworks: [new AdMobNetwork()], bannerPlacements: [], interstitialPlacements: [new InterstitialPlacement('unit-i')], interstitialDelay: 120_000 };
+    const config = {
+      adNetworks: [new AdMobNetwork()],
+      bannerPlacements: [],
+      interstitialPlacements: [new InterstitialPlacement('unit-i')],
+      interstitialDelay: 120_000,
+    };
     await startAdvertising(config, manager, {
       platform: 'web',
       device: { getDeviceInfo: async () => ({ platform: 'web', model: 'test', osVersion: '' }) },

@@ -17,7 +17,9 @@ const settings: RatePromptSettingsLike = {
   promptText: 'Rate Our App',
 };
 
-function setup(options: { store?: PreferenceStore; enabled?: boolean; platform?: 'android' | 'ios' | 'web'; days?: { minDays: number; remindDays: number } } = {}) {
+function setup(
+  options: { store?: PreferenceStore; enabled?: boolean; platform?: 'android' | 'ios' | 'web'; days?: { minDays: number; remindDays: number } } = {},
+) {
   let now = firstStart;
   const store = options.store ?? createWebPreferences(memoryStorage());
   const stores: string[] = [];

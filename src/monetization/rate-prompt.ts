@@ -185,8 +185,7 @@ export class RatePromptService<Config extends { readonly ratePromptSettings: Rat
     const values = this.values;
     const settings = this.settings;
     if (!values || !settings || !this.store) return;
-    const next =
-      event === 'later' ? { ...values, minimumDate: this.deps.now() + settings.remindDays * dayMs } : { ...values, doNotOpenAgain: true };
+    const next = event === 'later' ? { ...values, minimumDate: this.deps.now() + settings.remindDays * dayMs } : { ...values, doNotOpenAgain: true };
     try {
       await this.write(next);
     } catch (error) {

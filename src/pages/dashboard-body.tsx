@@ -109,10 +109,7 @@ export function DashboardCardGrid({ items, columns, onOpenPage, onOpenLink }: Gr
   // The grid keeps the items and spans it was created with.
   const [placed] = useState(() => items.map((item) => ({ item, at: gridPlacement(item.span, columns) })));
   return (
-    <div
-      className="dashboard-grid"
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, containerType: 'inline-size' }}
-    >
+    <div className="dashboard-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, containerType: 'inline-size' }}>
       {placed.map(({ item, at }, index) =>
         at.columns === 0 ? null : (
           <div
@@ -198,9 +195,7 @@ export function DashboardBody(props: DashboardBodyProps) {
           }}
         >
           {props.leading}
-          <div style={{ ...textStyleToCss(bar.titleStyle), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            {title}
-          </div>
+          <div style={{ ...textStyleToCss(bar.titleStyle), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>{title}</div>
           {props.actionRow}
           {props.searchOverlay}
         </div>

@@ -85,12 +85,30 @@ describe('header contents', () => {
 
 describe('grid placement', () => {
   it.each([
-    [{ columns: 4, cells: 2 }, { columns: 4, cells: 2 }],
-    [{ columns: 2, cells: 3 }, { columns: 2, cells: 3 }],
-    [{ columns: 4, cells: null }, { columns: 4, cells: null }],
-    [{ columns: 9, cells: 1 }, { columns: 4, cells: 1 }],
-    [{ columns: -1, cells: 1 }, { columns: 0, cells: 1 }],
-    [{ columns: 2, cells: Number.NaN }, { columns: 2, cells: null }],
+    [
+      { columns: 4, cells: 2 },
+      { columns: 4, cells: 2 },
+    ],
+    [
+      { columns: 2, cells: 3 },
+      { columns: 2, cells: 3 },
+    ],
+    [
+      { columns: 4, cells: null },
+      { columns: 4, cells: null },
+    ],
+    [
+      { columns: 9, cells: 1 },
+      { columns: 4, cells: 1 },
+    ],
+    [
+      { columns: -1, cells: 1 },
+      { columns: 0, cells: 1 },
+    ],
+    [
+      { columns: 2, cells: Number.NaN },
+      { columns: 2, cells: null },
+    ],
   ])('%j is placed as %j', (span, placed) => {
     expect(gridPlacement(span)).toEqual(placed);
   });

@@ -20,9 +20,9 @@ describe('shareApp', () => {
   it('shares the store link as text with the invitation as subject, not the other way round', async () => {
     const { c, requests } = channel();
     const messages: string[] = [];
-    await expect(
-      shareApp(app, { channel: c, platform: 'android', showMessage: (t) => messages.push(t), storeHost: 'play.google.com' }),
-    ).resolves.toBe('shared');
+    await expect(shareApp(app, { channel: c, platform: 'android', showMessage: (t) => messages.push(t), storeHost: 'play.google.com' })).resolves.toBe(
+      'shared',
+    );
     expect(requests).toEqual([
       {
         title: 'Check out Ombrelle Wallpapers on Google Play!',

@@ -30,12 +30,7 @@ export function appInvitation(appName: string): string {
 }
 
 /** Opens the sheet with the link as the shared text and the invitation as its subject. */
-export function openShareSheet(
-  channel: ShareChannel,
-  invitation: string,
-  link: string,
-  anchor: ShareAnchor | undefined,
-): Promise<ShareOutcome> {
+export function openShareSheet(channel: ShareChannel, invitation: string, link: string, anchor: ShareAnchor | undefined): Promise<ShareOutcome> {
   return channel.share({ title: invitation, text: link, anchor });
 }
 

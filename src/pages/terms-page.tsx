@@ -24,5 +24,3 @@ export function TermsPage({ address, descriptor }: TermsPageProps) {
     </PageFrame>
   );
 }
-
-

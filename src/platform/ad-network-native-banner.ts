@@ -101,9 +101,13 @@ export function createNativeBanners(plugin: BannerPlugin, options: NativeBannerO
     owner = claim;
     hidden = false;
     const options = { adId: claim.adUnitId, margin: claim.margin };
-    run('load', () => plugin.showBanner(options), (error) => {
-      if (owner === claim) fail(claim, toAdError(error));
-    });
+    run(
+      'load',
+      () => plugin.showBanner(options),
+      (error) => {
+        if (owner === claim) fail(claim, toAdError(error));
+      },
+    );
   };
 
   const want = (claim: Claim) => {

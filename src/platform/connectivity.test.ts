@@ -77,8 +77,7 @@ describe('reachability probe', () => {
     const probe = createReachabilityProbe({
       url: 'http://127.0.0.1/',
       timeoutMs: 20,
-      fetch: (_input, init) =>
-        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
+      fetch: (_input, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
     });
     expect(await probe()).toBe(false);
   });

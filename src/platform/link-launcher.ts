@@ -80,8 +80,7 @@ export function createNativeLinkLauncher(plugin: AppLauncherPlugin = nativePlugi
 
 /** The browser stand-in; `win` is handed in so a test can give its own window. */
 export function createWebLinkLauncher(win: Window = window): LinkLauncher {
-  const announce = (detail: LinkLauncherEventDetail) =>
-    win.dispatchEvent(new CustomEvent<LinkLauncherEventDetail>(linkLauncherEventName, { detail }));
+  const announce = (detail: LinkLauncherEventDetail) => win.dispatchEvent(new CustomEvent<LinkLauncherEventDetail>(linkLauncherEventName, { detail }));
   return {
     async canOpen(url: string): Promise<boolean> {
       // No store app lives in a browser, so store-scheme links have nothing to open them.

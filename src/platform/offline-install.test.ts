@@ -42,7 +42,11 @@ describe('an install that fails', () => {
   it('that succeeds keeps everything and reports nothing', async () => {
     const cache = memoryCache(['a.js?rev=1']);
     const undone: unknown[] = [];
-    await installOrUndo(async () => cache, async () => void cache.urls.add('b.js?rev=2'), (...args) => undone.push(args));
+    await installOrUndo(
+      async () => cache,
+      async () => void cache.urls.add('b.js?rev=2'),
+      (...args) => undone.push(args),
+    );
     expect([...cache.urls]).toEqual(['a.js?rev=1', 'b.js?rev=2']);
     expect(undone).toEqual([]);
   });
@@ -84,7 +88,12 @@ describe('trying the install again', () => {
     // A second failure (another tab's, a retry) is no news.
     expect(rememberInstallDidNotFit(store, 2_345_678)).toBe(false);
     expect(await installMayFit(store, room(0, 2_000_000))).toBe(false);
-    const refusing = { ...store, setItem: () => { throw new DOMException('no', 'SecurityError'); } };
+    const refusing = {
+      ...store,
+      setItem: () => {
+        throw new DOMException('no', 'SecurityError');
+      },
+    };
     expect(rememberInstallDidNotFit(refusing, 1)).toBe(true);
   });
 });

@@ -10,7 +10,11 @@ export interface InstallCache {
 }
 
 export function isQuotaError(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && ((error as { name?: unknown }).name === 'QuotaExceededError' || /quota/i.test(String((error as { message?: unknown }).message)));
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    ((error as { name?: unknown }).name === 'QuotaExceededError' || /quota/i.test(String((error as { message?: unknown }).message)))
+  );
 }
 
 /**
@@ -18,7 +22,11 @@ export function isQuotaError(error: unknown): boolean {
  * version stay, which the running page may still need) and rethrows, so the install
  * fails as before. Answers how many entries it removed through `onUndone`.
  */
-export async function installOrUndo(cache: () => Promise<InstallCache>, install: () => Promise<unknown>, onUndone: (removed: number, error: unknown) => void): Promise<void> {
+export async function installOrUndo(
+  cache: () => Promise<InstallCache>,
+  install: () => Promise<unknown>,
+  onUndone: (removed: number, error: unknown) => void,
+): Promise<void> {
   const before = new Set((await (await cache()).keys()).map((request) => request.url));
   try {
     await install();
@@ -70,7 +78,10 @@ export function rememberInstallDidNotFit(store: SmallStore | undefined, needed: 
  * May the worker be registered at this start? Yes, unless an install did not fit before
  * and the browser's estimate still leaves less room than it needs.
  */
-export async function installMayFit(store: SmallStore | undefined, estimate: (() => Promise<{ usage?: number; quota?: number }>) | undefined): Promise<boolean> {
+export async function installMayFit(
+  store: SmallStore | undefined,
+  estimate: (() => Promise<{ usage?: number; quota?: number }>) | undefined,
+): Promise<boolean> {
   let needed: number;
   try {
     const kept = store?.getItem(installNeedsKey);

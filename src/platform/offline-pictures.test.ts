@@ -125,9 +125,7 @@ function feedableNetwork() {
         push?.error(signal.reason);
       });
       answerHead = () =>
-        resolve(
-          new Response(new ReadableStream<Uint8Array>({ start: (c) => void (push = c) }), { headers: { 'content-type': 'image/jpeg' } }),
-        );
+        resolve(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (push = c) }), { headers: { 'content-type': 'image/jpeg' } }));
     });
   const send = (bytes: Uint8Array) => {
     if (ended === null) push?.enqueue(bytes);
@@ -213,7 +211,14 @@ describe("the worker's own fetches", () => {
 
 /** A worker's world in memory: a cache, a network and a quota the test shapes. */
 function world(
-  options: { stored?: readonly string[]; broken?: readonly string[]; stalled?: readonly string[]; offlineFrom?: string; refuseFrom?: string; free?: number } = {},
+  options: {
+    stored?: readonly string[];
+    broken?: readonly string[];
+    stalled?: readonly string[];
+    offlineFrom?: string;
+    refuseFrom?: string;
+    free?: number;
+  } = {},
 ) {
   const cache = new Map<string, number>((options.stored ?? []).map((a) => [a, 1]));
   const fetched: string[] = [];
@@ -254,9 +259,21 @@ describe('storing the shipped pictures', () => {
   });
 
   it.each([
-    ['a picture answered broken is skipped, the rest are stored', { broken: ['d/card.jpg'] }, ['d/bg.jpg', 'g/1.thumb.jpg', 'g/2.thumb.jpg', 'g/1.jpg', 'g/2.jpg'], undefined, 0],
+    [
+      'a picture answered broken is skipped, the rest are stored',
+      { broken: ['d/card.jpg'] },
+      ['d/bg.jpg', 'g/1.thumb.jpg', 'g/2.thumb.jpg', 'g/1.jpg', 'g/2.jpg'],
+      undefined,
+      0,
+    ],
     ['a dropped network ends the run quietly', { offlineFrom: 'g/1.thumb.jpg' }, ['d/bg.jpg', 'd/card.jpg'], 'network', 0],
-    ['a picture that stalls is given up, said once, and the rest are stored', { stalled: ['d/card.jpg'] }, ['d/bg.jpg', 'g/1.thumb.jpg', 'g/2.thumb.jpg', 'g/1.jpg', 'g/2.jpg'], undefined, 1],
+    [
+      'a picture that stalls is given up, said once, and the rest are stored',
+      { stalled: ['d/card.jpg'] },
+      ['d/bg.jpg', 'g/1.thumb.jpg', 'g/2.thumb.jpg', 'g/1.jpg', 'g/2.jpg'],
+      undefined,
+      1,
+    ],
     ['a refused write ends the run with what fitted, in order', { refuseFrom: 'g/2.thumb.jpg' }, ['d/bg.jpg', 'd/card.jpg', 'g/1.thumb.jpg'], 'storage', 1],
     ['less room than the reserve stores nothing', { free: storageReserveBytes }, [], 'storage', 1],
   ] as const)('%s', async (_name, options, kept, stopped, logLines) => {
@@ -265,7 +282,8 @@ describe('storing the shipped pictures', () => {
     expect([...w.cache.keys()]).toEqual(kept);
     expect(outcome.stopped).toBe(stopped);
     expect(w.lines).toHaveLength(logLines);
-    if (logLines && stopped === 'storage') expect(w.lines[0]).toMatch(new RegExp(`^offline pictures: storage is short .*: ${kept.length} of 6 pictures are stored`));
+    if (logLines && stopped === 'storage')
+      expect(w.lines[0]).toMatch(new RegExp(`^offline pictures: storage is short .*: ${kept.length} of 6 pictures are stored`));
     if (logLines && !stopped) expect(w.lines[0]).toMatch(/^offline pictures: not stored: d\/card\.jpg \(the picture sent nothing/);
   });
 

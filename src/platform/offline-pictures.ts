@@ -164,7 +164,9 @@ export async function limitedFetch(
     if (silent !== undefined) timers.clearTimeout(silent);
     silent = timers.setTimeout(timedOut(`sent nothing for ${limits.silentMs} ms`), limits.silentMs);
   };
-  const onPageAbort = () => { stop(options.signal?.reason ?? new DOMException('the page gave the request up', 'AbortError')); };
+  const onPageAbort = () => {
+    stop(options.signal?.reason ?? new DOMException('the page gave the request up', 'AbortError'));
+  };
   if (options.signal?.aborted) throw options.signal.reason ?? new DOMException('the page gave the request up', 'AbortError');
   options.signal?.addEventListener('abort', onPageAbort);
   total = timers.setTimeout(timedOut(`took longer than ${limits.totalMs} ms`), limits.totalMs);
@@ -264,7 +266,6 @@ export interface PictureStoreOutcome {
  */
 export const storageReserveBytes = 16 * 1024 * 1024;
 
-
 /**
  * Stores every listed picture that is not stored yet, one after the other in list order,
  * so the first ones (what the first screen shows) are there soonest and the network is
@@ -278,9 +279,7 @@ export async function storeShippedPictures(addresses: readonly string[], work: P
   let stored = 0;
   let present = 0;
   const short = (reason: string): PictureStoreOutcome => {
-    work.log(
-      `offline pictures: storage is short (${reason}): ${present + stored} of ${addresses.length} pictures are stored, the rest load from the network`,
-    );
+    work.log(`offline pictures: storage is short (${reason}): ${present + stored} of ${addresses.length} pictures are stored, the rest load from the network`);
     return { stored, present, stopped: 'storage' };
   };
   for (const address of addresses) {

@@ -22,7 +22,15 @@ describe('web preference store on a store that fails', () => {
     const fail = () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     };
-    return { getItem: fail, setItem: fail, removeItem: fail, key: fail, get length(): number { return fail(); } };
+    return {
+      getItem: fail,
+      setItem: fail,
+      removeItem: fail,
+      key: fail,
+      get length(): number {
+        return fail();
+      },
+    };
   };
 
   it('reads as empty, keeps later values in memory, and says so once', async () => {
@@ -66,7 +74,19 @@ describe('web preference store on a full store', () => {
     const quota = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
-    return { storage, full: { ...storage, getItem: storage.getItem, key: storage.key, get length() { return storage.length; }, setItem: quota, removeItem: quota } };
+    return {
+      storage,
+      full: {
+        ...storage,
+        getItem: storage.getItem,
+        key: storage.key,
+        get length() {
+          return storage.length;
+        },
+        setItem: quota,
+        removeItem: quota,
+      },
+    };
   };
 
   it('keeps reading what was stored, keeps failed writes for the session over it, and says so once', async () => {

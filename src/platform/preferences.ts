@@ -119,10 +119,7 @@ function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-export function createWebPreferences(
-  storage: StorageLike = usableLocalStorage() ?? memoryStorage(),
-  log: (line: string) => void = () => {},
-) {
+export function createWebPreferences(storage: StorageLike = usableLocalStorage() ?? memoryStorage(), log: (line: string) => void = () => {}) {
   // What could not be written (or removed, as null) lives here for the session, over
   // what the browser's store still holds: a full store keeps serving its values, so a
   // stored choice is not forgotten because a later write failed.

@@ -13,8 +13,7 @@ function host(over: Partial<{ share: Navigator['share']; canShare: Navigator['ca
               shared.push(data!);
             },
       canShare: over.canShare,
-      clipboard:
-        over.clipboard === false ? undefined : ({ writeText: async (t: string) => void copied.push(t) } as unknown as Clipboard),
+      clipboard: over.clipboard === false ? undefined : ({ writeText: async (t: string) => void copied.push(t) } as unknown as Clipboard),
     },
     fetch: over.fetch,
   };

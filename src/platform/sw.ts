@@ -293,9 +293,7 @@ scope.addEventListener('install', (event) => {
 });
 scope.addEventListener('activate', (event) => {
   void precache.activate(event as unknown as Parameters<PrecacheController['install']>[0]);
-  event.waitUntil(
-    Promise.all([firstVersion ? scope.clients.claim() : Promise.resolve(), ...retiredCaches.map((name) => caches.delete(name))]),
-  );
+  event.waitUntil(Promise.all([firstVersion ? scope.clients.claim() : Promise.resolve(), ...retiredCaches.map((name) => caches.delete(name))]));
 });
 
 // One run at a time, whichever page asked: a second page's request finds it going.

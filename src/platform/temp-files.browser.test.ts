@@ -62,7 +62,11 @@ describe('web temporary files', () => {
 
   it('keeps the files in memory where the browser has no private file system, and writes nothing there', async () => {
     const lines: string[] = [];
-    const channel = createWebTempFiles(testDirectory, () => false, (line) => lines.push(line));
+    const channel = createWebTempFiles(
+      testDirectory,
+      () => false,
+      (line) => lines.push(line),
+    );
     expect(await channel.temporaryDirectory()).toBe('/tmp');
     await channel.writeFile(path, new Uint8Array([8, 9]));
     expect(await channel.readFile(path)).toEqual(new Uint8Array([8, 9]));
@@ -83,7 +87,11 @@ describe('web temporary files', () => {
         removeEntry: (name: string) => real.removeEntry(name),
       } as unknown as FileSystemDirectoryHandle;
     };
-    const channel = createWebTempFiles(withoutWritable, () => true, (line) => lines.push(line));
+    const channel = createWebTempFiles(
+      withoutWritable,
+      () => true,
+      (line) => lines.push(line),
+    );
     await channel.writeFile(path, new Uint8Array([1, 2, 3]));
     await channel.writeFile(path, new Uint8Array([4]));
     expect(await channel.readFile(path)).toEqual(new Uint8Array([4]));
@@ -111,7 +119,11 @@ describe('web temporary files that mend themselves', () => {
     await writable.write('not a directory');
     await writable.close();
     const lines: string[] = [];
-    const channel = createWebTempFiles(() => directoryIn(root, 'tmp', (line) => lines.push(line)), () => true, (line) => lines.push(line));
+    const channel = createWebTempFiles(
+      () => directoryIn(root, 'tmp', (line) => lines.push(line)),
+      () => true,
+      (line) => lines.push(line),
+    );
     await channel.writeFile(path, new Uint8Array([1, 2]));
     expect(await channel.readFile(path)).toEqual(new Uint8Array([1, 2]));
     expect(lines).toEqual([expect.stringMatching(/^temp files: removed \/tmp of the wrong kind \(TypeMismatchError/)]);
@@ -121,7 +133,11 @@ describe('web temporary files that mend themselves', () => {
     const tmp = await root.getDirectoryHandle('tmp', { create: true });
     await (await tmp.getDirectoryHandle('cropped_image.jpg', { create: true })).getFileHandle('inside', { create: true });
     const lines: string[] = [];
-    const channel = createWebTempFiles(async () => tmp, () => true, (line) => lines.push(line));
+    const channel = createWebTempFiles(
+      async () => tmp,
+      () => true,
+      (line) => lines.push(line),
+    );
     await channel.writeFile(path, new Uint8Array([3]));
     await channel.writeFile(path, new Uint8Array([4]));
     expect(await channel.readFile(path)).toEqual(new Uint8Array([4]));
@@ -129,13 +145,20 @@ describe('web temporary files that mend themselves', () => {
     expect(lines).toEqual([expect.stringMatching(/^temp files: removed \/tmp\/cropped_image\.jpg of the wrong kind \(/)]);
   });
 
-  it.each(['SecurityError', 'NotAllowedError', 'InvalidStateError', 'UnknownError', 'NotFoundError'])('a file storage refused with %s keeps the files in memory', async (refusal) => {
-    const lines: string[] = [];
-    const blocked = () => Promise.reject(new DOMException('The operation is insecure.', refusal));
-    const channel = createWebTempFiles(blocked, () => true, (line) => lines.push(line));
-    await channel.writeFile(path, new Uint8Array([5, 6]));
-    expect(await channel.readFile(path)).toEqual(new Uint8Array([5, 6]));
-    await expect(channel.readFile(`${webTemporaryDirectory}/missing.jpg`)).rejects.toThrow(/could not be found/);
-    expect(lines).toEqual([expect.stringMatching(new RegExp(`^temp files: the browser's file storage is blocked \\(${refusal}`))]);
-  });
+  it.each(['SecurityError', 'NotAllowedError', 'InvalidStateError', 'UnknownError', 'NotFoundError'])(
+    'a file storage refused with %s keeps the files in memory',
+    async (refusal) => {
+      const lines: string[] = [];
+      const blocked = () => Promise.reject(new DOMException('The operation is insecure.', refusal));
+      const channel = createWebTempFiles(
+        blocked,
+        () => true,
+        (line) => lines.push(line),
+      );
+      await channel.writeFile(path, new Uint8Array([5, 6]));
+      expect(await channel.readFile(path)).toEqual(new Uint8Array([5, 6]));
+      await expect(channel.readFile(`${webTemporaryDirectory}/missing.jpg`)).rejects.toThrow(/could not be found/);
+      expect(lines).toEqual([expect.stringMatching(new RegExp(`^temp files: the browser's file storage is blocked \\(${refusal}`))]);
+    },
+  );
 });

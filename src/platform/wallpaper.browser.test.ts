@@ -102,7 +102,10 @@ describe('wallpaper stand-in store', () => {
     ['fails the opening with InvalidStateError', () => failingOpen('InvalidStateError'), /InvalidStateError/],
   ])('keeps the calls in memory where the browser %s', async (_name, factory, cause) => {
     const lines: string[] = [];
-    const store = fallbackCallStore(() => indexedDbCallStore(factory()), (line) => lines.push(line));
+    const store = fallbackCallStore(
+      () => indexedDbCallStore(factory()),
+      (line) => lines.push(line),
+    );
     await store.add(call(1, 1));
     await store.add(call(2, 2));
     expect((await store.all()).map((c) => c.location)).toEqual([1, 2]);
@@ -112,7 +115,10 @@ describe('wallpaper stand-in store', () => {
 
   it('passes a write that fails on a full disk on, keeps nothing in memory, and the calls kept before stay readable', async () => {
     const lines: string[] = [];
-    const store = fallbackCallStore(() => indexedDbCallStore(), (line) => lines.push(line));
+    const store = fallbackCallStore(
+      () => indexedDbCallStore(),
+      (line) => lines.push(line),
+    );
     await store.add(call(1, 1));
     const add = IDBObjectStore.prototype.add;
     IDBObjectStore.prototype.add = function () {
@@ -132,7 +138,10 @@ describe('wallpaper stand-in store', () => {
   });
 
   it('opens the database afresh when it was deleted under it (site data cleared), and keeps what comes next', async () => {
-    const store = fallbackCallStore(() => indexedDbCallStore(), () => {});
+    const store = fallbackCallStore(
+      () => indexedDbCallStore(),
+      () => {},
+    );
     await store.add(call(1, 1));
     await deleteAll();
     await store.add(call(2, 2));

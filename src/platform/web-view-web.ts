@@ -15,15 +15,7 @@
 //   own window and from the origin of the address the app loaded into it, and a
 //   `callId` is answered with `{ callId, result }` to that origin alone.
 import { outsideText } from '../toolkit/diagnostics';
-import {
-  allowedAddress,
-  isAssetOf,
-  scriptCallOf,
-  webViewErrors,
-  type ScriptHandlerFunction,
-  type WebViewChannel,
-  type WebViewController,
-} from './web-view';
+import { allowedAddress, isAssetOf, scriptCallOf, webViewErrors, type ScriptHandlerFunction, type WebViewChannel, type WebViewController } from './web-view';
 
 export const defaultLoadTimeoutMs = 20_000;
 
@@ -53,8 +45,7 @@ export interface IframeWebViewOptions {
 
 /** An opaque request: the answer cannot be read, only whether one came. */
 export function noCorsProbe(win: Window): ReachabilityProbe {
-  return (address) =>
-    win.fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
+  return (address) => win.fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
 }
 
 export function createIframeWebView(options: IframeWebViewOptions = {}): WebViewChannel {

@@ -34,13 +34,17 @@ function show(url: string) {
   document.body.append(host);
   const seen: string[] = [];
   let controller: WebViewController | undefined;
-  const view = channel.create(host, { url, settings: {}, title: 'Policy' }, {
-    onCreated: (c) => (controller = c),
-    onProgress: (p) => seen.push(`progress ${p}`),
-    onLoadStop: () => seen.push('stop'),
-    onLoadError: (_url, code) => seen.push(`error ${code}`),
-    onHistoryUpdated: () => {},
-  });
+  const view = channel.create(
+    host,
+    { url, settings: {}, title: 'Policy' },
+    {
+      onCreated: (c) => (controller = c),
+      onProgress: (p) => seen.push(`progress ${p}`),
+      onLoadStop: () => seen.push('stop'),
+      onLoadError: (_url, code) => seen.push(`error ${code}`),
+      onHistoryUpdated: () => {},
+    },
+  );
   cleanup = () => {
     view.dispose();
     host.remove();

@@ -22,7 +22,10 @@ function fakePlugin() {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return {
         remove: async () => {
-          listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener));
+          listeners.set(
+            event,
+            (listeners.get(event) ?? []).filter((l) => l !== listener),
+          );
         },
       };
     },
@@ -31,7 +34,10 @@ function fakePlugin() {
   return { plugin, calls, send, ids };
 }
 
-const host = { getBoundingClientRect: () => ({ left: 0, top: 56, width: 412, height: 859 }), ownerDocument: { baseURI: 'https://localhost/' } } as unknown as HTMLElement;
+const host = {
+  getBoundingClientRect: () => ({ left: 0, top: 56, width: 412, height: 859 }),
+  ownerDocument: { baseURI: 'https://localhost/' },
+} as unknown as HTMLElement;
 
 beforeEach(() => {
   (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {

@@ -40,7 +40,12 @@ describe('search results machine', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('index broken'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('index broken');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('index broken'))],
   ])('a source that %s ends in SearchFailed with a logged line', async (_how, source) => {
     const lines: string[] = [];

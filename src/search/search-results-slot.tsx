@@ -10,10 +10,10 @@ import type { PageDescriptor } from '../startup/config/page-records';
 import { useOptionalSearchResultsMachine } from './search-bar-overlay';
 import { showsResultsView, type SearchResultsMachine } from './search-results-machine';
 
-const resultsView = lazyView<FrameSlotProps>(
-  () => import('./search-results-view').then((m) => m.SearchResultsSlotView),
-  { name: 'the search results', log: (line) => diagnostics.developerLog(line) },
-);
+const resultsView = lazyView<FrameSlotProps>(() => import('./search-results-view').then((m) => m.SearchResultsSlotView), {
+  name: 'the search results',
+  log: (line) => diagnostics.developerLog(line),
+});
 
 export function SearchResultsSlot(props: FrameSlotProps) {
   const machine = useOptionalSearchResultsMachine();

@@ -53,7 +53,17 @@ function ResultPicture({ address }: { address: string }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (status === 'failed') return <GlyphIcon name="brokenImage" size={50} className="search-result-broken" />;
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', width: status === 'loading' ? 50 : 48, height: 48, alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        width: status === 'loading' ? 50 : 48,
+        height: 48,
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       <img
         src={address}
         alt=""

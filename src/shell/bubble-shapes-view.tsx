@@ -3,13 +3,7 @@
 // and the gamification icon: a round picture button beside a bubble with its title.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../startup/config/themes';
-import {
-  bubbleShapePath,
-  iconBubbleLayout as m,
-  iconBubbleMargin,
-  iconBubbleOrder,
-  type IconLocation,
-} from './bubble-shapes';
+import { bubbleShapePath, iconBubbleLayout as m, iconBubbleMargin, iconBubbleOrder, type IconLocation } from './bubble-shapes';
 
 function useBoxSize<T extends HTMLElement>() {
   const ref = useRef<T>(null);
@@ -156,10 +150,7 @@ export function GamificationIconBubble({ icon, onTap }: GamificationIconBubblePr
     ),
   };
   return (
-    <div
-      data-location={icon.location}
-      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' }}
-    >
+    <div data-location={icon.location} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' }}>
       {iconBubbleOrder(icon.location).map((part) => parts[part])}
     </div>
   );

@@ -15,8 +15,22 @@ const box = { left: 0, top: 0, right: 100, bottom: 40 };
 
 describe('BubbleShape', () => {
   it.each([
-    ['left', [{ x: 0, y: 15 }, { x: 0, y: 25 }, { x: -10, y: 20 }]],
-    ['right', [{ x: 100, y: 15 }, { x: 110, y: 20 }, { x: 100, y: 25 }]],
+    [
+      'left',
+      [
+        { x: 0, y: 15 },
+        { x: 0, y: 25 },
+        { x: -10, y: 20 },
+      ],
+    ],
+    [
+      'right',
+      [
+        { x: 100, y: 15 },
+        { x: 110, y: 20 },
+        { x: 100, y: 25 },
+      ],
+    ],
   ] as const)('puts the tail of a 100 × 40 box on the %s side, in drawing order', (location, points) => {
     expect(bubbleTailPoints(box, location)).toEqual(points);
   });
@@ -31,8 +45,7 @@ describe('BubbleShape', () => {
 
   it('draws the box with corners of 6 and the tail as its own closed sub-path', () => {
     expect(bubbleShapePath(box, 'right')).toBe(
-      'M6 0 L94 0 A6 6 0 0 1 100 6 L100 34 A6 6 0 0 1 94 40 L6 40 A6 6 0 0 1 0 34 L0 6 A6 6 0 0 1 6 0 Z ' +
-        'M100 15 L110 20 L100 25 Z',
+      'M6 0 L94 0 A6 6 0 0 1 100 6 L100 34 A6 6 0 0 1 94 40 L6 40 A6 6 0 0 1 0 34 L0 6 A6 6 0 0 1 6 0 Z ' + 'M100 15 L110 20 L100 25 Z',
     );
     const commands = bubbleShapeCommands(box, 'left');
     expect(commands.filter((c) => c.op === 'M')).toHaveLength(2);

@@ -154,15 +154,7 @@ export function anchoredPopupClipCommands(g: AnchoredPopupGeometry): PathCommand
   if (ax + aw + 8 < B) {
     commands.push(lineTo(B - 2, ay + 8), quadTo(B, ay + 8, B, ay + 10));
   }
-  commands.push(
-    lineTo(B, H - 2),
-    quadTo(B, H, B - 2, H),
-    lineTo(34, H),
-    quadTo(32, H, 32, H - 2),
-    lineTo(32, ay + 10),
-    quadTo(32, ay + 8, 34, ay + 8),
-    close,
-  );
+  commands.push(lineTo(B, H - 2), quadTo(B, H, B - 2, H), lineTo(34, H), quadTo(32, H, 32, H - 2), lineTo(32, ay + 10), quadTo(32, ay + 8, 34, ay + 8), close);
   return commands;
 }
 
@@ -195,7 +187,5 @@ export function iconBubbleOrder(location: IconLocation): IconBubblePart[] {
 
 /** The bubble's outer margin: on the side that faces the disc. */
 export function iconBubbleMargin(location: IconLocation): { left: number; right: number } {
-  return location === 'left'
-    ? { left: iconBubbleLayout.tailMargin, right: 0 }
-    : { left: 0, right: iconBubbleLayout.tailMargin };
+  return location === 'left' ? { left: iconBubbleLayout.tailMargin, right: 0 } : { left: 0, right: iconBubbleLayout.tailMargin };
 }

@@ -31,7 +31,10 @@ describe('looking for a new build', () => {
     };
     return { check: createBuildCheck(w), asked };
   }
-  const html = (body: string, status = 200) => async () => new Response(body, { status, headers: { 'content-type': 'text/html' } });
+  const html =
+    (body: string, status = 200) =>
+    async () =>
+      new Response(body, { status, headers: { 'content-type': 'text/html' } });
 
   it.each([
     ['the server names another start script', html(page('./assets/index-C3.js')), true],

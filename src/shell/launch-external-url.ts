@@ -67,11 +67,7 @@ export async function launchExternalUrl(link: string, launcher: LinkLauncher): P
 export type LogLine = (line: string) => void;
 
 /** For taps: resolves true when handed over, false when refused or failed (logged). */
-export async function openExternalLink(
-  link: string,
-  launcher: LinkLauncher,
-  log: LogLine = (line) => console.warn(line),
-): Promise<boolean> {
+export async function openExternalLink(link: string, launcher: LinkLauncher, log: LogLine = (line) => console.warn(line)): Promise<boolean> {
   try {
     await launchExternalUrl(link, launcher);
     return true;

@@ -51,9 +51,12 @@ describe('lazyView', () => {
     await act(async () => calls[0]!.reject(new Error('offline')));
     await expect(first).resolves.toBeUndefined();
     // After a failure a prefetch tries again; a load that throws at once fails the same way.
-    const throwing = lazyView(() => {
-      throw new Error('no chunk');
-    }, { name: 'the broken page' });
+    const throwing = lazyView(
+      () => {
+        throw new Error('no chunk');
+      },
+      { name: 'the broken page' },
+    );
     await expect(throwing.prefetch()).resolves.toBeUndefined();
     render(<throwing.View />);
     expect(screen.getAllByRole('alert')).toHaveLength(2);

@@ -49,11 +49,31 @@ function PlainMessageBar({ bar }: { bar: MessageBar }) {
   return (
     <div
       role="status"
-      style={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px', borderRadius: 4, outline: '1px solid transparent', background: '#323232', color: '#fff', fontFamily: 'Roboto, sans-serif', fontSize: 14 }}
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        zIndex: 1400,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '6px 16px',
+        borderRadius: 4,
+        outline: '1px solid transparent',
+        background: '#323232',
+        color: '#fff',
+        fontFamily: 'Roboto, sans-serif',
+        fontSize: 14,
+      }}
     >
       <bdi style={{ flex: 1 }}>{current.text}</bdi>
       {current.action ? (
-        <button type="button" onClick={() => bar.pressAction(current.id)} style={{ background: 'none', border: 0, color: 'inherit', font: 'inherit', textTransform: 'uppercase', padding: 8 }}>
+        <button
+          type="button"
+          onClick={() => bar.pressAction(current.id)}
+          style={{ background: 'none', border: 0, color: 'inherit', font: 'inherit', textTransform: 'uppercase', padding: 8 }}
+        >
           {current.action.label}
         </button>
       ) : null}

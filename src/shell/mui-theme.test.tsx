@@ -20,9 +20,11 @@ describe('toMuiTheme', () => {
   it('takes the type scale from the text-style slots in Roboto', () => {
     const { typography } = toMuiTheme(buildAppTheme(), 'ltr');
     expect(typography.fontFamily).toBe('"Roboto", "Roboto fallback DejaVu", sans-serif');
-    const sizes = (['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline'] as const).map(
-      (v) => [typography[v].fontSize, typography[v].fontWeight, typography[v].fontFamily],
-    );
+    const sizes = (['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline'] as const).map((v) => [
+      typography[v].fontSize,
+      typography[v].fontWeight,
+      typography[v].fontFamily,
+    ]);
     expect(sizes.map(([size]) => size)).toEqual([96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10]);
     for (const [, weight, family] of sizes) expect([weight, family]).toEqual([300, '"Roboto", "Roboto fallback DejaVu", sans-serif']);
   });
@@ -31,10 +33,15 @@ describe('toMuiTheme', () => {
     ['app', buildAppTheme, '#d03068', '#ffffff', 0, 20],
     ['gallery', buildGalleryTheme, '#d03068', '#ffffff', 20, 20],
     ['dashboard', buildDashboardTheme, '#ec3458', '#fffcfd', 25, 40],
-  ])('carries the %s theme\'s app bar', (_name, build, background, foreground, titleSize, iconSize) => {
+  ])("carries the %s theme's app bar", (_name, build, background, foreground, titleSize, iconSize) => {
     const { appBar } = toMuiTheme(build(), 'ltr');
     expect(appBar).toMatchObject({ background, foreground, iconSize, actionsIconSize: iconSize, opaque: true });
-    expect(appBar.title).toMatchObject({ fontSize: titleSize, fontWeight: 300, fontFamily: '"Roboto", "Roboto fallback DejaVu", sans-serif', color: foreground });
+    expect(appBar.title).toMatchObject({
+      fontSize: titleSize,
+      fontWeight: 300,
+      fontFamily: '"Roboto", "Roboto fallback DejaVu", sans-serif',
+      color: foreground,
+    });
   });
 
   it('draws an app bar, a card and text with the configured values, right to left', () => {

@@ -4,16 +4,7 @@
 // background behind a background image) travels in `theme.appBar` and `theme.page`.
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import {
-  argbToCss,
-  isOpaque,
-  barColour,
-  onBarColour,
-  fontStack,
-  textStyleToCss,
-  type AppTheme,
-  type TextStyle,
-} from '../startup/config/themes';
+import { argbToCss, isOpaque, barColour, onBarColour, fontStack, textStyleToCss, type AppTheme, type TextStyle } from '../startup/config/themes';
 
 /** App bar values of the configured theme, ready for CSS. */
 export interface AppBarCss {

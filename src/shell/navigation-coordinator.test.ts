@@ -58,15 +58,23 @@ describe('navigation coordinator', () => {
   });
 
   it.each([
-    ['a listener that fails', (h: ReturnType<typeof harness>) => {
-      h.coordinator.addPageChangeListener({ onPageChange: () => Promise.reject(new Error('ad sdk gone')), onPageChanged: () => {} });
-    }, 'ad sdk gone'],
-    ['a listener added while a change waits', (h: ReturnType<typeof harness>) => {
-      h.coordinator.addPageChangeListener({
-        onPageChange: async () => (h.coordinator.addPageChangeListener(h.listener('firebase', false)), false),
-        onPageChanged: () => {},
-      });
-    }, 'navigation: the page-change listeners changed during a page change'],
+    [
+      'a listener that fails',
+      (h: ReturnType<typeof harness>) => {
+        h.coordinator.addPageChangeListener({ onPageChange: () => Promise.reject(new Error('ad sdk gone')), onPageChanged: () => {} });
+      },
+      'ad sdk gone',
+    ],
+    [
+      'a listener added while a change waits',
+      (h: ReturnType<typeof harness>) => {
+        h.coordinator.addPageChangeListener({
+          onPageChange: async () => (h.coordinator.addPageChangeListener(h.listener('firebase', false)), false),
+          onPageChanged: () => {},
+        });
+      },
+      'navigation: the page-change listeners changed during a page change',
+    ],
   ])('reports %s and still opens the page once', async (_name, arrange, message) => {
     const h = harness();
     arrange(h);
@@ -92,7 +100,12 @@ describe('navigation coordinator', () => {
 
   it('opens the page even when a listener fails on being told of the change', async () => {
     const { coordinator, log } = harness();
-    coordinator.addPageChangeListener({ onPageChange: () => false, onPageChanged: () => { throw new Error('told'); } });
+    coordinator.addPageChangeListener({
+      onPageChange: () => false,
+      onPageChanged: () => {
+        throw new Error('told');
+      },
+    });
     await coordinator.navigateTo(gallery, () => log.push('open'));
     await Promise.resolve();
     expect(log).toContain('open');
@@ -100,7 +113,12 @@ describe('navigation coordinator', () => {
   });
 
   it.each([
-    ['a route the navigator has', gallery, ['ask ad /gallery', 'event v3-navigation {"to":"GalleryPageDescriptor"}', 'changed ad /gallery', 'push /gallery'], 0],
+    [
+      'a route the navigator has',
+      gallery,
+      ['ask ad /gallery', 'event v3-navigation {"to":"GalleryPageDescriptor"}', 'changed ad /gallery', 'push /gallery'],
+      0,
+    ],
     [
       'a route it does not have',
       { route: '/nowhere', kind: 'GalleryPageDescriptor' },
@@ -122,9 +140,19 @@ describe('navigation coordinator', () => {
 describe('route tracker', () => {
   function tracked() {
     const h = harness();
-    const tracker = new RouteTracker(h.coordinator, new Map([[gallery.route, gallery], [about.route, about]]));
+    const tracker = new RouteTracker(
+      h.coordinator,
+      new Map([
+        [gallery.route, gallery],
+        [about.route, about],
+      ]),
+    );
     const nav = new Navigator<string>({
-      routes: routeMapOf<string>([['/start', () => ''], ['/gallery', () => ''], ['/about', () => '']]),
+      routes: routeMapOf<string>([
+        ['/start', () => ''],
+        ['/gallery', () => ''],
+        ['/about', () => ''],
+      ]),
       initialRoute: '/start',
       observers: [tracker],
     });

@@ -82,7 +82,11 @@ function action(label: string, runs: string[]): AppBarAction {
 describe('action row in a page', () => {
   it.each([
     [['A', 'B', 'C'], ['A', 'B', 'C'], []],
-    [['A', 'B', 'C', 'D'], ['A', 'B'], ['C', 'D']],
+    [
+      ['A', 'B', 'C', 'D'],
+      ['A', 'B'],
+      ['C', 'D'],
+    ],
   ])('actions %j show buttons %j and menu %j; a menu entry runs with the page context', async (labels, shown, inMenu) => {
     const runs: string[] = [];
     const actions = labels.map((l) => action(l, runs));
@@ -98,7 +102,11 @@ describe('action row in a page', () => {
     }
     await user.click(more!);
     const menu = await screen.findByRole('menu', {}, { timeout: 5000 });
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(inMenu);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(inMenu);
     await user.click(within(menu).getByRole('menuitem', { name: inMenu[inMenu.length - 1] }));
     expect(runs).toEqual([`D on ${dashboardRoute}`]);
   });

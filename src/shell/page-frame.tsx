@@ -105,9 +105,7 @@ function FrameShell({ descriptor, theme, pageName, children }: FrameShellProps) 
     setDrawerOpen(false);
     return true;
   });
-  const drawer: DrawerControl | undefined = withDrawer
-    ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen }
-    : undefined;
+  const drawer: DrawerControl | undefined = withDrawer ? { open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen } : undefined;
   const Banner = usePageViews().slots.banner;
   const background: CSSProperties = {
     backgroundColor: argbToCss(theme.pageBackgroundColour),

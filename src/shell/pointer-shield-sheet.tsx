@@ -56,7 +56,10 @@ export function ShieldSheet({ shield }: { shield: PointerShield }) {
   const cover = useMachineState(shield.cover);
   if (!absorbing) return null;
   // Keeping the default off keeps the focus where it is (inside an open dialog).
-  const keepFocus = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(), onContextMenu: (e: { preventDefault(): void }) => e.preventDefault() };
+  const keepFocus = {
+    onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
   if (cover === 'all') return <div className="input-shield" aria-hidden style={shieldStyle} {...keepFocus} />;
   return (
     <div className="input-shield" aria-hidden style={{ ...shieldStyle, pointerEvents: 'none' }}>

@@ -27,6 +27,9 @@ describe('route maps', () => {
       { descriptor: { route: '/a' }, n: 3 },
     ];
     const map = mapByRoute(entries, (e) => e.n);
-    expect([...map]).toEqual([['/a', 3], ['/b', 2]]);
+    expect([...map]).toEqual([
+      ['/a', 3],
+      ['/b', 2],
+    ]);
   });
 });

@@ -8,10 +8,7 @@ export interface RoutedEntry<D extends { readonly route: string }> {
 }
 
 /** Route → value for each entry in list order; a later entry with the same route wins. */
-export function mapByRoute<E extends RoutedEntry<{ readonly route: string }>, V>(
-  entries: readonly E[],
-  value: (entry: E) => V,
-): Map<string, V> {
+export function mapByRoute<E extends RoutedEntry<{ readonly route: string }>, V>(entries: readonly E[], value: (entry: E) => V): Map<string, V> {
   const map = new Map<string, V>();
   for (const entry of entries) map.set(entry.descriptor.route, value(entry));
   return map;
@@ -31,7 +28,10 @@ const currentLanguageCodes: Readonly<Record<string, string>> = { iw: 'he', in: '
 
 /** Splits a locale tag ("ar-EG", "ar_EG", "zh-Hant-TW") into its language and country. */
 export function parseLocaleTag(tag: string): SupportedLocale | undefined {
-  const parts = tag.trim().split(/[-_]/).filter((p) => p.length > 0);
+  const parts = tag
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p.length > 0);
   if (parts.length === 0 || !/^[A-Za-z]{2,8}$/.test(parts[0])) return undefined;
   const raw = parts[0].toLowerCase();
   const languageCode = currentLanguageCodes[raw] ?? raw;

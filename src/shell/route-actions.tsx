@@ -48,11 +48,7 @@ function PopupChunkFailed({ retry }: { retry: () => void }) {
 }
 
 /** Shows a dialog as a route; settles with the value it was closed with. */
-export function showDialogRoute<T>(
-  navigator: AppNavigator,
-  render: PopupContent<T>,
-  dialogProps?: Partial<DialogProps>,
-): Promise<T | undefined> {
+export function showDialogRoute<T>(navigator: AppNavigator, render: PopupContent<T>, dialogProps?: Partial<DialogProps>): Promise<T | undefined> {
   return navigator.push<T>({
     kind: 'dialog',
     builder: () => <Popup kind="dialog" render={render as PopupContent<unknown>} dialogProps={dialogProps} />,

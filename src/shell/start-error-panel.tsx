@@ -60,7 +60,17 @@ function PlainErrorPanel({ title, message, onRetry, retryLabel = 'Try again' }: 
         <button
           type="button"
           onClick={onRetry}
-          style={{ background: 'none', border: 0, padding: '6px 8px', font: 'inherit', fontSize: 14, fontWeight: 500, textTransform: 'uppercase', color: 'inherit', cursor: 'pointer' }}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: '6px 8px',
+            font: 'inherit',
+            fontSize: 14,
+            fontWeight: 500,
+            textTransform: 'uppercase',
+            color: 'inherit',
+            cursor: 'pointer',
+          }}
         >
           {retryLabel}
         </button>

@@ -60,7 +60,6 @@ export function reportSecrets(values: { readonly appToken: string; readonly sign
   return [values.appToken, values.signingKey];
 }
 
-
 export function releaseName(config: CrashReportIdentity): string {
   return `${config.applicationId}+${config.versionName}+${String(config.versionCode)}@${config.builderVersion}`;
 }

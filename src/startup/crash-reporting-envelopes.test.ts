@@ -72,7 +72,10 @@ async function startWith(address: string, sampleRate: number | 'configured', log
 }
 
 describe('crash envelopes', () => {
-  it.each([['empty', ''], ['blank', '   ']])('%s address: the runner runs, nothing is set up or sent', async (_name, address) => {
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+  ])('%s address: the runner runs, nothing is set up or sent', async (_name, address) => {
     const lines: string[] = [];
     const { client, ran } = await startWith(address, 1, (line) => lines.push(line));
     expect(ran).toBe(true);
@@ -118,7 +121,12 @@ describe('crash envelopes', () => {
     expect(byMessage.get('early')).not.toHaveProperty('user');
     expect(byMessage.get('early')).not.toHaveProperty('tags');
     expect(byMessage.get('late')?.user).toEqual({ id: '1048576' });
-    expect(byMessage.get('late')?.tags).toMatchObject({ builderVersion: '2.63.2', appId: 'com.KeltwynLab.OmbrelleWallpapers', appVersion: '1.0.3', versionCode: '1020' });
+    expect(byMessage.get('late')?.tags).toMatchObject({
+      builderVersion: '2.63.2',
+      appId: 'com.KeltwynLab.OmbrelleWallpapers',
+      appVersion: '1.0.3',
+      versionCode: '1020',
+    });
   });
 
   it('breadcrumbs and the page address carry outside text escaped and cut', async () => {
@@ -131,7 +139,10 @@ describe('crash envelopes', () => {
     await client.reportError(new Error('with crumbs'), '', { exception: 'x' });
     await Sentry.flush(3000);
     history.replaceState(null, '', '#');
-    const event = received.map(parseEnvelope).flatMap((e) => e.items).find(([h]) => h.type === 'event')![1] as {
+    const event = received
+      .map(parseEnvelope)
+      .flatMap((e) => e.items)
+      .find(([h]) => h.type === 'event')![1] as {
       breadcrumbs: { message?: string; category?: string; data?: Record<string, string> }[];
       request?: { url?: string };
     };
@@ -156,7 +167,10 @@ describe('crash envelopes', () => {
       if (i % 20 === 19) await Sentry.flush(3000);
     }
     await Sentry.flush(3000);
-    const events = received.map(parseEnvelope).flatMap((e) => e.items).filter(([h]) => h.type === 'event');
+    const events = received
+      .map(parseEnvelope)
+      .flatMap((e) => e.items)
+      .filter(([h]) => h.type === 'event');
     // 30 expected (binomial, 5.2 either way); the bounds are about four standard deviations off or more, and far from a rate of 1 or 0.01.
     expect(events.length).toBeGreaterThanOrEqual(10);
     expect(events.length).toBeLessThanOrEqual(60);

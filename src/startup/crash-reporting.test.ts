@@ -74,7 +74,10 @@ describe('navigation breadcrumbs', () => {
   it('records each page change with where it came from and went to', () => {
     const crumbs: unknown[] = [];
     const nav = new Navigator<string>({
-      routes: routeMapOf<string>([['/start', () => ''], ['/about', () => '']]),
+      routes: routeMapOf<string>([
+        ['/start', () => ''],
+        ['/about', () => ''],
+      ]),
       initialRoute: '/start',
       observers: [navigationBreadcrumbObserver((c) => crumbs.push(c))],
     });
@@ -113,7 +116,10 @@ describe('crash reports on the wire', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as AddressInfo).port;
     const token = '9c2e4a71-3d58-4f06-8b1a-e7d9c0f25b64';
-    const local = { ...identity, crashReportSettings: { ...identity.crashReportSettings, dsn: `http://f0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5@127.0.0.1:${port}/4508123` } };
+    const local = {
+      ...identity,
+      crashReportSettings: { ...identity.crashReportSettings, dsn: `http://f0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5@127.0.0.1:${port}/4508123` },
+    };
     const client = createSentryCrashReporting({ secrets: [token], defaultIntegrations: false });
     let ranInside = false;
     await client.start(
@@ -147,14 +153,20 @@ describe('crash reports on the wire', () => {
     const port = (server.address() as AddressInfo).port;
     const { appToken, signingKey } = settings;
     expect(signingKey.length).toBeGreaterThanOrEqual(4);
-    const local = { ...identity, crashReportSettings: { ...identity.crashReportSettings, dsn: `http://f0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5@127.0.0.1:${port}/4508123` } };
+    const local = {
+      ...identity,
+      crashReportSettings: { ...identity.crashReportSettings, dsn: `http://f0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5@127.0.0.1:${port}/4508123` },
+    };
     await Sentry.close(1000);
     // The secrets as start-up hands them to the client.
     const client = createSentryCrashReporting({ secrets: reportSecrets(settings), defaultIntegrations: false });
-    await client.start((options) => {
-      configureCrashReporting(options, local);
-      options.sampleRate = 1;
-    }, () => {});
+    await client.start(
+      (options) => {
+        configureCrashReporting(options, local);
+        options.sampleRate = 1;
+      },
+      () => {},
+    );
     Sentry.addBreadcrumb({ category: 'fetch', data: { url: `https://h/v3/event/?a=${appToken}&k=${signingKey}` }, message: `key ${signingKey}` });
     await client.reportError(new Error(`signing with ${signingKey} failed`), `at sign (${signingKey})`, { exception: `token ${appToken}` });
     await Sentry.flush(3000);
@@ -182,10 +194,13 @@ describe('crash reports on the wire', () => {
         });
       await Sentry.close(1000);
       const client = createSentryCrashReporting({ secrets: [], defaultIntegrations: false, transport: refused });
-      await client.start((options) => {
-        configureCrashReporting(options, identity);
-        options.sampleRate = 1;
-      }, () => {});
+      await client.start(
+        (options) => {
+          configureCrashReporting(options, identity);
+          options.sampleRate = 1;
+        },
+        () => {},
+      );
       await expect(client.reportError(new Error('first offline'), '', { exception: 'x' })).resolves.toBeUndefined();
       await Sentry.flush(2000);
       await expect(client.reportError(new Error('second offline'), '', { exception: 'x' })).resolves.toBeUndefined();

@@ -144,4 +144,3 @@ export function createSentryCrashReporting(clientOptions: SentryClientOptions): 
     },
   };
 }
-

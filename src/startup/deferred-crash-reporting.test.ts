@@ -51,7 +51,10 @@ const errorEvent = (message: string) => Object.assign(new Event('error'), { erro
 describe('deferred crash reporting', () => {
   it('a build without an address runs the runner and never loads the client', async () => {
     const { crash, seen, runIdle, loads, events } = setup();
-    await crash.start((o) => (o.dsn = ' '), () => void seen.push('runner'));
+    await crash.start(
+      (o) => (o.dsn = ' '),
+      () => void seen.push('runner'),
+    );
     crash.configureScope((scope) => scope.setTag('appId', 'x'));
     await crash.reportError(new Error('boom'), '', {});
     events.dispatchEvent(errorEvent('late'));
@@ -62,7 +65,10 @@ describe('deferred crash reporting', () => {
 
   it('the runner runs first; what happened before the client arrived reaches it once, in order', async () => {
     const { crash, seen, events, runIdle, loads } = setup();
-    await crash.start((o) => (o.dsn = 'https://k@crash.example/1'), () => void seen.push('runner'));
+    await crash.start(
+      (o) => (o.dsn = 'https://k@crash.example/1'),
+      () => void seen.push('runner'),
+    );
     const observer = crash.navigationObserver();
     observer.didPush?.(route('/start'), undefined);
     crash.configureScope((scope) => {
@@ -95,7 +101,10 @@ describe('deferred crash reporting', () => {
 
   it('a client that fails to load is logged once, and the app goes on without reports', async () => {
     const { crash, seen, events, runIdle } = setup({ failLoad: true });
-    await crash.start((o) => (o.dsn = 'https://k@crash.example/1'), () => void seen.push('runner'));
+    await crash.start(
+      (o) => (o.dsn = 'https://k@crash.example/1'),
+      () => void seen.push('runner'),
+    );
     events.dispatchEvent(errorEvent('early'));
     await runIdle();
     await expect(crash.reportError(new Error('later'), '', {})).resolves.toBeUndefined();
@@ -104,7 +113,10 @@ describe('deferred crash reporting', () => {
 
   it('keeps at most 50 reports while the client is on its way', async () => {
     const { crash, seen, runIdle } = setup();
-    await crash.start((o) => (o.dsn = 'https://k@crash.example/1'), () => {});
+    await crash.start(
+      (o) => (o.dsn = 'https://k@crash.example/1'),
+      () => {},
+    );
     crash.configureScope(() => {});
     for (let i = 0; i < 70; i++) await crash.reportError(new Error(`e${i}`), '', {});
     await runIdle();

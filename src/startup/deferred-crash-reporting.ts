@@ -49,7 +49,7 @@ export function createDeferredCrashReporting(deps: DeferredCrashReportingDeps): 
   };
 
   const onError = (event: Event) => {
-    const error = 'error' in event ? (event as ErrorEvent).error ?? (event as ErrorEvent).message : undefined;
+    const error = 'error' in event ? ((event as ErrorEvent).error ?? (event as ErrorEvent).message) : undefined;
     keep(reports, { error, stack: '', hint: {}, withoutScope: !scopeFilled });
   };
   const onRejection = (event: Event) => keep(reports, { error: (event as PromiseRejectionEvent).reason, stack: '', hint: {}, withoutScope: !scopeFilled });
@@ -71,7 +71,10 @@ export function createDeferredCrashReporting(deps: DeferredCrashReportingDeps): 
     try {
       const module = await deps.load();
       const started = module.createSentryCrashReporting(deps.clientOptions);
-      await started.start((own) => Object.assign(own, options), () => {});
+      await started.start(
+        (own) => Object.assign(own, options),
+        () => {},
+      );
       // The client's own capture is in from here on; in the same task, so nothing falls between.
       unlisten();
       client = started;

@@ -153,7 +153,13 @@ describe('FirebaseAnalyticsBackEnd', () => {
 describe('the analytics front', () => {
   it('on the web loads no back end and answers at once', async () => {
     let loads = 0;
-    configureAnalytics({ platform: 'web', loadChannel: async () => (loads++, { call: async () => 1 }), console: () => {}, log: () => {}, reportError: () => {} });
+    configureAnalytics({
+      platform: 'web',
+      loadChannel: async () => (loads++, { call: async () => 1 }),
+      console: () => {},
+      log: () => {},
+      reportError: () => {},
+    });
     await expect(recordAnalyticsEvent('v3-navigation', { to: 'DashboardPageDescriptor' })).resolves.toBe('eventRecorded');
     recordAppLaunch(config);
     await settle();
@@ -167,7 +173,12 @@ describe('the analytics front', () => {
       platform: 'android',
       loadChannel: async () => {
         loads++;
-        return { call: async (operation, args) => (calls.push(`${operation}${operation === 'logEventWithParameters' ? ` ${(args as { eventId: string }).eventId}` : ''}`), 1) };
+        return {
+          call: async (operation, args) => (
+            calls.push(`${operation}${operation === 'logEventWithParameters' ? ` ${(args as { eventId: string }).eventId}` : ''}`),
+            1
+          ),
+        };
       },
       console: () => {},
       log: () => {},

@@ -133,7 +133,17 @@ function ShownOverlay({ source, route }: { source: GamificationSource; route: st
       <div
         className="gamification-overlay"
         data-kind="banner"
-        style={{ position: 'absolute', left: 0, top: bannerTop, right: 0, bottom: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: bannerTop,
+          right: 0,
+          bottom: 0,
+          pointerEvents: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
       >
         <GamificationBannerCard
           banner={banner}

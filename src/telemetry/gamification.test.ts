@@ -4,13 +4,7 @@ import { createWebPreferences, memoryStorage, type PreferenceStore } from '../pl
 import { runTickerWorker } from '../startup/background-ticker-entry';
 import type { TickerStartMessage } from '../startup/background-ticker';
 import { GamificationBanner } from '../startup/config-parsers';
-import {
-  answerGamificationRequest,
-  createGamificationSource,
-  GamificationRepository,
-  responderBanner,
-  type GamificationHttpClient,
-} from './gamification';
+import { answerGamificationRequest, createGamificationSource, GamificationRepository, responderBanner, type GamificationHttpClient } from './gamification';
 import { GamificationHidden, GamificationShown, GamificationSource, showsOn } from './gamification-machine';
 import { uuidV1 } from './uuid-v1';
 
@@ -21,16 +15,23 @@ function setUp(options: { http?: GamificationHttpClient; store?: PreferenceStore
   const log: string[] = [];
   const sent: Array<Readonly<Record<string, string>>> = [];
   const http: GamificationHttpClient = options.http ?? answerGamificationRequest;
-  const repository = new GamificationRepository('com.KeltwynLab.OmbrelleWallpapers', '271828', (request) => {
-    sent.push(request.headers);
-    return http(request);
-  }, { openPreferences: async () => store, developerLog: (line) => log.push(line), now: () => Date.UTC(2026, 11, 31) });
+  const repository = new GamificationRepository(
+    'com.KeltwynLab.OmbrelleWallpapers',
+    '271828',
+    (request) => {
+      sent.push(request.headers);
+      return http(request);
+    },
+    { openPreferences: async () => store, developerLog: (line) => log.push(line), now: () => Date.UTC(2026, 11, 31) },
+  );
   const manager = { excludedRoutes: ['/stale'] as readonly string[] };
   const source = new GamificationSource(repository, () => manager);
   return { store, log, sent, repository, manager, source };
 }
 
-const json = (value: unknown): GamificationHttpClient => async () => ({ status: 200, headers: {}, body: JSON.stringify(value) });
+const json =
+  (value: unknown): GamificationHttpClient =>
+  async () => ({ status: 200, headers: {}, body: JSON.stringify(value) });
 
 describe('answerGamificationRequest', () => {
   it.each([
@@ -55,8 +56,22 @@ describe('answerGamificationRequest', () => {
   it('keeps the banner object’s keys in their order', async () => {
     const reply = await answerGamificationRequest({ path: '/gamification_banner', headers });
     expect(Object.keys(JSON.parse(reply.body))).toEqual([
-      'type', 'title', 'text', 'buttonText', 'titleColor', 'textColor', 'themeColor', 'buttonColor',
-      'buttonTextColor', 'titleFonts', 'titleSize', 'textFonts', 'textSize', 'url', 'isEnabled', 'activityPaths',
+      'type',
+      'title',
+      'text',
+      'buttonText',
+      'titleColor',
+      'textColor',
+      'themeColor',
+      'buttonColor',
+      'buttonTextColor',
+      'titleFonts',
+      'titleSize',
+      'textFonts',
+      'textSize',
+      'url',
+      'isEnabled',
+      'activityPaths',
     ]);
   });
 });
@@ -91,7 +106,11 @@ describe('the gamification source', () => {
 
   it.each<[string, GamificationHttpClient, RegExp]>([
     ['a disabled configuration', json({ ...responderBanner, isEnabled: false, activityPaths: ['/a'] }), /^$/],
-    ['a 400 without the headers', async () => ({ status: 400, headers: {}, body: 'Headers are not found' }), /^GamificationRepository\.getConfig\(\) error: Error$/],
+    [
+      'a 400 without the headers',
+      async () => ({ status: 400, headers: {}, body: 'Headers are not found' }),
+      /^GamificationRepository\.getConfig\(\) error: Error$/,
+    ],
     ['a body that is not JSON', async () => ({ status: 200, headers: {}, body: '<html>' }), /getConfig\(\) error: SyntaxError/],
     ['a configuration that does not parse', json({ ...responderBanner, titleColor: 'blue' }), /getConfig\(\) error: SyntaxError: Invalid radix-16/],
     ['a failing request', async () => Promise.reject(new Error('socket closed')), /getConfig\(\) error: Error: socket closed/],

@@ -5,13 +5,7 @@ import { fakeTime } from '../../tests/fixtures/fake-time';
 import type { PingSettings } from '../startup/config/platform-settings';
 import type { AppLifecycleObserver } from '../toolkit/app-lifecycle';
 import { fetchHttp, type HttpRequest } from './http';
-import {
-  pingPlatformServer,
-  setInterstitialDelay,
-  startUsageEventService,
-  UsageEventService,
-  usageEventService,
-} from './usage-event-service';
+import { pingPlatformServer, setInterstitialDelay, startUsageEventService, UsageEventService, usageEventService } from './usage-event-service';
 import { hmacDigestText, reportInterstitialImpression } from './interstitial-impression';
 
 const token = '9c2e4a71-3d58-4f06-8b1a-e7d9c0f25b64';
@@ -110,7 +104,13 @@ describe('the ping', () => {
       { reply: { splashDelayMin: 5 }, isEnabled: true, delay: 120_000, splash: [] },
       { reply: { splashDelayMin: 9, splashDelayMax: 2 }, isEnabled: true, delay: 120_000, splash: [], error: /greater than the maximum/ },
       { reply: { isEnabled: 'yes', interstitialDelay: 1000 }, isEnabled: true, delay: 120_000, splash: [], error: /isEnabled/ },
-      { reply: { isEnabled: false, interstitialDelay: '1000', splashDelayMin: 1, splashDelayMax: 1 }, isEnabled: false, delay: 120_000, splash: [], error: /interstitialDelay/ },
+      {
+        reply: { isEnabled: false, interstitialDelay: '1000', splashDelayMin: 1, splashDelayMax: 1 },
+        isEnabled: false,
+        delay: 120_000,
+        splash: [],
+        error: /interstitialDelay/,
+      },
       { reply: { interstitialDelay: 1.5 }, isEnabled: true, delay: 120_000, splash: [], error: /interstitialDelay/ },
       { reply: { interstitialDelay: 3000, splashDelayMin: '1', splashDelayMax: 2 }, isEnabled: true, delay: 3000, splash: [], error: /splash/ },
       { reply: { other: 1 }, isEnabled: true, delay: 120_000, splash: [] },
@@ -229,7 +229,7 @@ describe('the ping', () => {
 
   it('leaves exactly one ping timer after any mix of pauses, resumes and overlapping pings', async () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     for (let run = 0; run < 30; run++) {
       // Each reply comes after a random wait, so pings overlap and finish out of order.
       const pendingReplies: Array<() => void> = [];

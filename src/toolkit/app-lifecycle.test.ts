@@ -50,7 +50,11 @@ describe('app lifecycle', () => {
   it('tells the other observers when one throws', () => {
     const lines: string[] = [];
     const lifecycle = new AppLifecycle('resumed', (l) => lines.push(l));
-    lifecycle.addObserver({ onAppLifecycleChange: () => { throw new Error('x'); } });
+    lifecycle.addObserver({
+      onAppLifecycleChange: () => {
+        throw new Error('x');
+      },
+    });
     const seen = watch(lifecycle);
     lifecycle.moveTo('inactive');
     expect(seen).toEqual(['inactive']);

@@ -10,9 +10,13 @@ let watching = false;
 function watch(doc: Document): void {
   if (watching) return;
   watching = true;
-  doc.addEventListener('focusin', (event) => {
-    if (event.target instanceof Element) lastFocused = event.target;
-  }, true);
+  doc.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof Element) lastFocused = event.target;
+    },
+    true,
+  );
 }
 
 /** The element that had the focus last (possibly one that has lost it since). */
@@ -60,9 +64,7 @@ function isShownControl(element: Element): element is HTMLElement {
  * (and its ring) on a box with nothing in it.
  */
 function focusTargetIn(container: Element): HTMLElement | null {
-  const heading = [...container.querySelectorAll('h1, [role="heading"][aria-level="1"]')].find(
-    (el): el is HTMLElement => canTakeFocus(el) && showsItsText(el),
-  );
+  const heading = [...container.querySelectorAll('h1, [role="heading"][aria-level="1"]')].find((el): el is HTMLElement => canTakeFocus(el) && showsItsText(el));
   if (heading) {
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     return heading;

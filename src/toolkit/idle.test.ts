@@ -12,7 +12,8 @@ function fakeHost(withIdle: boolean) {
     ...(withIdle ? { requestIdleCallback: (run: () => void) => idles.push(run) } : {}),
   };
   const runTimers = (upTo: number) => {
-    for (const t of timers.splice(0).sort((a, b) => a.ms - b.ms)) if (t.ms <= upTo) t.run();
+    for (const t of timers.splice(0).sort((a, b) => a.ms - b.ms))
+      if (t.ms <= upTo) t.run();
       else timers.push(t);
   };
   return { host, frames, timers, idles, runTimers };

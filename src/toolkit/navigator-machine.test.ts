@@ -107,7 +107,14 @@ describe('navigator', () => {
   it('keeps going when an observer throws', () => {
     const lines: string[] = [];
     const log: string[] = [];
-    const nav = makeNavigator(lines, [{ didPush: () => { throw new Error('boom'); } }, logObserver(log)]);
+    const nav = makeNavigator(lines, [
+      {
+        didPush: () => {
+          throw new Error('boom');
+        },
+      },
+      logObserver(log),
+    ]);
     void nav.pushNamed('/about');
     expect(nav.stack).toHaveLength(2);
     expect(log).toContain('push /about over /home');

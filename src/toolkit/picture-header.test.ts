@@ -11,9 +11,47 @@ const le32 = (n: number) => [...le24(n), (n >>> 24) & 0xff];
 
 /** A JPEG: an EXIF segment (whose thumbnail must not be taken for the picture), then the frame header. */
 const jpeg = (width: number, height: number, frame = 0xc0) =>
-  bytes(0xff, 0xd8, 0xff, 0xe1, be16(8), 'Exif', 0, 0, 0xff, frame, be16(17), 8, be16(height), be16(width), 3, new Array(9).fill(1), 0xff, 0xda, be16(2), 0x11, 0xff, 0xd9);
+  bytes(
+    0xff,
+    0xd8,
+    0xff,
+    0xe1,
+    be16(8),
+    'Exif',
+    0,
+    0,
+    0xff,
+    frame,
+    be16(17),
+    8,
+    be16(height),
+    be16(width),
+    3,
+    new Array(9).fill(1),
+    0xff,
+    0xda,
+    be16(2),
+    0x11,
+    0xff,
+    0xd9,
+  );
 const png = (width: number, height: number) =>
-  bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], be32(13), 'IHDR', be32(width), be32(height), 8, 6, 0, 0, 0, be32(0), be32(0), 'IEND', [0xae, 0x42, 0x60, 0x82]);
+  bytes(
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    be32(13),
+    'IHDR',
+    be32(width),
+    be32(height),
+    8,
+    6,
+    0,
+    0,
+    0,
+    be32(0),
+    be32(0),
+    'IEND',
+    [0xae, 0x42, 0x60, 0x82],
+  );
 const gif = (width: number, height: number) => bytes('GIF89a', le16(width), le16(height), 0, 0, 0, 0x3b);
 const riff = (chunk: number[]) => bytes('RIFF', le32(chunk.length + 4), 'WEBP', chunk);
 const vp8 = (width: number, height: number) => riff([...bytes('VP8 ', le32(14), 0, 0, 0, 0x9d, 0x01, 0x2a, le16(width), le16(height), 0, 0, 0, 0)]);

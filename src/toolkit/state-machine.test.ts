@@ -3,7 +3,10 @@ import { StateMachine } from './state-machine';
 import { ValueRecord, valueEquals, valueHash } from './value-equality';
 
 class Loaded extends ValueRecord {
-  constructor(readonly items: readonly string[], readonly note: string) {
+  constructor(
+    readonly items: readonly string[],
+    readonly note: string,
+  ) {
     super();
   }
   get equalityList() {

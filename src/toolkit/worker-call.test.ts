@@ -57,7 +57,11 @@ describe('callWorker', () => {
   it.each([
     ['an error thrown in the worker', (w: FakeWorker) => w.reply({ ok: false, error: { name: 'RangeError', message: 'too big' } }), /decode: too big/],
     ['a malformed answer', (w: FakeWorker) => w.reply('hello'), /malformed/],
-    ['a worker that crashed', (w: FakeWorker) => w.onerror?.({ message: 'script failed', preventDefault: () => {} } as unknown as ErrorEvent), /failed: script failed/],
+    [
+      'a worker that crashed',
+      (w: FakeWorker) => w.onerror?.({ message: 'script failed', preventDefault: () => {} } as unknown as ErrorEvent),
+      /failed: script failed/,
+    ],
     ['an answer that cannot be read', (w: FakeWorker) => w.onmessageerror?.({} as MessageEvent), /could not be read/],
   ])('fails the call on %s, and ends the worker', async (_name, happen, message) => {
     const worker = new FakeWorker();

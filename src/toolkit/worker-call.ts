@@ -40,8 +40,7 @@ export interface WorkerCallOptions {
 
 /** What a worker sends back: a value, or the text of what it threw. */
 export type WorkerReply<R> =
-  | { readonly ok: true; readonly value: R }
-  | { readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
+  { readonly ok: true; readonly value: R } | { readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
 
 /** A failure that happened inside a worker, carrying the worker's own error name and text. */
 export class WorkerCallError extends Error {
@@ -77,10 +76,7 @@ export function callWorker<A, R>(start: () => WorkerLike, argument: A, options: 
       worker.terminate();
       settle();
     };
-    const timer = timers.setTimeout(
-      () => finish(() => reject(new WorkerCallError(`${name}: no answer within ${limit} ms`))),
-      limit,
-    );
+    const timer = timers.setTimeout(() => finish(() => reject(new WorkerCallError(`${name}: no answer within ${limit} ms`))), limit);
     worker.onmessage = (event) => {
       const reply = event.data as WorkerReply<R> | null;
       if (reply && reply.ok === true) finish(() => resolve(reply.value));

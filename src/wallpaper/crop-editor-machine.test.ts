@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CropController,
-  CropEditorMachine,
-  cropPixelRect,
-  layoutFor,
-  moveCropRect,
-  resizeCropRect,
-  type CropCorner,
-  type Rect,
-} from './crop-editor-machine';
+import { CropController, CropEditorMachine, cropPixelRect, layoutFor, moveCropRect, resizeCropRect, type CropCorner, type Rect } from './crop-editor-machine';
 import type { CropRequest, DecodedImage, ImageWorkers } from './image-workers';
 
 const r = (left: number, top: number, right: number, bottom: number): Rect => ({ left, top, right, bottom });

@@ -171,7 +171,14 @@ export function layoutFor(boxWidth: number, boxHeight: number, imageWidth: numbe
 }
 
 /** A new box for a laid-out picture: the crop rectangle keeps its place on the picture. */
-export function relayout(previous: CropLayout, boxWidth: number, boxHeight: number, imageWidth: number, imageHeight: number, aspect: number | undefined): CropLayout {
+export function relayout(
+  previous: CropLayout,
+  boxWidth: number,
+  boxHeight: number,
+  imageWidth: number,
+  imageHeight: number,
+  aspect: number | undefined,
+): CropLayout {
   const next = layoutFor(boxWidth, boxHeight, imageWidth, imageHeight, aspect);
   const from = previous.imageRect;
   const to = next.imageRect;

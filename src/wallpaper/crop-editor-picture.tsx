@@ -64,13 +64,7 @@ export function CropShade({ layout, circle }: { layout: CropLayout; circle: bool
       })()
     : `M${c.left} ${c.top}H${c.right}V${c.bottom}H${c.left}Z`;
   return (
-    <svg
-      width={w}
-      height={h}
-      viewBox={`0 0 ${w} ${h}`}
-      aria-hidden
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-    >
+    <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
       <path d={`M0 0H${w}V${h}H0Z${hole}`} fillRule="evenodd" fill={`rgba(0, 0, 0, ${cropShadeAlpha / 255})`} />
     </svg>
   );

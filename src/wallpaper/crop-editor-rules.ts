@@ -46,8 +46,7 @@ export function handleTarget(
 ): TargetPlace | null {
   if (drawn.width <= 0 || drawn.height <= 0) return null;
   const side = Math.max(handleTouchTarget, drawn.width, drawn.height);
-  const clampInto = (start: number, offset: number, extent: number) =>
-    Math.min(Math.max(start, -offset), extent - offset - side);
+  const clampInto = (start: number, offset: number, extent: number) => Math.min(Math.max(start, -offset), extent - offset - side);
   return {
     side,
     left: clampInto(drawn.left + drawn.width / 2 - side / 2, box.left, page.width),

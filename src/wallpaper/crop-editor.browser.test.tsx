@@ -69,7 +69,9 @@ async function show(height: number, onCropped: (png: Uint8Array) => void = () =>
     host.remove();
   };
   await act(async () =>
-    root.render(<CropEditor image={image} aspectRatio={0.45} controller={controller} onCropped={onCropped} cornerHandleBuilder={(s, c) => cropHandleView(s, c)} />),
+    root.render(
+      <CropEditor image={image} aspectRatio={0.45} controller={controller} onCropped={onCropped} cornerHandleBuilder={(s, c) => cropHandleView(s, c)} />,
+    ),
   );
   const editor = () => host.querySelector<HTMLElement>('[data-testid="crop-editor"]')!;
   return { host, controller, editor };
@@ -136,7 +138,7 @@ describe('CropEditor in a browser', () => {
     expect(hole.getAttribute('fill-rule')).toBe('evenodd');
   });
 
-  it('moves the rectangle by a drag inside it, and crops at the picture\'s resolution', async () => {
+  it("moves the rectangle by a drag inside it, and crops at the picture's resolution", async () => {
     const results: Uint8Array[] = [];
     const { host, editor, controller } = await show(600, (png) => results.push(png));
     await vi.waitFor(() => expect(rectOf(editor())).toHaveLength(4));
@@ -174,8 +176,7 @@ describe('CropEditor in a browser', () => {
       const copy = new OffscreenCanvas(preview.width, preview.height);
       const c = copy.getContext('2d')!;
       c.drawImage(preview, 0, 0);
-      const at = (fx: number, fy: number) =>
-        nearestColour(c.getImageData(Math.floor(preview.width * fx), Math.floor(preview.height * fy), 1, 1).data);
+      const at = (fx: number, fy: number) => nearestColour(c.getImageData(Math.floor(preview.width * fx), Math.floor(preview.height * fy), 1, 1).data);
       return [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)];
     };
     await vi.waitFor(() => expect(read()).toEqual(['red', 'green', 'blue', 'white']));

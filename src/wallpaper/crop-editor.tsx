@@ -149,11 +149,7 @@ export function CropEditor(props: CropEditorProps) {
       </Box>
       {/* The handles' touch targets (in corner order, so the bottom-right one lies on
           top), over the confirm button, which must not take a touch meant for them. */}
-      <div
-        ref={setTouchLayer}
-        data-testid="crop-touch-layer"
-        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: theme.zIndex.fab + 1 }}
-      />
+      <div ref={setTouchLayer} data-testid="crop-touch-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: theme.zIndex.fab + 1 }} />
     </Box>
   );
 }
@@ -303,9 +299,7 @@ function CornerHandle(props: CornerHandleProps) {
       { left: box.left, top: box.top },
       { width: window.innerWidth, height: window.innerHeight },
     );
-    setTarget((old) =>
-      old === next || (old && next && old.left === next.left && old.top === next.top && old.side === next.side) ? old : next,
-    );
+    setTarget((old) => (old === next || (old && next && old.left === next.left && old.top === next.top && old.side === next.side) ? old : next));
   }, [props.x, props.y, half, props.touchLayer]);
   // Drawn where the corner is, sized by its content, over the layer that is not clipped
   // to the box: a handle on the box's edge shows whole, over the band around the box.

@@ -225,7 +225,10 @@ export function CropPage({ title, ...view }: CropPageProps) {
         <CropConfirmButton machine={view.machine} controller={view.controller} />
       </div>
       {drawn ? null : (
-        <div data-testid="crop-page-coming" style={{ visibility: 'visible', position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="crop-page-coming"
+          style={{ visibility: 'visible', position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <ProgressIndicator aria-label="Working" strokeWidth={4} />
         </div>
       )}

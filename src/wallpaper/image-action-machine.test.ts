@@ -18,7 +18,12 @@ import { SocketFailure } from '../toolkit/network-failure';
 import { jpegOf, memoryTempFiles, picture, png, wholePicture } from '../../tests/fixtures/temp-picture-files';
 
 function setup(
-  options: { load?: (path: string, signal?: AbortSignal) => Promise<Uint8Array>; directory?: string | null; failWrite?: Error; write?: () => Promise<void> } = {},
+  options: {
+    load?: (path: string, signal?: AbortSignal) => Promise<Uint8Array>;
+    directory?: string | null;
+    failWrite?: Error;
+    write?: () => Promise<void>;
+  } = {},
 ) {
   const clock = fakeTimers();
   const temp = memoryTempFiles(options.directory === undefined ? '/cache' : options.directory, options.failWrite, options.write);
@@ -161,7 +166,7 @@ describe('ImageActionMachine', () => {
   it.each([
     ['the time limit passes', (_m: ImageActionMachine, clock: ReturnType<typeof fakeTimers>) => clock.advance(30_000)],
     ['the viewer closes', (m: ImageActionMachine) => m.close()],
-  ])('aborts the picture\'s request when %s, and a new press asks afresh', async (name, end) => {
+  ])("aborts the picture's request when %s, and a new press asks afresh", async (name, end) => {
     const signals: AbortSignal[] = [];
     const { machine, clock, lines } = setup({
       load: (_p, signal) => (signals.push(signal!), new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(signal!.reason)))),
@@ -189,7 +194,7 @@ describe('ImageActionMachine', () => {
     // Only the first road's step is held back.
     const finish: { load?: (bytes: Uint8Array) => void; write?: () => void } = {};
     let held = false;
-    const hold = <T,>(now: boolean, value: T, keep: (done: (v: T) => void) => void): Promise<T> => {
+    const hold = <T>(now: boolean, value: T, keep: (done: (v: T) => void) => void): Promise<T> => {
       if (!now || held) return Promise.resolve(value);
       held = true;
       return new Promise<T>((resolve) => keep(resolve));
@@ -242,7 +247,7 @@ describe('ImageActionMachine', () => {
 });
 
 describe('a picture too large to decode', () => {
-  it('is refused before the crop page opens, with the set road\'s message', async () => {
+  it("is refused before the crop page opens, with the set road's message", async () => {
     const { machine, states, lines } = setup({ load: async () => jpegOf(20_000, 20_000) });
     await machine.loadImageForCrop('downloaded_assets/g/huge.jpg');
     expect(machine.state).toBe(setFailedMessage);
@@ -262,11 +267,17 @@ describe('the crop file', () => {
     ['other bytes', async () => new Uint8Array([9, 9, 9, 9])],
     ['half the file', async () => png.slice(0, 2)],
     ['a failure', async () => Promise.reject(new DOMException('gone', 'NotFoundError'))],
-  ])('is read back after writing: a store that reads back %s ends in the set road\'s message', async (_name, readFile) => {
+  ])("is read back after writing: a store that reads back %s ends in the set road's message", async (_name, readFile) => {
     const written: Uint8Array[] = [];
     const tempFiles: TempFilesChannel = { temporaryDirectory: async () => '/cache', writeFile: async (_p, b) => void written.push(b), readFile };
     const states: ImageActionState[] = [];
-    const machine = new ImageActionMachine({ loadAsset: async () => picture, tempFiles, timers: fakeTimers().timers, log: () => {}, lockFile: createFileLock(undefined) });
+    const machine = new ImageActionMachine({
+      loadAsset: async () => picture,
+      tempFiles,
+      timers: fakeTimers().timers,
+      log: () => {},
+      lockFile: createFileLock(undefined),
+    });
     machine.subscribe((s) => states.push(s));
     await machine.loadImageForCrop('a.jpg');
     machine.confirmCrop(readyController().controller);
@@ -276,7 +287,7 @@ describe('the crop file', () => {
     expect(states.some((s) => s instanceof CroppedFileReady)).toBe(false);
   });
 
-  it('is written under the browser\'s lock of that file: while another tab holds it, nothing is written', async () => {
+  it("is written under the browser's lock of that file: while another tab holds it, nothing is written", async () => {
     // A lock manager as the browser's: one holder of a name at a time, across tabs.
     const asked: string[] = [];
     const held = new Map<string, Promise<void>>();
@@ -297,7 +308,13 @@ describe('the crop file', () => {
     let releaseOther!: () => void;
     const otherTab = locks.request('temp-file:/cache/cropped_image.jpg', () => new Promise<void>((r) => (releaseOther = r)));
     const temp = memoryTempFiles('/cache');
-    const machine = new ImageActionMachine({ loadAsset: async () => picture, tempFiles: temp.channel, timers: fakeTimers().timers, log: () => {}, lockFile: createFileLock(locks) });
+    const machine = new ImageActionMachine({
+      loadAsset: async () => picture,
+      tempFiles: temp.channel,
+      timers: fakeTimers().timers,
+      log: () => {},
+      lockFile: createFileLock(locks),
+    });
     await machine.loadImageForCrop('a.jpg');
     machine.confirmCrop(readyController().controller);
     const saving = machine.saveCroppedImage(png);
@@ -318,11 +335,21 @@ describe('two tabs on one crop file', () => {
     const temp = memoryTempFiles('/cache');
     const lockFile = createFileLock(undefined);
     const page = () =>
-      new ImageActionMachine({ loadAsset: async () => picture, tempFiles: temp.channel, timers: fakeTimers().timers, log: () => {}, lockFile, timeLimitMs: 30_000 });
+      new ImageActionMachine({
+        loadAsset: async () => picture,
+        tempFiles: temp.channel,
+        timers: fakeTimers().timers,
+        log: () => {},
+        lockFile,
+        timeLimitMs: 30_000,
+      });
     const [a, b] = [page(), page()];
     const mine = new Uint8Array([1, 1, 1]);
     const theirs = new Uint8Array([2, 2]);
-    for (const [machine, bytes] of [[a, mine], [b, theirs]] as const) {
+    for (const [machine, bytes] of [
+      [a, mine],
+      [b, theirs],
+    ] as const) {
       await machine.loadImageForCrop('a.jpg');
       machine.confirmCrop(readyController().controller);
       await machine.saveCroppedImage(bytes);

@@ -106,7 +106,7 @@ describe('sharing', () => {
   it.each([
     ['the time limit passes', (_leave: AbortController, clock: ReturnType<typeof fakeTimers>) => clock.advance(30_000)],
     ['the viewer goes', (leave: AbortController) => leave.abort()],
-  ])('aborts the picture\'s request when %s, and closes the dialog', async (_name, end) => {
+  ])("aborts the picture's request when %s, and closes the dialog", async (_name, end) => {
     const signals: AbortSignal[] = [];
     const leave = new AbortController();
     const { deps, events, clock, shared } = shareSetup({

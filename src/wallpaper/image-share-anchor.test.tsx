@@ -27,8 +27,7 @@ function start(platform: DevicePlatform) {
   const shared: [string, ShareAnchor | undefined][] = [];
   const given: Partial<ImageActionServices> = {
     // Share hands over only a whole picture: a JPEG's start, frame header, image data and end.
-    loadAsset: async () =>
-      new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xda, 0, 2, 0, 0xff, 0xd9]),
+    loadAsset: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xda, 0, 2, 0, 0xff, 0xd9]),
     tempFiles: { temporaryDirectory: async () => '/tmp', writeFile: async () => {}, readFile: async () => new Uint8Array() },
     fileShare: { shareFile: async (path, anchor) => (shared.push([path, anchor]), 'shared') },
     wallpaper: { setWallpaperFromFile: async () => 1 } as unknown as ImageActionServices['wallpaper'],

@@ -102,9 +102,19 @@ describe('decodeWithOrientation', () => {
 
   it.each([
     ['a JPEG without EXIF data', async () => quarters('image/jpeg'), 40, asStored],
-    ['a big-endian EXIF block with orientation 6', async () => spliceJpegExif(await quarters('image/jpeg'), tiffWithOrientation(6, { littleEndian: false })), 20, ['blue', 'red', 'white', 'green']],
+    [
+      'a big-endian EXIF block with orientation 6',
+      async () => spliceJpegExif(await quarters('image/jpeg'), tiffWithOrientation(6, { littleEndian: false })),
+      20,
+      ['blue', 'red', 'white', 'green'],
+    ],
     ['an orientation that is not an integer', async () => spliceJpegExif(await quarters('image/jpeg'), tiffWithOrientation(6, { type: 5 })), 40, asStored],
-    ['a PNG with an eXIf chunk of orientation 8', async () => splicePngExif(await quarters('image/png'), tiffWithOrientation(8)), 20, ['green', 'white', 'red', 'blue']],
+    [
+      'a PNG with an eXIf chunk of orientation 8',
+      async () => splicePngExif(await quarters('image/png'), tiffWithOrientation(8)),
+      20,
+      ['green', 'white', 'red', 'blue'],
+    ],
   ])('%s', async (_name, make, width, colours) => {
     const image = await decodeWithOrientation(await make());
     expect(image.width).toBe(width);

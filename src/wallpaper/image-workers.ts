@@ -15,11 +15,9 @@ export interface ImageWorkerOptions {
 }
 
 // Each `new Worker(new URL(...))` stays literal so that the bundler finds and builds it.
-const startDecode = () =>
-  new Worker(new URL('./decode-with-orientation.worker.ts', import.meta.url), { type: 'module', name: 'decodeWithOrientation' });
+const startDecode = () => new Worker(new URL('./decode-with-orientation.worker.ts', import.meta.url), { type: 'module', name: 'decodeWithOrientation' });
 const startCropRect = () => new Worker(new URL('./crop-rect.worker.ts', import.meta.url), { type: 'module', name: 'cropToRectPng' });
-const startCropCircle = () =>
-  new Worker(new URL('./crop-circle.worker.ts', import.meta.url), { type: 'module', name: 'cropToCirclePng' });
+const startCropCircle = () => new Worker(new URL('./crop-circle.worker.ts', import.meta.url), { type: 'module', name: 'cropToCirclePng' });
 
 /** Decodes encoded picture bytes and turns the picture upright (EXIF 3, 6, 8). The bytes are copied, not taken. */
 export function decodeWithOrientation(bytes: Uint8Array, options: ImageWorkerOptions = {}): Promise<DecodedImage> {

@@ -35,7 +35,10 @@ function setup(...replies: Reply[]) {
   const { channel, calls } = scriptedChannel(...replies);
   const clock = fakeTimers();
   const lines: string[] = [];
-  const machine = new WallpaperMachine((path, value) => setWallpaperFromFile(channel, path, value, { timers: clock.timers }), (l) => lines.push(l));
+  const machine = new WallpaperMachine(
+    (path, value) => setWallpaperFromFile(channel, path, value, { timers: clock.timers }),
+    (l) => lines.push(l),
+  );
   const states: WallpaperState[] = [];
   machine.subscribe((s) => states.push(s));
   return { machine, calls, lines, states, clock };
@@ -79,7 +82,10 @@ describe('WallpaperMachine', () => {
         return args.wallpaperLocation === 1 ? new Promise((resolve) => (answerHome = resolve)) : Promise.resolve(1);
       },
     };
-    const machine = new WallpaperMachine((p, v) => setWallpaperFromFile(channel, p, v, { timers: fakeTimers().timers }), () => {});
+    const machine = new WallpaperMachine(
+      (p, v) => setWallpaperFromFile(channel, p, v, { timers: fakeTimers().timers }),
+      () => {},
+    );
     const done = machine.setWallpaper(file, WallpaperLocation.both);
     await Promise.resolve();
     expect(sent).toEqual([1]);
@@ -92,7 +98,10 @@ describe('WallpaperMachine', () => {
     const clock = fakeTimers();
     const lines: string[] = [];
     const channel: WallpaperChannel = { setWallpaperFromFile: () => new Promise(() => {}) };
-    const machine = new WallpaperMachine((p, v) => setWallpaperFromFile(channel, p, v, { timers: clock.timers, timeLimitMs: 30_000 }), (l) => lines.push(l));
+    const machine = new WallpaperMachine(
+      (p, v) => setWallpaperFromFile(channel, p, v, { timers: clock.timers, timeLimitMs: 30_000 }),
+      (l) => lines.push(l),
+    );
     const done = machine.setWallpaper(file, WallpaperLocation.homeScreen);
     expect(machine.state).toEqual(new WallpaperSetting());
     clock.advance(30_000);
@@ -114,9 +123,13 @@ describe('WallpaperMachine', () => {
   ])('where nothing sets wallpapers, %s saves the file once as a download and says saved, not set', async (_name, location) => {
     const { channel, calls } = scriptedChannel();
     const saved: string[] = [];
-    const machine = new WallpaperMachine((p, v) => setWallpaperFromFile(channel, p, v, { timers: fakeTimers().timers }), () => {}, {
-      saveFile: async (path) => void saved.push(path),
-    });
+    const machine = new WallpaperMachine(
+      (p, v) => setWallpaperFromFile(channel, p, v, { timers: fakeTimers().timers }),
+      () => {},
+      {
+        saveFile: async (path) => void saved.push(path),
+      },
+    );
     const states: WallpaperState[] = [];
     machine.subscribe((s) => states.push(s));
     await machine.setWallpaper(file, location);
@@ -130,15 +143,19 @@ describe('WallpaperMachine', () => {
 
   it('reports a download that fails as the error it is, writing one line', async () => {
     const lines: string[] = [];
-    const machine = new WallpaperMachine(async () => 'Wallpaper set', (l) => lines.push(l), {
-      saveFile: async () => Promise.reject(new DOMException('no such file', 'NotFoundError')),
-    });
+    const machine = new WallpaperMachine(
+      async () => 'Wallpaper set',
+      (l) => lines.push(l),
+      {
+        saveFile: async () => Promise.reject(new DOMException('no such file', 'NotFoundError')),
+      },
+    );
     await machine.setWallpaper(file, WallpaperLocation.homeScreen);
     expect(machine.state).toEqual(new WallpaperSetFailed());
     expect(lines).toEqual(['NotFoundError: no such file']);
   });
 
-  it('runs the whole set, both calls, inside the file\'s use, and ends the use when the set fails', async () => {
+  it("runs the whole set, both calls, inside the file's use, and ends the use when the set fails", async () => {
     const events: string[] = [];
     const { channel } = scriptedChannel(1, new Error('native'));
     const machine = new WallpaperMachine(

@@ -49,12 +49,7 @@ export interface ChannelCallOptions {
 }
 
 /** The channel call: "Wallpaper set" for a reply above 0 or no reply, else "There was an error.". */
-export async function setWallpaperFromFile(
-  channel: WallpaperChannel,
-  path: string,
-  locationValue: number,
-  options: ChannelCallOptions,
-): Promise<string> {
+export async function setWallpaperFromFile(channel: WallpaperChannel, path: string, locationValue: number, options: ChannelCallOptions): Promise<string> {
   const limit = options.timeLimitMs ?? wallpaperCallTimeLimitMs;
   const answer = await withTimeLimit(channel.setWallpaperFromFile({ filePath: path, wallpaperLocation: locationValue }), limit, options.timers);
   if (answer.timedOut) throw new Error(`wallpaper: no answer from the channel within ${limit} ms`);

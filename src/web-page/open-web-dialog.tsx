@@ -16,32 +16,28 @@ const radius = 14;
 
 /** Shows `address` in a modal web dialog over the page of `context`; settles when it closes. */
 export function openWebDialog(context: { readonly navigator: AppNavigator }, address: string): Promise<void> {
-  return showDialogRoute<void>(
-    context.navigator,
-    (close) => <webDialog.View address={address} close={() => close()} />,
-    {
-      'aria-label': 'Web page',
-      maxWidth: false,
-      transitionDuration: 100,
-      slotProps: {
-        paper: {
-          className: 'web-dialog',
-          sx: {
-            m: 0,
-            position: 'fixed',
-            inset: `${insets.vertical}px ${insets.horizontal}px`,
-            width: 'auto',
-            height: 'auto',
-            maxWidth: 'none',
-            maxHeight: 'none',
-            borderRadius: `${radius}px`,
-            border: 'none',
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-          },
+  return showDialogRoute<void>(context.navigator, (close) => <webDialog.View address={address} close={() => close()} />, {
+    'aria-label': 'Web page',
+    maxWidth: false,
+    transitionDuration: 100,
+    slotProps: {
+      paper: {
+        className: 'web-dialog',
+        sx: {
+          m: 0,
+          position: 'fixed',
+          inset: `${insets.vertical}px ${insets.horizontal}px`,
+          width: 'auto',
+          height: 'auto',
+          maxWidth: 'none',
+          maxHeight: 'none',
+          borderRadius: `${radius}px`,
+          border: 'none',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
         },
       },
     },
-  ).then(() => undefined);
+  }).then(() => undefined);
 }

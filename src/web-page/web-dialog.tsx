@@ -34,5 +34,3 @@ export function WebDialog({ address, close }: WebDialogProps) {
 export function closeWebDialog(close: () => void): void {
   close();
 }
-
-

@@ -100,7 +100,13 @@ describe('web page load', () => {
   });
 
   it('hands the web view the settings it is built with', () => {
-    expect(webViewSettings(true)).toMatchObject({ clearCache: true, javaScriptEnabled: true, useShouldOverrideUrlLoading: true, useWideViewPort: false, pageZoom: 1 });
+    expect(webViewSettings(true)).toMatchObject({
+      clearCache: true,
+      javaScriptEnabled: true,
+      useShouldOverrideUrlLoading: true,
+      useWideViewPort: false,
+      pageZoom: 1,
+    });
     expect(webViewSettings(false).clearCache).toBe(false);
   });
 });
@@ -122,8 +128,14 @@ describe('web view stand-in rules', () => {
 
   it.each([
     ['closeWebView', { name: 'closeWebView', args: [] }],
-    [{ handler: 'closeWebView', args: [1, 'a'], callId: 3 }, { name: 'closeWebView', args: [1, 'a'], callId: 3 }],
-    [{ handler: 'x', args: 'not a list' }, { name: 'x', args: [] }],
+    [
+      { handler: 'closeWebView', args: [1, 'a'], callId: 3 },
+      { name: 'closeWebView', args: [1, 'a'], callId: 3 },
+    ],
+    [
+      { handler: 'x', args: 'not a list' },
+      { name: 'x', args: [] },
+    ],
     [{ handler: 5 }, undefined],
     ['', undefined],
     [null, undefined],

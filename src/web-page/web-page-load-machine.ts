@@ -62,7 +62,9 @@ export class WebPageLoad extends StateMachine<{ readonly progress: number }> {
       onLoadStop: () => this.finishWebPageLoad(),
       onLoadError: (url, code, message) => {
         const again = isErrorPageAddress(url);
-        log(`web page: ${outsideText(url)} did not load (${code}: ${outsideText(message)}); ${again ? 'it is the error page, left as it is' : 'showing the error page'}`);
+        log(
+          `web page: ${outsideText(url)} did not load (${code}: ${outsideText(message)}); ${again ? 'it is the error page, left as it is' : 'showing the error page'}`,
+        );
         this.onWebPageLoadError(url);
       },
       onHistoryUpdated: () => {},

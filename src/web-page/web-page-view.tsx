@@ -117,11 +117,18 @@ export function WebPageView({ address, scriptHandlers = [], clearCache, title = 
     const el = host.current;
     if (!el) return undefined;
     const { address: url, clearCache: clear, title: name } = first.current;
-    const view = channel.create(el, { url, settings: webViewSettings(clear), title: name }, load.events((line) => diagnostics.developerLog(line)));
+    const view = channel.create(
+      el,
+      { url, settings: webViewSettings(clear), title: name },
+      load.events((line) => diagnostics.developerLog(line)),
+    );
     return () => view.dispose();
   }, [channel, load]);
   return (
-    <div className="web-page" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="web-page"
+      style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+    >
       {holder.pullToRefresh ? <PullGrip holder={holder} /> : null}
       {/* Named as well as the view inside it: a shell's own web view lies over this box and
           has no element here to carry the name. */}

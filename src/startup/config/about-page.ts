@@ -27,22 +27,21 @@ export const welcomeText =
   'Thank you for choosing our app. We appreciate your trust and hope you have a fantastic experience.\n\n' +
   'Best regards,\nKeltwynLab';
 
-export const buildAboutPage = once(
-  (): AboutDescriptor =>
-    deepFreeze(
-      new AboutDescriptor({
-        route: aboutRoute,
-        icon: solidIcon(0xf129),
-        title: 'About',
-        navigationStyle: 'null',
-        ...plainPageFields(),
-        subtitle: '',
-        developerPageLink: developerPageLink(),
-        welcomeText,
-        reservedList: [],
-        privacyPolicyAddress: privacyPolicyAddress(),
-        contactAddress: `mailto:${settings.contactEmail}`,
-        aboutActions: [],
-      }),
-    ),
+export const buildAboutPage = once((): AboutDescriptor =>
+  deepFreeze(
+    new AboutDescriptor({
+      route: aboutRoute,
+      icon: solidIcon(0xf129),
+      title: 'About',
+      navigationStyle: 'null',
+      ...plainPageFields(),
+      subtitle: '',
+      developerPageLink: developerPageLink(),
+      welcomeText,
+      reservedList: [],
+      privacyPolicyAddress: privacyPolicyAddress(),
+      contactAddress: `mailto:${settings.contactEmail}`,
+      aboutActions: [],
+    }),
+  ),
 );

@@ -39,7 +39,7 @@ describe('app configuration', () => {
     ]);
   });
 
-  it('holds this app\'s values', () => {
+  it("holds this app's values", () => {
     const config = buildAppConfig();
     expect(config).toMatchObject({
       appName: 'Ombrelle Wallpapers',

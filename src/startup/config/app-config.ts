@@ -71,17 +71,7 @@ export class BlankRecord extends ValueRecord {
   }
 
   get equalityList(): readonly unknown[] {
-    return [
-      this.flag,
-      this.text1,
-      this.text2,
-      this.text3,
-      this.text4,
-      this.text5,
-      this.text6,
-      this.optional1,
-      this.optional2,
-    ];
+    return [this.flag, this.text1, this.text2, this.text3, this.text4, this.text5, this.text6, this.optional1, this.optional2];
   }
 }
 
@@ -142,19 +132,13 @@ export const ratePromptText =
   'Thank you for choosing our app and for your valuable feedback. We appreciate your support!\n\n' +
   'Best regards,\nKeltwynLab';
 
-export const buildRatePromptSettings = once(
-  (): RatePromptSettings =>
-    Object.freeze({ enabled: true, minDays: 1, remindDays: 1, applicationId, promptText: ratePromptText }),
+export const buildRatePromptSettings = once((): RatePromptSettings =>
+  Object.freeze({ enabled: true, minDays: 1, remindDays: 1, applicationId, promptText: ratePromptText }),
 );
 
-export const buildCrashReportSettings = once(
-  (): CrashReportSettings => Object.freeze({ userId: settings.crashReportUserId, dsn: settings.crashReportDsn }),
-);
+export const buildCrashReportSettings = once((): CrashReportSettings => Object.freeze({ userId: settings.crashReportUserId, dsn: settings.crashReportDsn }));
 
-export const buildPrivacySettings = once(
-  (): PrivacySettings =>
-    Object.freeze({ publisherId: settings.publisherId, privacyPolicyUrl: privacyPolicyAddress() }),
-);
+export const buildPrivacySettings = once((): PrivacySettings => Object.freeze({ publisherId: settings.publisherId, privacyPolicyUrl: privacyPolicyAddress() }));
 
 export const buildBlankRecord = once((): BlankRecord => new BlankRecord());
 

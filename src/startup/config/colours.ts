@@ -66,25 +66,24 @@ export function coloursInOrder(set: ColourSet): number[] {
   return colourSetOrder.map((name) => set[name]);
 }
 
-export const buildColourSet = once(
-  (): ColourSet =>
-    deepFreeze({
-      brightness: 'light',
-      primary: 0xff206150,
-      onPrimary: 0xffffffff,
-      primaryVariant: 0xff15473a,
-      secondary: 0xff265795,
-      onSecondary: 0xff000000,
-      secondaryVariant: 0xff1e4478,
-      error: 0xffb00020,
-      onError: 0xffffffff,
-      background: 0xfff1f7f5,
-      onBackground: 0xff000000,
-      primaryDark: 0xffb5daea,
-      onPrimaryDark: 0xff000000,
-      primaryContainer: 0xff15473a,
-      secondaryContainer: 0xff1e4478,
-    }),
+export const buildColourSet = once((): ColourSet =>
+  deepFreeze({
+    brightness: 'light',
+    primary: 0xff206150,
+    onPrimary: 0xffffffff,
+    primaryVariant: 0xff15473a,
+    secondary: 0xff265795,
+    onSecondary: 0xff000000,
+    secondaryVariant: 0xff1e4478,
+    error: 0xffb00020,
+    onError: 0xffffffff,
+    background: 0xfff1f7f5,
+    onBackground: 0xff000000,
+    primaryDark: 0xffb5daea,
+    onPrimaryDark: 0xff000000,
+    primaryContainer: 0xff15473a,
+    secondaryContainer: 0xff1e4478,
+  }),
 );
 
 /** The colour of bars: colour 11 when the set is dark, colour 1 otherwise. */

@@ -198,4 +198,3 @@ export class PageEntry<D extends PageDescriptor = PageDescriptor> {
     readonly descriptor: D,
   ) {}
 }
-

@@ -37,4 +37,3 @@ export class DrawerConfig {
     readonly listController: ListScrollPosition,
   ) {}
 }
-

@@ -46,7 +46,7 @@ describe('link cards', () => {
     expect(new Set(list.map((c) => c.title)).size).toBe(18);
   });
 
-  it('link to store details pages of the developer\'s other apps', () => {
+  it("link to store details pages of the developer's other apps", () => {
     const ids = cards().map((card) => {
       const url = new URL(card.link);
       expect(url.protocol).toBe('https:');

@@ -9,7 +9,16 @@ import { FrozenMap, deepFreeze, once } from './frozen';
 import { buildLinkCards } from './link-cards';
 import { testGalleryPictures, testGallerySize } from './test-gallery';
 import { AboutDescriptor, GalleryPageDescriptor, insets, solidIcon, type Insets, type PageDescriptor } from './page-records';
-import { DashboardItemRef, DashboardPageDescriptor, GridSpan, PageEntry, PageLinkTile, TitleListGroup, dashboardCardShape, type DashboardItem } from './dashboard-records';
+import {
+  DashboardItemRef,
+  DashboardPageDescriptor,
+  GridSpan,
+  PageEntry,
+  PageLinkTile,
+  TitleListGroup,
+  dashboardCardShape,
+  type DashboardItem,
+} from './dashboard-records';
 import { DrawerConfig, DrawerPageItem, DrawerSeparator, ListScrollPosition } from './drawer-records';
 import { buildAboutPage } from './about-page';
 import { buildDashboardTheme, buildGalleryTheme, type TextStyle } from './themes';
@@ -45,8 +54,7 @@ export const buildGalleryPage = once((): GalleryPageDescriptor => {
     throw new Error(`config: the gallery lists ${shipped.length} pictures, expected ${galleryPictureCount}`);
   }
   // Test builds may ask for a gallery of another size; the constant drops this from others.
-  const testSize =
-    import.meta.env.VITE_TEST_HOOKS === '1' && typeof location !== 'undefined' ? testGallerySize(location.search) : null;
+  const testSize = import.meta.env.VITE_TEST_HOOKS === '1' && typeof location !== 'undefined' ? testGallerySize(location.search) : null;
   const pictures = testSize === null ? shipped : testGalleryPictures(shipped, testSize);
   // Each item comes frozen and holds only texts; the list is frozen here, so the deep
   // freeze below need not walk a gallery of thousands of pictures on the way to the first frame.
@@ -81,23 +89,22 @@ function dashboardItemRefs(): DashboardItemRef[] {
   ];
 }
 
-export const buildDashboardPage = once(
-  (): DashboardPageDescriptor =>
-    deepFreeze(
-      new DashboardPageDescriptor({
-        route: dashboardRoute,
-        icon: solidIcon(0xf00a),
-        title: 'Ombrelle Wallpapers',
-        navigationStyle: 'none',
-        showTitle: false,
-        appBarActions: [],
-        pageTheme: buildDashboardTheme(),
-        backgroundImage: dashboardBackgroundImage,
-        ...adPages,
-        itemRefs: dashboardItemRefs(),
-        gridColumns: 4,
-      }),
-    ),
+export const buildDashboardPage = once((): DashboardPageDescriptor =>
+  deepFreeze(
+    new DashboardPageDescriptor({
+      route: dashboardRoute,
+      icon: solidIcon(0xf00a),
+      title: 'Ombrelle Wallpapers',
+      navigationStyle: 'none',
+      showTitle: false,
+      appBarActions: [],
+      pageTheme: buildDashboardTheme(),
+      backgroundImage: dashboardBackgroundImage,
+      ...adPages,
+      itemRefs: dashboardItemRefs(),
+      gridColumns: 4,
+    }),
+  ),
 );
 
 /** Values of a page link tile; a tile spans 4 columns by 2 cells here. */
@@ -155,13 +162,7 @@ export const buildGalleryEntry = once((): PageEntry<GalleryPageDescriptor> => {
 });
 
 function heading(text: string, spacingBottom: number): TitleListGroup {
-  return new TitleListGroup(
-    text,
-    new GridSpan(4, null),
-    latoBold(30, 0xffffffff),
-    latoBold(20, 0xffff0000, 'italic'),
-    insets(10, 30, 0, spacingBottom),
-  );
+  return new TitleListGroup(text, new GridSpan(4, null), latoBold(30, 0xffffffff), latoBold(20, 0xffff0000, 'italic'), insets(10, 30, 0, spacingBottom));
 }
 
 export const buildDashboardEntry = once((): PageEntry<DashboardPageDescriptor> => {
@@ -173,24 +174,14 @@ export const buildDashboardEntry = once((): PageEntry<DashboardPageDescriptor> =
   return deepFreeze(new PageEntry(new FrozenMap(items), buildDashboardPage()));
 });
 
-export const buildAboutEntry = once(
-  (): PageEntry<AboutDescriptor> =>
-    deepFreeze(new PageEntry(new FrozenMap<string, DashboardItem>([]), buildAboutPage())),
-);
+export const buildAboutEntry = once((): PageEntry<AboutDescriptor> => deepFreeze(new PageEntry(new FrozenMap<string, DashboardItem>([]), buildAboutPage())));
 
-export const buildPageList = once(
-  (): readonly PageEntry[] =>
-    Object.freeze([buildGalleryEntry(), buildDashboardEntry(), buildAboutEntry()] as PageEntry[]),
-);
+export const buildPageList = once((): readonly PageEntry[] => Object.freeze([buildGalleryEntry(), buildDashboardEntry(), buildAboutEntry()] as PageEntry[]));
 
 export const buildDrawerConfig = once((): DrawerConfig => {
   const listController = new ListScrollPosition();
   const drawer = new DrawerConfig(
-    [
-      new DrawerPageItem(buildDashboardPage(), true, false),
-      new DrawerSeparator(10.0, 1.0, 15.0),
-      new DrawerPageItem(buildGalleryPage(), true, false),
-    ],
+    [new DrawerPageItem(buildDashboardPage(), true, false), new DrawerSeparator(10.0, 1.0, 15.0), new DrawerPageItem(buildGalleryPage(), true, false)],
     'Header Title',
     '',
     listController,
@@ -222,10 +213,7 @@ function lookUpItem(pages: readonly PageEntry[], ref: DashboardItemRef): Dashboa
  * looking anything up. A reference that finds no item fails with a clear error and
  * nothing is stored, so a mended page list can be resolved later.
  */
-export function resolveDashboardItems(
-  descriptor: DashboardPageDescriptor,
-  pages: readonly PageEntry[],
-): readonly DashboardItem[] {
+export function resolveDashboardItems(descriptor: DashboardPageDescriptor, pages: readonly PageEntry[]): readonly DashboardItem[] {
   const stored = descriptor.resolvedItems;
   if (stored !== null) return stored;
   const items = descriptor.itemRefs.map((ref) => lookUpItem(pages, ref));

@@ -62,7 +62,7 @@ describe('ad records', () => {
   it.each([
     ['banner', () => new BannerPlacement('unit')],
     ['interstitial', () => new InterstitialPlacement('unit')],
-  ])('refuse to give a %s placement\'s host before it is set, and keep the first host', (_kind, make) => {
+  ])("refuse to give a %s placement's host before it is set, and keep the first host", (_kind, make) => {
     const placement = make();
     expect(placement.hasHost).toBe(false);
     expect(() => placement.host).toThrow(/read before ad start-up set it/);
@@ -106,11 +106,7 @@ describe('about page', () => {
     expect(developer.searchParams.get('id')).toBe('Keltwyn Lab');
 
     const privacy = new URL(about.privacyPolicyAddress);
-    expect([privacy.protocol, privacy.host, privacy.pathname]).toEqual([
-      'https:',
-      settings.privacyHost,
-      '/2023/06/ombrelle-wallpapers-privacy-policy_18.html',
-    ]);
+    expect([privacy.protocol, privacy.host, privacy.pathname]).toEqual(['https:', settings.privacyHost, '/2023/06/ombrelle-wallpapers-privacy-policy_18.html']);
     expect(buildAppConfig().privacySettings.privacyPolicyUrl).toBe(about.privacyPolicyAddress);
   });
 

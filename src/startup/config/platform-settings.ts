@@ -101,6 +101,6 @@ export const buildBannerPlacements = once((): readonly BannerPlacement[] => {
   return Object.freeze([banner]);
 });
 
-export const buildInterstitialPlacements = once(
-  (): readonly InterstitialPlacement[] => Object.freeze([new InterstitialPlacement(settings.interstitialAdUnitId)]),
+export const buildInterstitialPlacements = once((): readonly InterstitialPlacement[] =>
+  Object.freeze([new InterstitialPlacement(settings.interstitialAdUnitId)]),
 );

@@ -30,8 +30,8 @@ describe('colour set', () => {
     const set = buildColourSet();
     expect(set.brightness).toBe('light');
     expect(coloursInOrder(set)).toEqual([
-      0xff206150, 0xffffffff, 0xff15473a, 0xff265795, 0xff000000, 0xff1e4478, 0xffb00020, 0xffffffff, 0xfff1f7f5,
-      0xff000000, 0xffb5daea, 0xff000000, 0xff15473a, 0xff1e4478,
+      0xff206150, 0xffffffff, 0xff15473a, 0xff265795, 0xff000000, 0xff1e4478, 0xffb00020, 0xffffffff, 0xfff1f7f5, 0xff000000, 0xffb5daea, 0xff000000,
+      0xff15473a, 0xff1e4478,
     ]);
     expect(buildColourSet()).toBe(set);
     expect(Object.isFrozen(set)).toBe(true);
@@ -129,7 +129,11 @@ describe('themes', () => {
     });
     expect(theme.colourSet).toBe(buildColourSet());
     expect([theme.pageBackgroundColour, theme.fallbackBarColour, theme.onBarColour, theme.errorColour, theme.darkBarColour]).toEqual([
-      0xfff1f7f5, 0xff206150, white, 0xffb00020, 0xffb5daea,
+      0xfff1f7f5,
+      0xff206150,
+      white,
+      0xffb00020,
+      0xffb5daea,
     ]);
     // Colour 12 (black) at 12 % opacity.
     expect(theme.dividerColour).toBe(0x1f000000);
@@ -158,9 +162,18 @@ describe('textStyleToCss', () => {
   it.each([
     [
       { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, slant: 'italic', colour: 0xffff0000, inherit: true },
-      { fontFamily: '"Lato", "Lato fallback Roboto", "Lato fallback DejaVu", sans-serif', fontSize: 20, fontWeight: 700, fontStyle: 'italic', color: '#ff0000' },
+      {
+        fontFamily: '"Lato", "Lato fallback Roboto", "Lato fallback DejaVu", sans-serif',
+        fontSize: 20,
+        fontWeight: 700,
+        fontStyle: 'italic',
+        color: '#ff0000',
+      },
     ],
-    [{ fontSize: 0, slant: 'upright', inherit: true }, { fontSize: 0, fontStyle: 'normal' }],
+    [
+      { fontSize: 0, slant: 'upright', inherit: true },
+      { fontSize: 0, fontStyle: 'normal' },
+    ],
     [{ inherit: true }, {}],
   ] as [TextStyle, object][])('writes %o', (style, css) => {
     expect(textStyleToCss(style)).toEqual(css);

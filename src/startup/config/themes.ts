@@ -99,9 +99,7 @@ const baseSlots: readonly ({ readonly size: number; readonly colour: number } | 
 function baseTextStyles(): TextStyleSet {
   const given = new TextStyleSet(
     baseSlots.map((slot) =>
-      slot === undefined
-        ? undefined
-        : styleInFamily('Roboto', { fontSize: slot.size, fontWeight: 300, slant: 'upright', colour: slot.colour, inherit: true }),
+      slot === undefined ? undefined : styleInFamily('Roboto', { fontSize: slot.size, fontWeight: 300, slant: 'upright', colour: slot.colour, inherit: true }),
     ),
   );
   // Merged over blank inheriting styles so each slot keeps exactly its own values.
@@ -179,10 +177,6 @@ function pageTheme(bar: AppBarStyle): AppTheme {
   return deepFreeze(theme, [colours, app.surfaceStyle]);
 }
 
-export const buildGalleryTheme = once(
-  (): AppTheme => pageTheme(appBarStyle(0xffd03068, { size: 20, colour: white }, 20)),
-);
+export const buildGalleryTheme = once((): AppTheme => pageTheme(appBarStyle(0xffd03068, { size: 20, colour: white }, 20)));
 
-export const buildDashboardTheme = once(
-  (): AppTheme => pageTheme(appBarStyle(0xffec3458, { size: 25, colour: 0xfffffcfd }, 40)),
-);
+export const buildDashboardTheme = once((): AppTheme => pageTheme(appBarStyle(0xffec3458, { size: 25, colour: 0xfffffcfd }, 40)));
