@@ -128,7 +128,7 @@ test('a tile opens its picture full screen; swipe, double tap, controls and back
 });
 
 test('a picture that cannot be loaded shows the error glyph in its tile and a message in the viewer', async ({ page }) => {
-  await page.route('**/file_1687188299488*.jpg', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.context().route('**/file_1687188299488*.jpg', (route) => route.fulfill({ status: 404, body: '' }));
   await openGallery(page);
   const tile = page.locator('.gallery-tile[data-index="0"]');
   await expect(tile).toHaveAttribute('data-status', 'failed');
@@ -208,7 +208,7 @@ test('only tiles on screen turn a progress indicator while their thumbnails load
 });
 
 test('the viewer shows the thumbnail until the full picture is in, then the picture, and only then loads the neighbours', async ({ page }) => {
-  const full = await holdBack(page, /file_1687188299488\.jpg$/);
+  const full = await holdBack(page.context(), /file_1687188299488\.jpg$/);
   const neighbourAsked: string[] = [];
   page.on('request', (r) => {
     if (/file_1687188299463\.jpg$/.test(r.url())) neighbourAsked.push(r.url());
@@ -233,7 +233,7 @@ test('the viewer shows the thumbnail until the full picture is in, then the pict
 });
 
 test('a full picture that fails keeps its thumbnail under the message, with no broken-image mark', async ({ page }) => {
-  await page.route(/file_1687188299488\.jpg$/, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.context().route(/file_1687188299488\.jpg$/, (route) => route.fulfill({ status: 404, body: '' }));
   await openGallery(page);
   await page.locator('.gallery-tile[data-index="0"]').tap();
   const current = page.getByTestId('gallery-viewer').locator('[data-page-index="0"]');
