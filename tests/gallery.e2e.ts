@@ -45,6 +45,8 @@ test('turning or resizing the screen keeps the grid and its place, with no progr
   await openGallery(page);
   const grid = page.getByTestId('gallery-grid');
   await grid.evaluate((el) => (el.scrollTop = 900));
+  // The grid takes its new place as its own with the next frames, as it would a finger's scroll.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.evaluate(() => {
     const w = window as unknown as { sawProgress: boolean };
     w.sawProgress = false;
